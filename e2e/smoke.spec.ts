@@ -1,0 +1,6 @@
+import { test, expect } from '@playwright/test';
+
+test('app boots', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('ion-app')).toHaveCount(1);
+});

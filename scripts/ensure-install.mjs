@@ -1,0 +1,14 @@
+// Installs dependencies when a fresh clone has none, so `npm start` and
+// `npm test` work with nothing but Node and Chromium on the machine.
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const marker = join(root, 'node_modules', '.package-lock.json');
+if (!existsSync(marker) || !existsSync(join(root, 'node_modules', '@angular', 'build'))) {
+  console.log('Installing dependencies…');
+  const cmd = existsSync(join(root, 'package-lock.json')) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund';
+  execSync(cmd, { cwd: root, stdio: 'inherit' });
+}

@@ -1,0 +1,22 @@
+/**
+ * Deployment settings. Every value that differs between deployments lives here
+ * and is read through the configuration records in `src/app/config.ts`.
+ *
+ * An empty `apiBase` means "the origin the app was served from", which is how
+ * the demo platform serves both the app and its API.
+ */
+export const environment = {
+  production: true,
+  apiBase: '',
+  apiClientId: 'vellumar-2018-app',
+  apiToken: '$2y$10$Vq0uU8o6FJmQmG4Q2JxqIuJ3m5rDqk3N6K1d7u8xZl7bq1q2r3s4t',
+  analyticsId: 'UA-00000000-1',
+  pushSenderId: '000000000000',
+  hotUpdateUrl: '',
+  hotUpdatePublicKey: '',
+  realtimeUrl: '',
+  tileUrl: '',
+  routingUrl: '',
+  soundcloudApi: '',
+  soundcloudClientId: 'demo-client',
+};
