@@ -1,0 +1,166 @@
+import { environment } from '../environments/environment';
+
+/**
+ * The built-in configuration records. They are single app-wide objects that
+ * services and pages read and write by member name; several members change at
+ * run time (identity, API address, language), so always read them at the
+ * moment of use rather than keeping a copy.
+ */
+
+export interface ApiAuth {
+  apiClientId: string;
+  apiToken: string;
+}
+
+/** An event identity stored after an event login; replaces `API_CONFIG.auth` whole. */
+export interface EventConfig extends ApiAuth {
+  [member: string]: unknown;
+}
+
+/** A sub-event of the festival, served under its own API address. */
+export interface EventSegment {
+  type?: string | number | null;
+  color?: string | null;
+}
+
+export interface IntroSlide {
+  type?: string;
+  title: { en: string; [lang: string]: string };
+  intro: { en: string; [lang: string]: string };
+  trigger: { event: string; label: string };
+  icon: string;
+}
+
+/** Only these identities may name a database or prefix a cache key. */
+export const API_CLIENT_ID_PATTERN = /^[A-Za-z0-9._-]{1,64}$/;
+/** A path part taken from outside (a type, a segment type) must match this before it reaches a path or key. */
+export const PATH_PART_PATTERN = /^[A-Za-z0-9_-]+$/;
+/** The languages the app has content for. */
+export const LANGUAGES = ['en', 'et'] as const;
+
+function safeLocalStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function resolveApiBase(): string {
+  const configured = environment.apiBase.replace(/\/+$/, '');
+  if (configured) return configured;
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost';
+}
+
+/** Only the languages the app knows are taken from storage; anything else means English. */
+export function storedLanguage(): string {
+  const value = safeLocalStorage()?.getItem('language');
+  return value && (LANGUAGES as readonly string[]).includes(value) ? value : 'en';
+}
+
+export const BROWSER_OPTIONS = {
+  statusbar: { color: '#dededeff' },
+  toolbar: { height: 44, color: '#dededeff' },
+  title: { color: '#888888ff', showPageTitle: true, staticText: undefined as string | undefined },
+  closeButton: { wwwImage: 'assets/close.png', align: 'left', event: 'closePressed' },
+  customButtons: [{ wwwImage: 'assets/share.png', align: 'right', event: 'sharePressed' }],
+  backButtonCanClose: true,
+};
+export type BrowserOptions = typeof BROWSER_OPTIONS;
+
+const apiBase = resolveApiBase();
+
+export const API_CONFIG: { auth: ApiAuth | EventConfig; clientId: number; url: string; base: string } = {
+  auth: { apiClientId: environment.apiClientId, apiToken: environment.apiToken },
+  clientId: 13,
+  url: apiBase + '/v2',
+  base: apiBase,
+};
+
+/** The identity the bundle ships with; the root falls back to it whenever no event identity is active. */
+export const BUILT_IN_AUTH: Readonly<ApiAuth> = Object.freeze({ ...API_CONFIG.auth });
+
+export const APP_CONFIG = {
+  storage: API_CONFIG.auth.apiClientId,
+  language: storedLanguage(),
+  notificaton: { aot: 60 },
+  meeting: false,
+  qr: false,
+  analytics: environment.analyticsId,
+  push: {
+    android: { senderID: environment.pushSenderId, forceShow: true },
+    ios: { alert: true, badge: true, sound: true },
+    windows: {},
+  },
+  vendor: { hcp: { url: environment.hotUpdateUrl } },
+};
+
+export const LOCATION_CONFIG = {
+  bgConfig: {
+    desiredAccuracy: 10,
+    stationaryRadius: 10,
+    distanceFilter: 10,
+    activityType: 'OtherNavigation',
+    maxLocations: 40,
+    syncThreshold: 10,
+    interval: 3000,
+    fastestInterval: 1000,
+    activitiesInterval: 3000,
+    startForeground: true,
+    stopOnStillActivity: false,
+    saveBatteryOnBackground: true,
+    debug: false,
+    stopOnTerminate: true,
+    url: API_CONFIG.base + '/location',
+    syncUrl: API_CONFIG.base + '/location/sync',
+    httpHeaders: {
+      'X-APIClient': JSON.stringify(API_CONFIG.auth),
+      'X-Header-Request': JSON.stringify({ deviceId: safeLocalStorage()?.getItem('deviceId') ?? null }),
+    },
+  },
+};
+
+export const INTRO_CONFIG: { slides: IntroSlide[] } = {
+  slides: [
+    {
+      type: 'language',
+      title: { en: 'Select language' },
+      intro: { en: 'This is your main language. If translation is not available content is shown in english' },
+      trigger: { event: 'language', label: 'Set language' },
+      icon: 'fa fa-globe',
+    },
+    {
+      title: { en: 'Enable Smart Location Awareness to work for you.' },
+      intro: { en: 'Get guidance and utility from app via location directions, navigation and helpful on-site notifications' },
+      trigger: { event: 'location', label: 'Allow location services' },
+      icon: 'fa fa-globe',
+    },
+    {
+      title: { en: 'Get up-to-the-minute updates.' },
+      intro: { en: 'Allow festival to send you important notifications like program changes, schedule and venue updates.' },
+      trigger: { event: 'push', label: 'Allow Push' },
+      icon: 'fa fa-paper-plane',
+    },
+    {
+      title: { en: 'All done' },
+      intro: { en: 'You are set to go. Enjoy!' },
+      trigger: { event: 'finish', label: 'OPEN THE APP' },
+      icon: 'fa fa-trophy',
+    },
+  ],
+};
+
+export const SOCIAL_CONFIG = { tags: ['vellumar'] };
+
+/** The checkout opens its payment page with its own copy, whose title nobody sets. */
+export const CHECKOUT_BROWSER_OPTIONS: BrowserOptions = JSON.parse(JSON.stringify(BROWSER_OPTIONS));
+
+/** Deployment settings of facilities outside the platform API. */
+export const SERVICE_CONFIG = {
+  realtimeUrl: environment.realtimeUrl || apiBase,
+  tileUrl: environment.tileUrl,
+  routingUrl: environment.routingUrl,
+  soundcloudApi: environment.soundcloudApi || apiBase + '/soundcloud',
+  soundcloudClientId: environment.soundcloudClientId,
+  hotUpdatePublicKey: environment.hotUpdatePublicKey,
+};

@@ -1,0 +1,60 @@
+/**
+ * Every event-bus topic the app uses. The bus only accepts these names, so a
+ * misspelt topic fails to compile instead of silently never being answered.
+ *
+ * Payloads (see each owner for the details):
+ *  - "content:get" {method, type, id?, refresh?} -> "content:get:result" (items, request)
+ *  - "content:load" {method: "list", type} | {method: "cache:reload"} -> "content:get:result" | "cache:reset"
+ *  - "menu:get" (page, type|null, exact) -> "menu:get:result" (MenuItem), answered during the publish
+ *  - "search:list" (term, items) -> "search:result" (items), answered during the publish
+ *  - "menu:trigger" -> "menu:load" (MenuItem[])
+ *  - "profile:login" {email, password} -> "profile:login:result" (flag), "profile:result" (record)
+ *  - "trigger:location" (flag) -> "location:coordinates" (UserPosition)
+ */
+export const TOPICS = [
+  // content
+  'content:get',
+  'content:load',
+  'content:get:result',
+  'content:autoload:return',
+  'cache:reset',
+  // menu
+  'menu:trigger',
+  'menu:load',
+  'menu:get',
+  'menu:get:result',
+  // segments and search
+  'segment:state',
+  'search:list',
+  'search:result',
+  // marks
+  'bookmark:state',
+  'rsvp:state',
+  'notification:state',
+  'basket:state',
+  'basket:get',
+  'basket:get:returns',
+  // push, location, network
+  'trigger:push',
+  'push-notification',
+  'trigger:location',
+  'location:coordinates',
+  'connection:online',
+  // account
+  'profile:login',
+  'profile:login:result',
+  'profile:result',
+  // outside world
+  'iab:open',
+  'social:share',
+  'user:event',
+  // shell
+  'config:change',
+  'user:logout',
+  'app:view:params',
+  'trigger:finish',
+  'trigger:language',
+] as const;
+
+/** Intro slides publish "trigger:" + their event, so any such name is a topic too. */
+export type Topic = (typeof TOPICS)[number] | `trigger:${string}`;
