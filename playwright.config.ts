@@ -15,6 +15,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}/`,
     viewport: { width: 390, height: 844 },
     trace: 'off',
+    timezoneId: 'UTC',
+    locale: 'en-US',
   },
   projects: [
     {
