@@ -1,0 +1,65 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+const MENU = [
+  { id: 1, object: 'app-menu', customFields: { title: { en: 'Artists' } } },
+  { id: 2, object: 'app-menu', customFields: { title: { en: 'Venues' } } },
+  { id: 3, object: 'app-menu', customFields: { title: { en: 'Map' } } },
+];
+
+/** Serves "/app-menu" from a fixture and records the requests that reached it. */
+async function serveMenu(page: Page) {
+  const seen: { url: string; headers: Record<string, string> }[] = [];
+  await page.route('**/v2/app-menu', (route: Route) => {
+    seen.push({ url: route.request().url(), headers: route.request().headers() });
+    return route.fulfill({ json: { response: MENU } });
+  });
+  return seen;
+}
+
+test('first start reads "/app-menu" with the app headers and shows its entries', async ({ page, baseURL }) => {
+  const seen = await serveMenu(page);
+  await page.addInitScript(() => localStorage.setItem('deviceId', 'device-e2e'));
+  await page.goto('/#/');
+  const status = page.getByTestId('menu-status');
+  await expect(status.locator('p')).toHaveText('3 menu entries loaded');
+  await expect(status.locator('li')).toHaveText(['Artists', 'Venues', 'Map']);
+
+  expect(seen).toHaveLength(1);
+  expect(seen[0].url).toBe(new URL('/v2/app-menu', baseURL).href);
+  const headers = seen[0].headers;
+  expect(headers['content-type']).toBe('application/json');
+  expect(JSON.parse(headers['x-apiclient'])).toMatchObject({ apiClientId: 'vellumar-2018-app' });
+  const device = JSON.parse(headers['x-header-request']);
+  expect(Object.keys(device)).toEqual(['deviceId', 'pushToken', 'coordinates', 'macAddress', 'platform', 'meta', 'version', 'timestamp']);
+  expect(device.deviceId).toBe('device-e2e');
+  expect(device.timestamp).toMatch(/^2027-07-09T10:0\d:\d\d\.\d{3}Z$/);
+});
+
+test('an offline second start is served from the cache', async ({ page, context }) => {
+  // Keep the app's own files so the page can load again with the network off.
+  const files = new Map<string, { body: Buffer; headers: Record<string, string>; status: number }>();
+  await context.route(
+    (url) => !url.pathname.startsWith('/v2/'),
+    async (route) => {
+      const url = route.request().url();
+      const kept = files.get(url);
+      if (kept) return route.fulfill(kept);
+      const response = await route.fetch();
+      const entry = { body: await response.body(), headers: response.headers(), status: response.status() };
+      files.set(url, entry);
+      return route.fulfill(entry);
+    },
+  );
+  const seen = await serveMenu(page);
+  await page.goto('/#/');
+  await expect(page.getByTestId('menu-status').locator('p')).toHaveText('3 menu entries loaded');
+  expect(seen).toHaveLength(1);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('menu-status').locator('p')).toHaveText('3 menu entries loaded');
+  await expect(page.getByTestId('menu-status').locator('li')).toHaveText(['Artists', 'Venues', 'Map']);
+  expect(seen).toHaveLength(1);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+});

@@ -1,0 +1,52 @@
+import { InjectionToken, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { IonicOverlays } from './browser';
+
+export interface LoadingOverlayOptions {
+  message?: string;
+  /** null shows no spinner. */
+  spinner: 'dots' | null;
+  /** Milliseconds after which the overlay removes itself; none means until dismissed. */
+  duration?: number;
+}
+
+/** A loading overlay that is already shown. */
+export interface LoadingOverlay {
+  dismiss(): Promise<void>;
+}
+
+export interface ToastOptions {
+  message: string;
+  duration: number;
+  position: 'top' | 'bottom' | 'middle';
+  cssClass?: string;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'destructive' | string;
+  /** Returning false keeps the alert open. */
+  handler?: () => void | boolean;
+}
+
+export interface AlertOptions {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  cssClass?: string;
+  buttons: AlertButton[];
+}
+
+/** Modal overlays of the UI framework: loading, toast, alert. Each call creates and shows one. */
+export interface Overlays {
+  loading(options: LoadingOverlayOptions): Promise<LoadingOverlay>;
+  toast(options: ToastOptions): Promise<void>;
+  alert(options: AlertOptions): Promise<void>;
+}
+
+export const OVERLAYS = new InjectionToken<Overlays>('OVERLAYS', {
+  providedIn: 'root',
+  factory: () => new IonicOverlays(inject(LoadingController), inject(ToastController), inject(AlertController)),
+});
