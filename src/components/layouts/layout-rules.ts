@@ -1,0 +1,126 @@
+import type { ContentItem, MenuItem } from '../../providers/parser/types';
+
+/** The page's basket record, read by the product rows and the footer. */
+export interface BasketRecord {
+  total: number | string | null;
+  list: Array<number | string>;
+}
+
+/** What a layout needs of the page that shows it. */
+export interface LayoutHost {
+  openDetail(item: ContentItem): void;
+  addBookmark(item: ContentItem): void;
+  addToBasket(item: ContentItem): void;
+  switchEvent(item: ContentItem): void;
+  openCheckout(): void;
+}
+
+export const MISSING_IMAGE = 'assets/missing-image-v2.png';
+export const MISSING_IMAGE_LARGE = 'assets/missing-image-v2-large.png';
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/**
+ * "(code)", else "(name)", else "(text)" for a plain country; empty when there is
+ * nothing readable. A record is never printed as such.
+ */
+export function countryBadge(country: unknown): string {
+  if (!present(country)) return '';
+  if (typeof country === 'object') {
+    const record = country as { code?: unknown; name?: unknown };
+    const text = present(record.code) ? record.code : present(record.name) ? record.name : null;
+    return text !== null && typeof text !== 'object' ? `(${String(text)})` : '';
+  }
+  return `(${String(country)})`;
+}
+
+/** The avatar of a row: the tiny image, else the small placeholder. */
+export function rowImage(item: Pick<ContentItem, 'image'> | null | undefined): string {
+  return item?.image?.tiny || item?.image?.error || MISSING_IMAGE;
+}
+
+/** The picture of a card: the small image, else the large placeholder. */
+export function cardImage(item: Pick<ContentItem, 'image'> | null | undefined): string {
+  return item?.image?.small || item?.image?.errorLarge || MISSING_IMAGE_LARGE;
+}
+
+/** A server image address as a CSS url() value, quoted so no character of it can end the value. */
+export function cssUrl(address: string | null | undefined): string | null {
+  if (!address) return null;
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")`;
+}
+
+/** The capacity marker's class: only a plain token (letters, digits, "-") becomes a class. */
+export function capacityClass(capacity: unknown): string | null {
+  if (typeof capacity !== 'string' && typeof capacity !== 'number') return null;
+  const text = String(capacity).trim();
+  return /^[A-Za-z0-9-]+$/.test(text) ? text : null;
+}
+
+export function hasPositionLine(item: Pick<ContentItem, 'position' | 'company'>): boolean {
+  return present(item.position) || present(item.company);
+}
+
+export function bookmarkIcon(item: Pick<ContentItem, 'ilike'>): 'ios-bookmark' | 'ios-bookmark-outline' {
+  return item.ilike ? 'ios-bookmark' : 'ios-bookmark-outline';
+}
+
+export function basketIcon(item: Pick<ContentItem, 'id' | 'ilike'>, basket: BasketRecord | null | undefined): 'remove-circle' | 'add-circle' {
+  // Ids are compared loosely: the basket may list them as text.
+  const inBasket = !!basket?.list?.some((id) => String(id) === String(item.id));
+  return inBasket || item.ilike ? 'remove-circle' : 'add-circle';
+}
+
+/** A promotion card lays its overlay over the picture only when it has something to say. */
+export function promotionHasOverlay(item: Pick<ContentItem, 'title' | 'intro'>): boolean {
+  return (item.title?.length ?? 0) > 1 || (item.intro?.length ?? 0) > 1;
+}
+
+/** Members of a team: the children that are team members, in order. */
+export function teamMembers(item: Pick<ContentItem, 'children'>): ContentItem[] {
+  return (item.children ?? []).filter((child) => child?.object === 'team-member');
+}
+
+/** The fields of a team row taken from the raw record. */
+export function teamLines(item: Pick<ContentItem, 'protected'>): { title: string; vehicle: string; classGroups: string | null } {
+  const fields = item.protected?.customFields;
+  const title = fields?.['title'];
+  const english = title && typeof title === 'object' ? title['en'] : null;
+  const groups = fields?.['class-group'];
+  let classGroups: string | null = null;
+  if (Array.isArray(groups)) classGroups = groups.map((g) => (g && typeof g === 'object' ? plain(g.value) : plain(g))).join(' ');
+  else if (present(groups)) classGroups = typeof groups === 'object' ? plain((groups as { value?: unknown }).value) : plain(groups);
+  return { title: plain(english), vehicle: plain(fields?.['vehicle']), classGroups };
+}
+
+/** A value shown as text: scalars as they are, anything else as nothing. */
+export function plain(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? '' : String(value);
+}
+
+/**
+ * The page colour as a CSS value: an Ionic colour name reads its theme variable,
+ * a hex colour stands as it is, anything else falls back to the primary colour.
+ */
+export function colorValue(color: unknown, fallback = 'primary'): string {
+  const name = typeof color === 'string' && color.trim() ? color.trim() : fallback;
+  if (/^#[0-9a-f]{3,8}$/i.test(name)) return name;
+  if (/^[a-z][a-z0-9-]*$/i.test(name)) return `var(--ion-color-${name}, var(--ion-color-primary))`;
+  return 'var(--ion-color-primary)';
+}
+
+/** The Ionic colour name a component's `color` input may take, or undefined for the default. */
+export function colorName(color: unknown): string | undefined {
+  return typeof color === 'string' && /^[a-z][a-z0-9-]*$/i.test(color) ? color : undefined;
+}
+
+export function viewColor(settings: Pick<MenuItem, 'color'> | null | undefined): string {
+  return colorValue(settings?.color);
+}
+
+export function basketTotalText(basket: BasketRecord | null | undefined): string {
+  return 'Basket Total: ' + plain(basket?.total) + '€';
+}

@@ -1,0 +1,112 @@
+import type { ContentItem, FilterOption } from '../../providers/parser/types';
+import {
+  ListMatcher, anchorOf, answersRequest, keepBookmarked, narrowAnswer, safeSearch, safeTags, sameTag, todayAnchor,
+} from './list-rules';
+
+function item(id: number, searchable: string, ilike: unknown = false): ContentItem {
+  return { id, searchable, ilike } as unknown as ContentItem;
+}
+
+/** A matcher with the search service's rules, throwing on a bad pattern as the raw expression would. */
+const strict: ListMatcher = {
+  search: (term, list) => list.filter((i) => new RegExp(term.toLowerCase(), 'i').test(i.searchable.toLowerCase())),
+  tags: (options, list) => {
+    if (!options.length) return list;
+    const out: ContentItem[] = [];
+    for (const o of options) for (const i of list) if (!out.includes(i) && new RegExp(String(o.model).toLowerCase(), 'i').test(i.searchable)) out.push(i);
+    return out;
+  },
+};
+
+const a = item(1, 'alpha 20270709 2027-07-09 rock');
+const b = item(2, 'beta 20270710 2027-07-10 jazz (live');
+const c = item(3, 'gamma 20270709 2027-07-09 jazz');
+const answer = [a, b, c];
+const ids = (list: ContentItem[]) => list.map((i) => i.id);
+
+describe('date anchors', () => {
+  it('writes local days as YYYYMMDD', () => {
+    expect(anchorOf(new Date(2027, 0, 5, 23, 59))).toBe('20270105');
+  });
+
+  it.each([
+    ['first child with today as anchor', [{ anchor: 'rock' }, { anchor: '20270709' }, { anchor: '20270709' }], '20270709'],
+    ['no child for today', [{ anchor: '20270710' }, { anchor: null }], null],
+    ['no children at all', undefined, null],
+  ])('today\'s entry: %s', (_name, children, expected) => {
+    expect(todayAnchor(children as never, new Date(2027, 6, 9, 10))).toBe(expected);
+  });
+
+  it.each([
+    [null, undefined, true],
+    [null, null, true],
+    ['', null, false],
+    ['', undefined, false],
+    ['rock', 'rock', true],
+    ['rock', null, false],
+    [null, 'rock', false],
+  ])('anchor %j against selected tag %j highlights: %s', (anchor, tag, expected) => {
+    expect(sameTag(anchor, tag)).toBe(expected);
+  });
+});
+
+describe('narrowing an answer', () => {
+  const jazz: FilterOption = { label: 'Jazz', model: 'jazz' };
+  const rock: FilterOption = { label: 'Rock', model: 'rock' };
+
+  it.each([
+    ['no tag, no options', null, [], [1, 2, 3], [1, 2, 3]],
+    ['date tag keeps that day', '20270709', [], [1, 3], [1, 3]],
+    ['options narrow the shown list only', null, [jazz], [1, 2, 3], [2, 3]],
+    ['tag then options', '20270709', [jazz], [1, 3], [3]],
+    ['options in stored order, each item once', null, [jazz, rock], [1, 2, 3], [2, 3, 1]],
+    ['an invalid tag is literal text', '(live', [], [2], [2]],
+    ['an invalid option is literal text', null, [{ label: 'x', model: '(live' }], [1, 2, 3], [2]],
+  ])('%s', (_name, tag, filters, base, shown) => {
+    const result = narrowAnswer(strict, answer, tag as string | null, filters as FilterOption[]);
+    expect(ids(result.listOriginal)).toEqual(base);
+    expect(ids(result.list)).toEqual(shown);
+  });
+
+  it('keeps the answer itself when nothing narrows it', () => {
+    const result = narrowAnswer(strict, answer, null, []);
+    expect(result.listOriginal).toBe(answer);
+    expect(result.list).toBe(answer);
+  });
+
+  it('never throws even when the matcher does', () => {
+    const broken: ListMatcher = { search: () => { throw new Error('bad'); }, tags: () => { throw new Error('bad'); } };
+    expect(ids(safeSearch(broken, 'ALPHA', answer))).toEqual([1]);
+    expect(safeTags(broken, [jazz], answer)).toEqual([]);
+  });
+});
+
+describe('bookmark keep rule', () => {
+  const liked = [item(1, '', true), item(2, '', false), item(3, '', 1), item(4, '', null), item(5, '', '1')];
+
+  it.each([
+    ['artists', [1, 3, 5]],
+    [undefined, [1, 3, 5]],
+    ['messages', [1, 2, 3, 4, 5]],
+  ])('type %s keeps %j', (type, expected) => {
+    expect(ids(keepBookmarked(liked, type))).toEqual(expected);
+  });
+});
+
+describe('answer correlation', () => {
+  const mine = { method: 'list', type: 'artists' };
+  const pull = { method: 'list', type: 'artists', refresh: true };
+
+  it.each([
+    ['the very request', mine, [mine], true],
+    ['an equal list request', { method: 'list', type: 'artists' }, [mine], true],
+    ['another type', { method: 'list', type: 'venues' }, [mine], false],
+    ['a detail answer of the type', { method: 'detail', type: 'artists', id: 4 }, [pull], false],
+    ['a cached answer while a pull waits', { method: 'list', type: 'artists' }, [pull], false],
+    ['the pull among several pending', { method: 'list', type: 'artists', refresh: true }, [mine, pull], true],
+    ['no request attached', undefined, [mine], false],
+    ['the untyped bookmark list', { method: 'list' }, [{ method: 'list', type: null }], true],
+  ])('%s', (_name, answer, pending, expected) => {
+    expect(answersRequest(answer as never, pending as never)).toBe(expected);
+  });
+});

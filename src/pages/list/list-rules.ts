@@ -1,0 +1,109 @@
+import type { ContentItem, ContentRequest, FilterOption, MenuItem } from '../../providers/parser/types';
+
+/** The two search-service calls the list pages narrow with. */
+export interface ListMatcher {
+  search(term: string, list: ContentItem[]): ContentItem[];
+  tags(options: FilterOption[], list: ContentItem[]): ContentItem[];
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** A local day as "YYYYMMDD", the form of date anchors in the sub-navigation. */
+export function anchorOf(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+}
+
+/** The first child whose anchor is today's date, in child order. */
+export function todayAnchor(children: MenuItem['children'], today: Date): string | null {
+  const wanted = anchorOf(today);
+  for (const child of Array.isArray(children) ? children : []) {
+    if (child && typeof child.anchor === 'string' && child.anchor === wanted) return child.anchor;
+  }
+  return null;
+}
+
+/** Whether a sub-navigation anchor is the selected tag: two absent values count as equal, "" never matches absence. */
+export function sameTag(anchor: unknown, tag: unknown): boolean {
+  const a = anchor === undefined ? null : anchor;
+  const b = tag === undefined ? null : tag;
+  if (a === null || b === null) return a === b;
+  return String(a) === String(b);
+}
+
+export function escapePattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Entries whose searchable text contains the term as literal text, ignoring case. */
+export function literalMatch(term: string, list: ContentItem[]): ContentItem[] {
+  const wanted = term.toLowerCase();
+  return list.filter((item) => (typeof item?.searchable === 'string' ? item.searchable.toLowerCase() : '').includes(wanted));
+}
+
+/** Case-insensitive pattern search that never throws: a pattern that is not valid matches as literal text. */
+export function safeSearch(matcher: ListMatcher, term: string, list: ContentItem[]): ContentItem[] {
+  try {
+    new RegExp(term, 'i');
+  } catch {
+    return literalMatch(term, list);
+  }
+  try {
+    return matcher.search(term, list);
+  } catch {
+    return literalMatch(term, list);
+  }
+}
+
+/** Narrowing by chosen filter options; options whose pattern is not valid are read as literal text. */
+export function safeTags(matcher: ListMatcher, options: FilterOption[], list: ContentItem[]): ContentItem[] {
+  if (!options.length) return list;
+  const readable = options.map((option) => {
+    const model = typeof option?.model === 'string' ? option.model : '';
+    try {
+      new RegExp(model, 'i');
+      return option;
+    } catch {
+      return { ...option, model: escapePattern(model) };
+    }
+  });
+  try {
+    return matcher.tags(readable, list);
+  } catch {
+    return [];
+  }
+}
+
+export interface NarrowedAnswer {
+  listOriginal: ContentItem[];
+  list: ContentItem[];
+}
+
+/** The list page's rule: the tag makes the base list, the chosen options narrow it for display. */
+export function narrowAnswer(
+  matcher: ListMatcher,
+  answer: ContentItem[],
+  tag: string | null,
+  filters: FilterOption[],
+): NarrowedAnswer {
+  const base = tag ? safeSearch(matcher, tag, answer) : answer;
+  return { listOriginal: base, list: safeTags(matcher, filters, base) };
+}
+
+/** Bookmarks keep only what is liked (a true value counts); messages keep everything. */
+export function keepBookmarked(items: ContentItem[], navType: string | null | undefined): ContentItem[] {
+  if (navType === 'messages') return items;
+  // eslint-disable-next-line eqeqeq
+  return items.filter((item) => item.ilike == 1);
+}
+
+/** Whether an answer on "content:get:result" belongs to one of this page's pending requests. */
+export function answersRequest(answer: ContentRequest | undefined | null, pending: readonly ContentRequest[]): boolean {
+  if (!answer || typeof answer !== 'object') return false;
+  return pending.some(
+    (mine) =>
+      mine === answer ||
+      (answer.method === mine.method && (answer.type ?? null) === (mine.type ?? null) && !!answer.refresh === !!mine.refresh && answer.id == null),
+  );
+}
