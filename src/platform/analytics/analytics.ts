@@ -1,0 +1,19 @@
+import { InjectionToken } from '@angular/core';
+import { BrowserAnalytics } from './browser';
+
+export interface TrackedEvent {
+  trackingId: string;
+  category: unknown;
+  action: unknown;
+  label: unknown;
+}
+
+export interface AnalyticsTracker {
+  startTrackerWithId(trackingId: string): Promise<void>;
+  trackEvent(category: unknown, action: unknown, label: unknown): Promise<void>;
+}
+
+export const ANALYTICS_TRACKER = new InjectionToken<AnalyticsTracker>('AnalyticsTracker', {
+  providedIn: 'root',
+  factory: () => new BrowserAnalytics(),
+});

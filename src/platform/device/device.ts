@@ -1,0 +1,30 @@
+import { InjectionToken } from '@angular/core';
+import { BrowserDevice } from './browser';
+
+/** The device's own facts, as a native device plugin reports them. */
+export interface DeviceFacts {
+  uuid: string;
+  model: string | null;
+  manufacturer: string | null;
+  version: string | null;
+  platform: string;
+}
+
+export interface DevicePlatform {
+  /** Resolves once the platform (DOM or native bridge) is ready. */
+  ready(): Promise<void>;
+  facts(): DeviceFacts;
+  isAndroid(): boolean;
+  /** The Wi-Fi MAC address where the platform exposes it, else null. */
+  macAddress(): Promise<string | null>;
+  isLandscape(): boolean;
+  /** The web view's language. */
+  language(): string;
+  /** Width of the app's window in CSS pixels. */
+  width(): number;
+}
+
+export const DEVICE = new InjectionToken<DevicePlatform>('DEVICE', {
+  providedIn: 'root',
+  factory: () => new BrowserDevice(),
+});

@@ -1,0 +1,42 @@
+import { io, type Socket } from 'socket.io-client';
+import type { RealtimeAck, RealtimeChannel, RealtimeConnector, RealtimeOptions } from './realtime';
+
+class SocketIoChannel implements RealtimeChannel {
+  constructor(private readonly socket: Socket) {}
+
+  get connected(): boolean {
+    return this.socket.connected;
+  }
+
+  onConnect(handler: () => void): void {
+    this.socket.on('connect', handler);
+  }
+
+  onDisconnect(handler: () => void): void {
+    this.socket.on('disconnect', handler);
+  }
+
+  send(event: string, payload: unknown, ack?: RealtimeAck, timeoutMs?: number): void {
+    if (!ack) {
+      this.socket.emit(event, payload);
+      return;
+    }
+    if (timeoutMs) {
+      this.socket.timeout(timeoutMs).emit(event, payload, (error: Error | null, reply?: unknown) => ack(error ?? null, reply));
+    } else {
+      this.socket.emit(event, payload, (reply?: unknown) => ack(null, reply));
+    }
+  }
+
+  close(): void {
+    this.socket.removeAllListeners();
+    this.socket.disconnect();
+  }
+}
+
+/** Socket.IO client, the protocol the platform's realtime server speaks. */
+export class BrowserRealtimeConnector implements RealtimeConnector {
+  open(url: string, options: RealtimeOptions): RealtimeChannel {
+    return new SocketIoChannel(io(url, { transports: options.transports as ('polling' | 'websocket')[], upgrade: options.upgrade }));
+  }
+}

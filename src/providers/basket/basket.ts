@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { API_CONFIG } from '../../app/config';
+import { Events } from '../events/events';
+import { HttpProvider } from '../http/http';
+import type { ContentItem } from '../parser/types';
+
+/**
+ * The server-side basket and the payment requests of the checkout. A product's
+ * basket flag is its `ilike`. Payment records hold card data: nothing here logs them.
+ */
+@Injectable({ providedIn: 'root' })
+export class BasketProvider {
+  private readonly events = inject(Events);
+  private readonly http = inject(HttpProvider);
+
+  constructor() {
+    this.events.subscribe('basket:state', (product: ContentItem) => {
+      if (product && typeof product === 'object') this.state(product);
+    });
+    this.events.subscribe('basket:get', () => this.getBasket());
+  }
+
+  state(product: ContentItem): void {
+    const previous = product.ilike;
+    const flag = !product.ilike;
+    product.ilike = flag;
+    const quantity = flag ? 1 : 0;
+    let answered = false;
+    const undo = () => {
+      // a later tap has already taken the product on; leave its state alone
+      if (product.ilike === flag) product.ilike = previous;
+    };
+    this.post('/v2/basket', { quantity, productId: product.id }).subscribe({
+      next: () => {
+        answered = true;
+        this.events.publish('basket:get');
+      },
+      error: undo,
+      complete: () => {
+        if (!answered) undo();
+      },
+    });
+  }
+
+  getBasket(): void {
+    const url = API_CONFIG.base + '/v2/basket';
+    let answered = false;
+    this.http.request(url, { url, method: 'GET' }).subscribe({
+      next: (reply: unknown) => {
+        answered = true;
+        this.events.publish('basket:get:returns', reply);
+      },
+      error: () => this.events.publish('basket:get:returns', []),
+      complete: () => {
+        if (!answered) this.events.publish('basket:get:returns', []);
+      },
+    });
+  }
+
+  savePayment(details: unknown): Observable<any> {
+    return this.post('/v2/basket/payment', details);
+  }
+
+  makePayment(payment: unknown): Observable<any> {
+    return this.post('/v2/basket/payment/make', payment);
+  }
+
+  validatePayment(validation: unknown): Observable<any> {
+    return this.post('/v2/basket/validate', validation);
+  }
+
+  private post(path: string, data: unknown): Observable<any> {
+    const url = API_CONFIG.base + path;
+    return this.http.request(url, { url, method: 'POST', data });
+  }
+}

@@ -1,0 +1,134 @@
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+
+import { API_CONFIG, PATH_PART_PATTERN } from '../../app/config';
+import { Events } from '../events/events';
+import { HttpProvider } from '../http/http';
+import { ParserProvider } from '../parser/parser';
+import type { ContentItem, ContentRequest } from '../parser/types';
+
+/** What an answer on "content:get:result" carries as its second argument. */
+export interface AnsweredRequest {
+  method: string;
+  type: string | null | undefined;
+  id: number | string | null | undefined;
+}
+
+/** A preload entry: path steps of letters, digits, "_" and "-", without a leading "/". */
+const PRELOAD_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Runs a one-shot read and hands over its value, or `fallback` when it ends without one. */
+function once<T>(source: Observable<T>, fallback: T, done: (value: T) => void): void {
+  let delivered = false;
+  const deliver = (value: T) => {
+    if (delivered) return;
+    delivered = true;
+    done(value);
+  };
+  source.subscribe({ next: deliver, error: () => deliver(fallback), complete: () => deliver(fallback) });
+}
+
+/**
+ * Answers the pages' content requests over the bus and refills the offline
+ * cache from the app configuration.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContentProvider {
+  private readonly events = inject(Events);
+  private readonly http = inject(HttpProvider);
+  private readonly parser = inject(ParserProvider);
+
+  constructor() {
+    this.events.subscribe('content:get', (request?: ContentRequest) => {
+      if (isRecord(request) && request.refresh === true) this.http.refresh = true;
+      this.handle(request);
+    });
+    this.events.subscribe('content:load', (request?: ContentRequest) => this.handle(request));
+  }
+
+  private handle(request: ContentRequest | undefined): void {
+    if (!isRecord(request)) return;
+    const answered: AnsweredRequest = { method: request.method, type: request.type, id: request.id };
+    switch (request.method) {
+      case 'list':
+        this.readList(request, answered);
+        break;
+      case 'detail':
+        this.readItem(request, answered);
+        break;
+      case 'cache:reload':
+        this.reloadCache();
+        break;
+      default:
+        // Unknown methods are not answered.
+        break;
+    }
+  }
+
+  /** "/" + type; null when the type could leave its place in the path. */
+  private pathOf(type: unknown): string | null {
+    if (type === undefined || type === null || type === '') return '/';
+    const text = String(type);
+    return (typeof type === 'string' || typeof type === 'number') && PATH_PART_PATTERN.test(text) ? '/' + text : null;
+  }
+
+  /** `refresh` is cleared before the answer goes out, so a handler that asks for a refresh keeps it. */
+  private answer(payload: ContentItem[] | ContentItem | null, request: AnsweredRequest): void {
+    this.http.refresh = false;
+    this.events.publish('content:get:result', payload, request);
+  }
+
+  private readList(request: ContentRequest, answered: AnsweredRequest): void {
+    const path = this.pathOf(request.type);
+    if (path === null) {
+      queueMicrotask(() => this.answer([], answered));
+      return;
+    }
+    once(this.http.get(path), [], (records) => {
+      const items = this.parser.getList(records).filter((item): item is ContentItem => item !== null);
+      this.answer(items, answered);
+    });
+  }
+
+  private readItem(request: ContentRequest, answered: AnsweredRequest): void {
+    const path = this.pathOf(request.type);
+    if (path === null) {
+      queueMicrotask(() => this.answer(null, answered));
+      return;
+    }
+    once<any>(this.http.getItem(path, request.id), undefined, (record) => {
+      this.answer(this.parser.detailItem(record), answered);
+    });
+  }
+
+  /**
+   * Reads the app configuration and fetches every preload path into the cache.
+   * "cache:reset" says whether everything succeeded; a failed read leaves its
+   * cache entry as it was.
+   */
+  private reloadCache(): void {
+    const finish = (ok: boolean) => {
+      this.http.refresh = false;
+      this.events.publish('cache:reset', ok);
+    };
+    once<any>(this.http.request('app config', { url: API_CONFIG.base + '/v2/app/config', method: 'GET' }), null, (config) => {
+      // A failed configuration read answers with an empty list; only a record is a configuration.
+      if (!isRecord(config)) return finish(false);
+      const preload = config['preload'];
+      if (!Array.isArray(preload) || preload.length === 0) return finish(true);
+      const paths = preload.filter((p): p is string => typeof p === 'string' && PRELOAD_PATH.test(p)).map((p) => '/' + p);
+      const skipped = paths.length !== preload.length;
+      if (paths.length === 0) return finish(!skipped);
+      once<any[] | null>(this.http.getUrlList(paths), null, (answers) => {
+        const allAnswered = Array.isArray(answers) && answers.length === paths.length;
+        // The API client answers a failed read with the old entry or an empty list; an empty list is the only failure it shows.
+        const failed = !allAnswered || answers!.some((a) => a === undefined || a === null || (Array.isArray(a) && a.length === 0));
+        finish(!skipped && !failed);
+      });
+    });
+  }
+}

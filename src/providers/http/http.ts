@@ -1,0 +1,338 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Observable, firstValueFrom, map, of, timeout } from 'rxjs';
+import { API_CONFIG } from '../../app/config';
+import { Clock } from '../../app/clock';
+import { slugify } from '../../app/slug';
+import { DEVICE } from '../../platform/device/device';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { SegmentProvider } from '../segment/segment';
+import { StorageProvider, type StorageHandle } from '../storage/storage';
+
+export interface RequestOptions {
+  /** Absolute address. */
+  url: string;
+  /** "POST" sends `data` as the JSON body; anything else is a GET. */
+  method?: string;
+  data?: unknown;
+}
+
+type Outcome = { ok: true; value: any } | { ok: false };
+const OK = (value: any): Outcome => ({ ok: true, value });
+const FAILED: Outcome = { ok: false };
+
+/** Where one read lands: captured when the request starts, so a later identity or segment switch cannot redirect it. */
+interface Target {
+  url: string;
+  key: string;
+  db: StorageHandle | null;
+}
+
+/** Whether an address lies under the API root (same origin, and under the root's path if it has one). */
+export function isUnderBase(url: string, base: string = API_CONFIG.base): boolean {
+  try {
+    const u = new URL(url);
+    const b = new URL(base);
+    if (u.origin !== b.origin || u.username || u.password) return false;
+    const root = b.pathname.replace(/\/+$/, '');
+    return !root || u.pathname === root || u.pathname.startsWith(root + '/');
+  } catch {
+    return false;
+  }
+}
+
+// Header values must be Latin-1 in fetch; escaping keeps any identity or device text sendable and still valid JSON.
+function headerJson(value: unknown): string {
+  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+}
+
+function hasOwn(obj: unknown, key: string): boolean {
+  return !!obj && typeof obj === 'object' && Object.prototype.hasOwnProperty.call(obj, key);
+}
+
+function cloneForStore(value: unknown): unknown {
+  // The caller may change the payload it was handed before the database copies it.
+  try {
+    return structuredClone(value);
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * The platform API client with the offline cache. Every request operation
+ * starts at once and returns a one-shot observable: at most one value, then
+ * completion. Failures never surface as errors.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpProvider {
+  /** While true, every cached read goes to the server. Shared by all callers. */
+  refresh = false;
+  /** Milliseconds after which any request counts as failed. */
+  timeout = 20000;
+
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageProvider);
+  private readonly segment = inject(SegmentProvider);
+  private readonly local = inject(LOCAL_STORAGE);
+  private readonly clock = inject(Clock);
+  private readonly device = inject(DEVICE);
+  /** Per database+key chains, so reads see earlier writes and patches never interleave. */
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  constructor() {
+    this.device.ready().then(
+      () => this.storeDeviceFacts(),
+      (err) => console.warn('[DEVICE] not ready', err),
+    );
+  }
+
+  slugify(text: unknown): string {
+    return slugify(text);
+  }
+
+  /**
+   * The one cache key of a path: apiClientId + "-" + slug(path), with the
+   * active segment in between while one is active.
+   */
+  cacheKey(path: string): string {
+    return this.keyFor(API_CONFIG.auth?.apiClientId, this.segment.current(), path);
+  }
+
+  private keyFor(apiClientId: unknown, segment: string | null, path: unknown): string {
+    const id = String(apiClientId ?? '');
+    return segment ? `${id}-segment-${segment}-${slugify(path)}` : `${id}-${slugify(path)}`;
+  }
+
+  private target(path: string): Target {
+    const id = API_CONFIG.auth?.apiClientId;
+    return {
+      url: API_CONFIG.url + path,
+      key: this.keyFor(id, this.segment.current(), path),
+      db: this.storage.databaseFor(id),
+    };
+  }
+
+  /** Cached read: the stored entry unless `refresh` is set, else the server's payload. */
+  get(path: string): Observable<any> {
+    const t = this.target(path);
+    return this.oneShot(
+      (async () => {
+        const cached = await this.readCache(t);
+        // `refresh` is looked at when the database answers, not when get was called.
+        if (cached !== null && !this.refresh) {
+          console.debug('loading from storage', path);
+          return OK(cached);
+        }
+        console.debug('loading from serve', path);
+        return OK(await this.serverRead(t));
+      })(),
+    );
+  }
+
+  /** Server reads of every path at once, each cached when it succeeds; results in path order. */
+  getUrlList(paths: string[]): Observable<any[]> {
+    if (!Array.isArray(paths) || paths.length === 0) return of([]);
+    const targets = paths.map((p) => this.target(p));
+    return this.oneShot(Promise.all(targets.map((t) => this.serverRead(t))).then(OK));
+  }
+
+  /** Uncached request to an absolute address. GET failures give [], POST failures give no value. */
+  request(label: string, options: RequestOptions): Observable<any> {
+    const isPost = options?.method === 'POST';
+    const url = options?.url ?? '';
+    return this.oneShot(
+      this.send(isPost ? 'POST' : 'GET', url, options?.data, isUnderBase(url), true).then((r) => {
+        if (r.ok) {
+          console.debug(isPost ? '[POST response]' : '[GET response]', label);
+          return r;
+        }
+        console.warn('TIMEOUT', url);
+        return isPost ? FAILED : OK([]);
+      }),
+    );
+  }
+
+  /** POST to the API address followed by the path; no value after a failure. */
+  set(path: string, data: unknown): Observable<any> {
+    const url = API_CONFIG.url + path;
+    console.debug('[SET]', path);
+    return this.oneShot(
+      this.send('POST', url, data, isUnderBase(url), true).then((r) => {
+        if (!r.ok) console.warn('TIMEOUT', url);
+        return r;
+      }),
+    );
+  }
+
+  /** GET of an outside address without the app's headers; the whole body, or [] after a failure. */
+  rawRequest(url: string): Observable<any> {
+    return this.oneShot(
+      this.send('GET', url, undefined, false, false).then((r) => {
+        if (r.ok) return r;
+        console.warn('TIMEOUT', url);
+        return OK([]);
+      }),
+    );
+  }
+
+  /** The element of the path's list whose id equals `id` (a number equals its text). */
+  getItem(path: string, id: unknown): Observable<any> {
+    this.refresh = false;
+    return this.get(path).pipe(
+      map((list) =>
+        // eslint-disable-next-line eqeqeq
+        Array.isArray(list) && id !== null && id !== undefined ? list.find((e) => e && e.id != null && e.id == id) : undefined,
+      ),
+    );
+  }
+
+  /**
+   * Read-modify-write of a cached entry, serialised per key with every other
+   * write and read of it. `fn` gets the entry (null on a miss) and returns the
+   * new value, or undefined to leave it as it is. Resolves whether it wrote.
+   */
+  patchCache(path: string, fn: (entry: any | null) => any): Promise<boolean> {
+    const t = this.target(path);
+    const db = t.db;
+    if (!db) return Promise.resolve(false);
+    return this.enqueue(t, async () => {
+      const entry = await db.getRaw(t.key);
+      const next = await fn(entry);
+      if (next === undefined) return false;
+      await db.setAsync(t.key, next);
+      return true;
+    }).catch((err) => {
+      console.error('[CACHE] patch failed', path, err);
+      return false;
+    });
+  }
+
+  // ---- internals -------------------------------------------------------------
+
+  private oneShot<T>(work: Promise<Outcome>): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      work.then(
+        (r) => {
+          if (r.ok) subscriber.next(r.value);
+          subscriber.complete();
+        },
+        (err) => {
+          console.error('[HTTP]', err);
+          subscriber.complete();
+        },
+      );
+    });
+  }
+
+  private enqueue<T>(t: Target, task: () => Promise<T>): Promise<T> {
+    const id = (t.db?.name ?? '') + '\u0000' + t.key;
+    const previous = this.queues.get(id) ?? Promise.resolve();
+    const run = previous.then(task);
+    const tail = run.catch(() => undefined);
+    this.queues.set(id, tail);
+    void tail.then(() => {
+      if (this.queues.get(id) === tail) this.queues.delete(id);
+    });
+    return run;
+  }
+
+  private readCache(t: Target): Promise<any | null> {
+    const db = t.db;
+    if (!db) return Promise.resolve(null);
+    return this.enqueue(t, () => db.getRaw(t.key));
+  }
+
+  private writeCache(t: Target, value: unknown): void {
+    const db = t.db;
+    if (!db) return;
+    const copy = cloneForStore(value);
+    this.enqueue(t, () => db.setAsync(t.key, copy)).then(
+      () => console.debug('Stored item!', t.key),
+      (err) => console.error('Error storing item', t.key, err),
+    );
+  }
+
+  /** A failed read never touches the cache: it falls back to the entry when there is one. */
+  private async serverRead(t: Target): Promise<any> {
+    console.debug('[GET]', t.url);
+    const r = await this.send('GET', t.url, undefined, isUnderBase(t.url), true);
+    if (r.ok) {
+      this.writeCache(t, r.value);
+      return r.value;
+    }
+    console.warn('TIMEOUT', t.url);
+    const fallback = await this.readCache(t);
+    return fallback ?? [];
+  }
+
+  private async send(method: 'GET' | 'POST', url: string, body: unknown, appHeaders: boolean, unwrap: boolean): Promise<Outcome> {
+    try {
+      const headers = appHeaders ? this.headers() : undefined;
+      const request$ =
+        method === 'POST' ? this.http.post<unknown>(url, body ?? null, { headers }) : this.http.get<unknown>(url, { headers });
+      const reply = await firstValueFrom(request$.pipe(timeout(this.timeout)));
+      if (!unwrap) return reply === null || reply === undefined ? FAILED : OK(reply);
+      return hasOwn(reply, 'response') ? OK((reply as { response: unknown }).response) : FAILED;
+    } catch {
+      // Error status, no connection, time-out or an unreadable body: all the same to callers.
+      return FAILED;
+    }
+  }
+
+  /** The app's request headers, built afresh for every request to the platform API. */
+  private headers(): HttpHeaders {
+    return new HttpHeaders()
+      .set('Content-Type', 'application/json')
+      .set('X-APIClient', headerJson(API_CONFIG.auth))
+      .set('X-Header-Request', headerJson(this.deviceHeader()));
+  }
+
+  private deviceHeader(): Record<string, unknown> {
+    const text = (key: string) => this.local.getItem(key);
+    const json = (key: string) => {
+      const raw = this.local.getItem(key);
+      if (raw === null) return null;
+      try {
+        return JSON.parse(raw);
+      } catch {
+        return null;
+      }
+    };
+    return {
+      deviceId: text('deviceId'),
+      pushToken: text('pushToken'),
+      coordinates: json('coordinates'),
+      macAddress: text('macAddress'),
+      platform: text('platformParams') ?? text('platform'),
+      meta: json('meta'),
+      version: text('version'),
+      timestamp: this.clock.date().toISOString(),
+    };
+  }
+
+  private storeDeviceFacts(): void {
+    const f = this.device.facts();
+    this.local.setItem(
+      'platformParams',
+      JSON.stringify({
+        uuid: f.uuid,
+        model: f.model,
+        manufacturer: f.manufacturer,
+        version: f.version,
+        platform: f.platform,
+        isLandscape: this.device.isLandscape(),
+        language: this.device.language(),
+        width: this.device.width(),
+      }),
+    );
+    if (this.device.isAndroid()) {
+      this.device.macAddress().then(
+        (mac) => {
+          if (mac) this.local.setItem('macAddress', mac);
+        },
+        () => undefined,
+      );
+    }
+  }
+}

@@ -1,0 +1,215 @@
+import { Injectable, inject } from '@angular/core';
+
+import { API_CONFIG } from '../../app/config';
+import { haversine, toRad, type GeoPoint } from '../../app/distance';
+import { Events } from '../events/events';
+import {
+  BACKGROUND_GEOLOCATION,
+  type DevicePosition,
+  type TrackerOptions,
+} from '../../platform/geolocation/geolocation';
+import type { UserPosition } from '../parser/types';
+import { LOCATION_ALERT } from './alert';
+
+const LOCATION_KEY = 'location';
+const COORDINATES_KEY = 'coordinates';
+
+function store(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function readJson(key: string): unknown {
+  try {
+    const raw = store()?.getItem(key);
+    return raw === null || raw === undefined ? null : JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}
+
+function writeItem(key: string, value: string): void {
+  try {
+    store()?.setItem(key, value);
+  } catch (err) {
+    console.warn('[LOCATION] could not store', key, err);
+  }
+}
+
+function removeItem(key: string): void {
+  try {
+    store()?.removeItem(key);
+  } catch {
+    /* nothing stored */
+  }
+}
+
+/**
+ * Switches position tracking on and off, keeps the last position under
+ * "coordinates" and publishes each one on "location:coordinates".
+ */
+@Injectable({ providedIn: 'root' })
+export class LocationProvider {
+  private readonly events = inject(Events);
+  private readonly tracker = inject(BACKGROUND_GEOLOCATION);
+  private readonly showAlert = inject(LOCATION_ALERT);
+
+  /** Bumped by every start and stop, so a start that finishes after a stop does not switch tracking back on. */
+  private generation = 0;
+
+  constructor() {
+    this.events.subscribe('trigger:location', (flag?: unknown) => {
+      if (flag === true) void this.startTracking();
+      else void this.stopTracking();
+    });
+  }
+
+  /** The options in force while tracking runs; built afresh each time, with the identity current then. */
+  private options(first: boolean): TrackerOptions {
+    const headers = {
+      'X-APIClient': JSON.stringify(API_CONFIG.auth),
+      'X-Header-Request': JSON.stringify({ deviceId: store()?.getItem('deviceId') ?? null }),
+    };
+    const common = {
+      activityType: 'OtherNavigation',
+      maxLocations: 40,
+      fastestInterval: 1000,
+      startForeground: true,
+      stopOnStillActivity: false,
+      saveBatteryOnBackground: true,
+      debug: false,
+      stopOnTerminate: true,
+      url: API_CONFIG.base + '/location',
+      syncUrl: API_CONFIG.base + '/location/sync',
+      httpHeaders: headers,
+    };
+    return first
+      ? { desiredAccuracy: 1, stationaryRadius: 1, distanceFilter: 1, interval: 2000, activitiesInterval: 2000, ...common }
+      : {
+          desiredAccuracy: 10,
+          stationaryRadius: 10,
+          distanceFilter: 10,
+          syncThreshold: 10,
+          interval: 3000,
+          activitiesInterval: 3000,
+          ...common,
+        };
+  }
+
+  /** Publishes, then stores, a reported position that carries one; others are only noted. */
+  private takePosition(position: DevicePosition | null | undefined): void {
+    const record = position as Record<string, unknown> | null | undefined;
+    if (!record || (record['latitude'] == null && record['lat'] == null)) {
+      console.warn('[LOCATION] report without a position');
+      return;
+    }
+    this.events.publish('location:coordinates', record);
+    writeItem(COORDINATES_KEY, JSON.stringify(record));
+  }
+
+  private async startTracking(): Promise<void> {
+    const generation = ++this.generation;
+    try {
+      this.startMonitoring();
+    } catch (err) {
+      console.warn('[LOCATION] first configuration failed', err);
+    }
+    let started = false;
+    try {
+      started = await this.legacyConfig(true);
+    } catch (err) {
+      console.warn('[LOCATION] tracking did not start', err);
+    }
+    // Only a tracker that really runs switches location on.
+    if (started && generation === this.generation) writeItem(LOCATION_KEY, JSON.stringify(true));
+  }
+
+  private async stopTracking(): Promise<void> {
+    this.generation++;
+    try {
+      await this.tracker.stop();
+    } catch (err) {
+      console.warn('[LOCATION] stop failed', err);
+    }
+    removeItem(COORDINATES_KEY);
+    removeItem(LOCATION_KEY);
+  }
+
+  /** First option set: takes the position of its answer and starts at once. */
+  startMonitoring(): void {
+    if (!this.tracker.available()) {
+      console.warn('[LOCATION] no background location service');
+      return;
+    }
+    this.tracker
+      .configure(this.options(true))
+      .then((answer) => {
+        this.takePosition(answer);
+        this.tracker.finish?.();
+      })
+      .catch((err) => console.warn('[LOCATION] configuration failed', err));
+    this.tracker.start().catch((err) => console.warn('[LOCATION] start failed', err));
+  }
+
+  /** Second option set with a handler for every position, then start (flag true or 1) or stop. Resolves whether tracking runs. */
+  async legacyConfig(flag: unknown): Promise<boolean> {
+    if (!this.tracker.available()) {
+      console.warn('[LOCATION] no background location service');
+      return false;
+    }
+    this.tracker.watch(
+      this.options(false),
+      (position) => this.takePosition(position),
+      (error) => console.warn('[LOCATION] tracker error', error),
+    );
+    if (flag === true || flag === 1) {
+      await this.tracker.start();
+      return true;
+    }
+    await this.tracker.stop();
+    return false;
+  }
+
+  /** Asks to switch location on when it is off; otherwise makes sure the tracker runs. */
+  triggerLocationEnabler(): void {
+    if (readJson(LOCATION_KEY) !== true) {
+      void this.askPermission();
+      return;
+    }
+    this.getCurrentLocation();
+  }
+
+  askPermission(): Promise<void> {
+    return this.showAlert({
+      header: 'Enable location',
+      message: 'Please enable location to activate routing',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Enable location', handler: () => this.events.publish('trigger:location', true) },
+      ],
+    }).catch((err) => console.warn('[LOCATION] alert failed', err));
+  }
+
+  getCurrentLocation(): void {
+    if (!this.tracker.available()) return;
+    this.tracker.start().catch((err) => console.warn('[LOCATION] start failed', err));
+  }
+
+  /** The last stored position, or null. */
+  storedPosition(): UserPosition | null {
+    const value = readJson(COORDINATES_KEY);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserPosition) : null;
+  }
+
+  /** Great-circle distance; unit "miles" (default) or "km", anything else NaN. */
+  getDistanceBetweenCoordinates(from: GeoPoint, to: GeoPoint, unit?: string | null): number {
+    return haversine(from, to, unit);
+  }
+
+  __toRad(degrees: number): number {
+    return toRad(degrees);
+  }
+}

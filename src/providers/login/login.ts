@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { API_CONFIG } from '../../app/config';
+import { Events } from '../events/events';
+import { HttpProvider } from '../http/http';
+import { LoadingProvider } from '../loading/loading';
+import { StorageProvider } from '../storage/storage';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { SERVICE_OVERLAYS } from '../notification/overlays';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+const isPresent = (v: unknown): boolean => v !== null && v !== undefined;
+
+/**
+ * Credential login against the current API identity. Every outcome ends with
+ * "profile:login:result", so every waiting page ends its wait. The request body
+ * and the reply are never logged: they hold the password and the user record.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoginProvider {
+  private readonly events = inject(Events);
+  private readonly http = inject(HttpProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly local = inject(LOCAL_STORAGE);
+  private readonly loading = inject(LoadingProvider);
+  private readonly overlays = inject(SERVICE_OVERLAYS);
+
+  constructor() {
+    this.events.subscribe('profile:login', (credentials: Credentials) => this.state(credentials));
+  }
+
+  state(credentials: Credentials): void {
+    // Addresses get typed with stray blanks at the ends; a password is taken exactly as typed.
+    const email = typeof credentials?.email === 'string' ? credentials.email.trim() : '';
+    const password = typeof credentials?.password === 'string' ? credentials.password : '';
+    const url = API_CONFIG.base + '/v2/profile/login';
+    let settled = false;
+    const fail = () => {
+      if (settled) return;
+      settled = true;
+      this.failure();
+    };
+    this.http.request(url, { url, method: 'POST', data: { email, password } }).subscribe({
+      next: (reply: any) => {
+        if (settled) return;
+        if (reply && typeof reply === 'object' && isPresent(reply.id) && reply.id !== '') {
+          settled = true;
+          this.success(reply);
+        } else fail();
+      },
+      error: fail,
+      complete: fail,
+    });
+  }
+
+  private success(record: any): void {
+    this.storage.set('profile', record);
+    // readers of "user-type" expect the JSON text of a list
+    this.local.setItem('user-type', JSON.stringify(Array.isArray(record.type) ? record.type : []));
+    this.local.setItem('authenticated', JSON.stringify(true));
+    this.events.publish('profile:login:result', true);
+    this.events.publish('profile:result', record);
+    this.loading.state(false);
+  }
+
+  private failure(): void {
+    this.local.setItem('authenticated', JSON.stringify(false));
+    this.loading.state(false);
+    void this.overlays
+      .alert({
+        title: 'Log in failed',
+        subTitle: 'Please check your credentials',
+        buttons: [{ text: 'Try again' }],
+        cssClass: 'my-alert another-class',
+      })
+      .catch((err) => console.warn('[LOGIN] alert failed', err));
+    this.events.publish('profile:login:result', false);
+  }
+}

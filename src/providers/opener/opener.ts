@@ -1,0 +1,302 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { API_CLIENT_ID_PATTERN, PATH_PART_PATTERN, type ApiAuth, type EventSegment } from '../../app/config';
+import { AppNav } from '../../app/nav';
+import { Events } from '../events/events';
+import { LoginComponent, type LoginDismissData } from '../../pages/login/login';
+import { OPENER_CONNECTION, OPENER_OVERLAY } from './ports';
+
+/** The members of an entry the opener reads: a `ContentItem`, or a push notification's `{object, id}`. */
+export interface OpenableItem {
+  id?: number | string | null;
+  object?: string | null;
+  title?: string | null;
+  url?: ReadonlyArray<{ url?: string | null; channel?: string | null }> | null;
+  attributes?: { config?: Record<string, unknown> | null; [member: string]: unknown } | null;
+  segment?: EventSegment | null;
+  [member: string]: unknown;
+}
+
+/**
+ * Which page's opening rules apply.
+ *  - "explore": an "app-menu" entry's redirect goes straight to its target, every other
+ *    opening is reported to analytics, and "reroute" links are not followed.
+ *  - "list": "reroute" links are followed to the item they name; no analytics event.
+ */
+export type OpenRules = 'explore' | 'list';
+
+export interface OpenOptions {
+  /** The opening page's settings, handed on to the detail page. */
+  viewSettings?: unknown;
+  rules?: OpenRules;
+  /**
+   * Runs after a successful event login once the cache reload has answered.
+   * Without it the explore page becomes the new root.
+   */
+  afterReset?: () => void;
+}
+
+export type OpenOutcome = 'route' | 'browser' | 'login' | 'detail' | 'none';
+export type LoginOutcome = 'success' | 'refused' | 'dismissed' | 'invalid';
+
+/** The longest wait for the cache reload of an event switch before it goes on anyway. */
+export const SWITCH_WAIT_MS = 10_000;
+/** The longest wait for the cache reload of a data reset (longer than the API client's 20 s time-out). */
+export const RESET_WAIT_MS = 30_000;
+
+const EXPLORE_ROOT = '/explore';
+
+/** Loose equality with 1 as the platform means it: 1, "1" and true ask for a login. */
+export function isOne(value: unknown): boolean {
+  if (value === 1 || value === true) return true;
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === 1;
+}
+
+/**
+ * Reads an event token: Base64 of the JSON of an `ApiAuth`. Anything that is
+ * not exactly that (bad Base64, bad JSON, missing members, an id that could not
+ * name a database) gives null.
+ */
+export function decodeToken(token: unknown): ApiAuth | null {
+  if (typeof token !== 'string' || token.trim() === '') return null;
+  let text: string;
+  try {
+    const binary = atob(token.trim());
+    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const { apiClientId, apiToken } = parsed as Record<string, unknown>;
+  if (typeof apiClientId !== 'string' || !API_CLIENT_ID_PATTERN.test(apiClientId)) return null;
+  if (typeof apiToken !== 'string') return null;
+  return { apiClientId, apiToken };
+}
+
+/** How an address from the server may be followed inside the app. */
+function linkKind(url: unknown): 'route' | 'external' | 'drop' {
+  if (typeof url !== 'string') return 'drop';
+  const trimmed = url.trim();
+  if (trimmed.startsWith('#/')) return 'route';
+  return /^https?:\/\/[^\s]+$/i.test(trimmed) ? 'external' : 'drop';
+}
+
+function safePart(value: unknown): string | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const text = String(value);
+  return PATH_PART_PATTERN.test(text) ? text : null;
+}
+
+function readJson(key: string): unknown {
+  try {
+    const raw = localStorage.getItem(key);
+    return raw == null ? null : JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The one way the app opens an entry: a server redirect, an event login, the
+ * detail page; and the event switch and data reset that go with them. Every
+ * page that shows entries calls this.
+ */
+@Injectable({ providedIn: 'root' })
+export class ItemOpener {
+  private readonly events = inject(Events);
+  private readonly nav = inject(AppNav);
+  private readonly router = inject(Router);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly overlay = inject(OPENER_OVERLAY);
+  private readonly connection = inject(OPENER_CONNECTION);
+
+  private switching = false;
+
+  /** Opens an entry by the rules of the page that shows it; the first rule that applies decides. */
+  async open(item: OpenableItem | null | undefined, options: OpenOptions = {}): Promise<OpenOutcome> {
+    if (!item || typeof item !== 'object') return 'none';
+    const rules = options.rules ?? 'explore';
+    const links = Array.isArray(item.url) ? item.url : [];
+    const redirect = links.find((link) => link?.channel === 'redirect');
+
+    if (rules === 'explore') {
+      // A side-menu record shown as an entry goes where the menu would take it, unreported.
+      if (item.object === 'app-menu' && redirect) return this.follow(redirect.url);
+      this.events.publish('user:event', { type: 'open', page: 'explore', event: item });
+    }
+
+    if (redirect) return this.follow(redirect.url);
+
+    let target: OpenableItem = item;
+    if (rules === 'list') {
+      const reroute = links.find((link) => link?.channel === 'reroute');
+      const named = reroute ? this.rerouteTarget(reroute.url) : null;
+      // The bare record has no attributes, so a login on the original entry does not apply.
+      if (named) target = named;
+    }
+
+    const config = target.attributes?.config;
+    if (config != null && typeof config === 'object') {
+      if (!isOne(config['login'])) return 'none';
+      const outcome = await this.eventLogin(target, options);
+      return outcome === 'invalid' ? 'none' : 'login';
+    }
+
+    return (await this.openDetail(target, options.viewSettings)) ? 'detail' : 'none';
+  }
+
+  /**
+   * Asks for the login of the event behind an entry. Only a successful login
+   * stores the event's configuration; a refusal or a cancel leaves the stored one
+   * as it was, and "config:change" lets the root settle the active identity.
+   */
+  async eventLogin(item: OpenableItem, options: Pick<OpenOptions, 'afterReset'> = {}): Promise<LoginOutcome> {
+    const config = item.attributes?.config;
+    if (config == null || typeof config !== 'object') return 'invalid';
+    const auth = decodeToken(config['token']);
+    if (!auth) {
+      console.warn('[LOGIN] entry carries no usable event token', item.object ?? null, item.id ?? null);
+      return 'invalid';
+    }
+
+    const modal = await this.modalCtrl.create({
+      component: LoginComponent,
+      componentProps: { auth, data: item },
+      cssClass: 'my-modal',
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<LoginDismissData | undefined>();
+    const reset = data?.reset;
+    if (reset == null) return 'dismissed';
+
+    if (isOne(reset)) {
+      // The token's members win over the config's own.
+      localStorage.setItem('config', JSON.stringify({ ...config, ...auth }));
+      const reload = this.dataReset(options.afterReset);
+      this.events.publish('config:change', config);
+      await reload;
+      return 'success';
+    }
+    this.events.publish('config:change', config);
+    return 'refused';
+  }
+
+  /**
+   * Switches to the sub-event named by an entry's segment. The new explore root
+   * is set once the cache reload has answered (or after `SWITCH_WAIT_MS`), so it
+   * reads the new event's data; a failed reload still switches and says so.
+   * With the "list" rules an entry without a segment goes back to the main event.
+   */
+  async eventSwitch(item: OpenableItem | null | undefined, rules: OpenRules = 'explore'): Promise<boolean> {
+    const segment = item?.segment ?? null;
+    if (segment == null && rules === 'explore') return false;
+    if (this.switching) return false;
+    this.switching = true;
+    try {
+      this.overlay.display(true, 'Switching event', SWITCH_WAIT_MS);
+      const answer = this.waitForReset(SWITCH_WAIT_MS);
+      this.events.publish('segment:state', segment);
+      this.events.publish('app:view:params', segment);
+      this.events.publish('content:load', { method: 'cache:reload' });
+      const ok = await answer.done;
+      this.events.publish('menu:trigger');
+      await this.nav.setRoot(EXPLORE_ROOT);
+      this.overlay.display(false);
+      if (!ok) this.connection.showMessage();
+      return true;
+    } finally {
+      this.switching = false;
+    }
+  }
+
+  /**
+   * Reloads every cached list from the server. Once the reload has answered the
+   * side menu is rebuilt and `afterReset` runs (by default the explore page
+   * becomes the root); the overlay shown here is removed by the list answer
+   * that follows. Resolves with whether the reload succeeded.
+   */
+  async dataReset(afterReset?: () => void): Promise<boolean> {
+    this.overlay.state(true);
+    const answer = this.waitForReset(RESET_WAIT_MS);
+    this.events.publish('content:load', { method: 'cache:reload' });
+    const ok = await answer.done;
+    this.events.publish('menu:trigger');
+    if (afterReset) afterReset();
+    else await this.nav.setRoot(EXPLORE_ROOT);
+    return ok;
+  }
+
+  /** Pushes the detail page of an item; the id goes on exactly as it came. */
+  async openDetail(item: OpenableItem, viewSettings?: unknown): Promise<boolean> {
+    const type = safePart(item.object);
+    const id = safePart(item.id);
+    if (type == null || id == null) {
+      console.warn('[OPEN] no detail page for', item.object ?? null, item.id ?? null);
+      return false;
+    }
+    await this.nav.push('/detail/' + type + '/' + id, { viewSettings: viewSettings ?? {} });
+    return true;
+  }
+
+  /** The stored event identity, if one is active. */
+  storedConfig(): Record<string, unknown> | null {
+    const value = readJson('config');
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+  }
+
+  private async follow(url: string | null | undefined): Promise<OpenOutcome> {
+    switch (linkKind(url)) {
+      case 'route':
+        await this.router.navigateByUrl(String(url).trim().slice(1));
+        return 'route';
+      case 'external':
+        this.events.publish('iab:open', String(url).trim());
+        return 'browser';
+      default:
+        console.warn('[OPEN] link not followed', url);
+        return 'none';
+    }
+  }
+
+  private rerouteTarget(url: string | null | undefined): OpenableItem | null {
+    const match = typeof url === 'string' ? /^#\/detail\/([^/]+)\/([^/?#]+)$/.exec(url.trim()) : null;
+    if (!match) {
+      console.warn('[OPEN] reroute link not followed', url);
+      return null;
+    }
+    return { object: match[1], id: match[2] };
+  }
+
+  /**
+   * Starts listening for the reload's answer before the reload is asked for, so
+   * even an answer given during the publish is seen. Resolves with its flag, or
+   * false when it does not come in time.
+   */
+  private waitForReset(limitMs: number): { done: Promise<boolean> } {
+    let finish!: (ok: boolean) => void;
+    const done = new Promise<boolean>((resolve) => (finish = resolve));
+    let settled = false;
+    const handler = (flag: unknown): void => settle(flag !== false);
+    const timer = setTimeout(() => {
+      console.warn('[RESET] no answer from the cache reload');
+      settle(false);
+    }, limitMs);
+    const settle = (ok: boolean): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      this.events.unsubscribe('cache:reset', handler);
+      finish(ok);
+    };
+    this.events.subscribe('cache:reset', handler);
+    return { done };
+  }
+}

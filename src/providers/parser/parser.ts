@@ -1,0 +1,861 @@
+import { Injectable, inject } from '@angular/core';
+import dayjs from 'dayjs';
+
+import { APP_CONFIG } from '../../app/config';
+import { Clock } from '../../app/clock';
+import { pluralize } from '../../app/pluralize';
+import { Events } from '../events/events';
+import { HttpProvider } from '../http/http';
+import { LocationProvider } from '../location/location';
+import { allowedForChannel } from './link-rules';
+import {
+  capitalizeFirstLetter,
+  copyRecord,
+  isPresent,
+  isRecord,
+  isSafeKey,
+  isSet,
+  isValidPosition,
+  listEntries,
+  readPoint,
+  toCoordinate,
+} from './record-utils';
+import type {
+  ApiRecord,
+  AutoloadAnswer,
+  ContentItem,
+  ItemAttributes,
+  ItemConfig,
+  ItemCoordinates,
+  ItemGroup,
+  ItemImages,
+  ItemLink,
+  ItemPlayers,
+  ItemTime,
+  ItemVenue,
+  LatLng,
+  LinkChannel,
+  PaymentDetails,
+  PinIcon,
+  UserProfile,
+} from './types';
+
+const NO_DATE = '0000-00-00 00:00:00';
+const DEFAULT_FILTER_ICON = 'fa fa-filter';
+const MISSING_IMAGE = 'assets/missing-image-v2.png';
+const MISSING_IMAGE_LARGE = 'assets/missing-image-v2-large.png';
+
+export const LINK_CHANNELS: readonly LinkChannel[] = [
+  'facebook',
+  'twitter',
+  'instagram',
+  'linkedin',
+  'spotify',
+  'soundcloud',
+  'video',
+  'ticket',
+  'website',
+  'share',
+  'redirect',
+  'reroute',
+];
+
+/** Tag that switches each per-item feature on. Only an equal tag counts. */
+const FEATURE_TAGS = { board: 'board', rsvp: 'rsvp', rating: 'rating', bookmark: 'bookmark' } as const;
+
+/** Parsing context: entries parsed for an autoload never start one of their own. */
+interface ParseContext {
+  autoload: boolean;
+}
+
+const TOP_LEVEL: ParseContext = { autoload: true };
+const INSIDE_AUTOLOAD: ParseContext = { autoload: false };
+
+/** Length test of the link table: four or more characters (or entries). */
+function longerThan3(value: unknown): boolean {
+  return (typeof value === 'string' || Array.isArray(value)) && value.length > 3;
+}
+
+function firstSet(...values: unknown[]): unknown {
+  return values.find((v) => isSet(v)) ?? null;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** "a, b": the set values of a list member, or one value counting as a list of one. */
+function listText(value: unknown): string {
+  if (!isSet(value)) return '';
+  return (Array.isArray(value) ? value : [value]).map(text).join(', ');
+}
+
+/**
+ * Turns the platform's raw records into the app's records. Works on copies:
+ * the records that the database or the cache hold are never changed here.
+ * Keeps no state except the set of autoloads under way.
+ */
+@Injectable({ providedIn: 'root' })
+export class ParserProvider {
+  private readonly events = inject(Events);
+  private readonly location = inject(LocationProvider);
+  private readonly http = inject(HttpProvider);
+  private readonly clock = inject(Clock);
+
+  /** "id|object" of every autoload whose read has not answered yet. */
+  private readonly autoloadsRunning = new Set<string>();
+
+  private get lang(): string {
+    return APP_CONFIG.language || 'en';
+  }
+
+  // ---------------------------------------------------------------- entry points
+
+  /** One `ContentItem` per entry, in entry order (null for an entry that is null or absent). */
+  getList(list: unknown): (ContentItem | null)[] {
+    return this.parseEntries(listEntries(list), TOP_LEVEL);
+  }
+
+  detailItem(record?: ApiRecord | null): ContentItem | null {
+    return this.__getItem(record);
+  }
+
+  __getItem(record?: ApiRecord | null): ContentItem | null {
+    return this.parseOne(copyRecord(record), TOP_LEVEL);
+  }
+
+  private parseEntries(entries: unknown[], ctx: ParseContext): (ContentItem | null)[] {
+    return entries.map((entry) => this.parseOne(copyRecord(entry) as ApiRecord | null | undefined, ctx));
+  }
+
+  /** Parses a record that is already a private copy. */
+  private parseOne(record: ApiRecord | null | undefined, ctx: ParseContext): ContentItem | null {
+    if (!isRecord(record) || Array.isArray(record)) return null;
+    const cf = isRecord(record.customFields) ? record.customFields : null;
+
+    const title = this.getTitle(record);
+    const tags = this.getPublicTags(record);
+    const allTags = this.getAllTags(record);
+    const timestamp = this.getTimestamp(record);
+    const [dayCompact, dayDashed] = timestamp === null ? [null, null] : this.dayTexts(record, timestamp);
+    const searchParts: unknown[] = [
+      title,
+      tags,
+      dayCompact,
+      dayDashed,
+      allTags,
+      cf?.['stage'],
+      this.__getClassGroup(record),
+      cf?.['booth'],
+    ];
+
+    const children: ContentItem[] = [];
+    const speakers: string[] = [];
+    let venueChild: ContentItem | null = null;
+    for (const entry of listEntries(record.children)) {
+      const child = this.parseOne(entry as ApiRecord, ctx);
+      if (!child) continue;
+      children.push(child);
+      const object = text(child.object);
+      if (object.includes('venue')) venueChild = child;
+      if (object.includes('speaker') || object.includes('artist')) speakers.push(text(child.title));
+      searchParts.push(child.title);
+    }
+
+    const attributesRaw = isRecord(cf?.['attributes']) ? (cf['attributes'] as ItemAttributes) : null;
+    const time = this.__getDate(record);
+    const links = this.__getLinks(record);
+
+    const item: ContentItem = {
+      id: record.id,
+      search: isPresent(attributesRaw?.search) ? attributesRaw!.search : null,
+      filter: isPresent(attributesRaw?.filter) ? attributesRaw!.filter : null,
+      filterIcon: isPresent(attributesRaw?.__filterIcon) ? (attributesRaw!.__filterIcon as string) : DEFAULT_FILTER_ICON,
+      protected: record,
+      searchable: searchParts.map(text).join(' ').toLowerCase(),
+      object: record.object,
+      title,
+      type: record.type,
+      ilike: isRecord(record.ilike) && isPresent(record.ilike.hasLike) ? record.ilike.hasLike : false,
+      irate: isRecord(record.irate) && isPresent(record.irate.rating) ? record.irate.rating : false,
+      description: this.localised(cf, 'description'),
+      intro: this.localised(cf, 'intro'),
+      chef: this.localised(cf, 'chef'),
+      special: this.localised(cf, 'special'),
+      discount: this.localised(cf, 'discount'),
+      country: this.getCountry(record),
+      body: this.localised(cf, 'body'),
+      position: this.getPosition(record),
+      company: this.getCompany(record),
+      time,
+      dateDisplay: this.__getDateDisplay(time),
+      phone: isPresent(cf?.['phone']) ? cf!['phone'] : null,
+      tags,
+      hasBoard: this.hasFeature(record, FEATURE_TAGS.board),
+      hasRsvp: this.hasFeature(record, FEATURE_TAGS.rsvp),
+      hasRating: this.hasFeature(record, FEATURE_TAGS.rating),
+      hasBookmark: this.hasFeature(record, FEATURE_TAGS.bookmark),
+      rsvp: isSet(record.rsvp) ? record.rsvp! : null,
+      price: this.__getItemPrice(record),
+      timestamp,
+      attributes: this.attributesOf(record, ctx),
+      address: isPresent(cf?.['address']) ? cf!['address'] : null,
+      coordinates: this.getCoordinates(record),
+      icon: this.getMapPinIcon(record),
+      url: links,
+      player: this.pickPlayers(links),
+      segment: isPresent(attributesRaw?.segment) ? attributesRaw!.segment! : null,
+      share: this.pickShare(links),
+      stage: isSet(cf?.['stage']) ? cf!['stage'] : null,
+      booth: isSet(cf?.['booth']) ? cf!['booth'] : null,
+      customFields: record.customFields,
+      image: this.getImages(record),
+      speakers: speakers.join(', '),
+      venue: this.venueOf(venueChild),
+      distance: this.__getDistanceToUser(record),
+      media: record.media,
+      children,
+      grouped: [],
+    };
+    // `capacity` is absent, not null, when the platform has none.
+    if (cf && isPresent(cf['capacity'])) item.capacity = cf['capacity'];
+    item.grouped = this.__groupBy(children, 'object');
+    return item;
+  }
+
+  // ---------------------------------------------------------------- texts
+
+  /** Localised text K: the flat "K.<lang>" member, replaced by K[lang] when K is a record holding it. */
+  private localised(cf: Record<string, any> | null, key: string): any {
+    if (!cf) return null;
+    let value: any = null;
+    const flat = cf[`${key}.${this.lang}`];
+    if (isPresent(flat)) value = flat;
+    const nested = cf[key];
+    if (isSet(nested) && isRecord(nested) && isPresent(nested[this.lang])) value = nested[this.lang];
+    return value;
+  }
+
+  /** Full name, then e-mail, then the localised title; each only when set. */
+  getTitle(record: ApiRecord | null | undefined): string | null {
+    const cf = isRecord(record?.customFields) ? record!.customFields! : null;
+    if (!cf) return null;
+    if (isSet(cf['fullName'])) return cf['fullName'];
+    if (isSet(cf['email'])) return cf['email'];
+    const title = this.localised(cf, 'title');
+    return isSet(title) ? title : null;
+  }
+
+  /** Layout name of a record: `attributes.view` (or its `type`), else "list". */
+  getView(record: ApiRecord | null | undefined): string {
+    const view = isRecord(record?.customFields) ? record!.customFields!['attributes']?.view : undefined;
+    if (!isPresent(view)) return 'list';
+    if (isRecord(view)) return isSet(view['type']) ? String(view['type']) : 'list';
+    return String(view);
+  }
+
+  getPublicTags(record: ApiRecord | null | undefined): string {
+    return this.tagTexts(record)
+      .filter((t) => t.includes('#'))
+      .join(' ');
+  }
+
+  getAllTags(record: ApiRecord | null | undefined): string {
+    return this.tagTexts(record).join(', ');
+  }
+
+  private tagTexts(record: ApiRecord | null | undefined): string[] {
+    const type = record?.type;
+    if (!Array.isArray(type)) return [];
+    return type.filter((tag) => isRecord(tag) && isPresent(tag['text'])).map((tag) => String(tag['text']));
+  }
+
+  /** True when one tag is the feature's tag (with or without "#"); "#onboarding" is not "board". */
+  private hasFeature(record: ApiRecord, feature: string): true | null {
+    const found = this.tagTexts(record).some((tag) => {
+      const t = tag.trim();
+      return t === feature || t === `#${feature}`;
+    });
+    return found ? true : null;
+  }
+
+  getCountry(record: ApiRecord | null | undefined): any {
+    const cf = record?.customFields;
+    if (!isRecord(cf)) return null;
+    if (isSet(cf['country'])) return cf['country'];
+    if (isSet(cf['countryCode'])) return cf['countryCode'];
+    return null;
+  }
+
+  getPosition(record: ApiRecord | null | undefined): any {
+    return this.localisedMember(record, 'position');
+  }
+
+  getCompany(record: ApiRecord | null | undefined): any {
+    return this.localisedMember(record, 'company');
+  }
+
+  private localisedMember(record: ApiRecord | null | undefined, key: string): any {
+    const value = isRecord(record?.customFields) ? record!.customFields![key] : undefined;
+    if (!isSet(value)) return null;
+    return isRecord(value) ? value[this.lang] : value;
+  }
+
+  __getClassGroup(record: ApiRecord | null | undefined): string {
+    const cf = record?.customFields;
+    if (!isRecord(cf)) return '';
+    const parts: unknown[] = [];
+    const group = cf['class-group'];
+    if (Array.isArray(group)) {
+      for (const entry of group) {
+        if (!isRecord(entry)) continue;
+        if (isPresent(entry['value'])) parts.push(entry['value']);
+        if (isPresent(entry['label'])) parts.push(entry['label']);
+      }
+    } else if (isSet(group)) {
+      parts.push(group);
+    }
+    if (isSet(cf['sponsorList'])) parts.push(cf['sponsorList']);
+    if (isSet(cf['vehicle'])) parts.push(cf['vehicle']);
+    return parts.map(text).join(', ');
+  }
+
+  __getItemPrice(record: ApiRecord | null | undefined): any {
+    const cf = record?.customFields;
+    if (!isRecord(cf)) return null;
+    const price = cf['price'];
+    if (isSet(price) && isRecord(price) && isPresent(price[this.lang])) return price[this.lang];
+    return isPresent(price) ? price : null;
+  }
+
+  // ---------------------------------------------------------------- dates
+
+  getTimestamp(record: ApiRecord | null | undefined): number | null {
+    return this.__getTimestamp(record);
+  }
+
+  /** Start in ms since the epoch, read in the device's zone; null for no, unreadable or pre-epoch dates. */
+  __getTimestamp(record: ApiRecord | null | undefined): number | null {
+    const start = record?.date?.startDate;
+    if (typeof start !== 'string' || start === '' || start === NO_DATE) return null;
+    const parsed = dayjs(start);
+    if (!parsed.isValid()) return null;
+    const ms = parsed.valueOf();
+    return Number.isFinite(ms) && ms >= 0 ? ms : null;
+  }
+
+  /** The start day as "YYYYMMDD" and "YYYY-MM-DD", named as sent when the text carries its day. */
+  private dayTexts(record: ApiRecord, timestamp: number): [string, string] {
+    const sent = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/.exec(String(record.date?.startDate));
+    if (sent) return [`${sent[1]}${sent[2]}${sent[3]}`, `${sent[1]}-${sent[2]}-${sent[3]}`];
+    const day = dayjs(timestamp);
+    return [day.format('YYYYMMDD'), day.format('YYYY-MM-DD')];
+  }
+
+  __getDate(record: ApiRecord | null | undefined): ItemTime | null {
+    const date = record?.date;
+    if (!isRecord(date) || !isPresent(date.startDate) || date.startDate === NO_DATE) return null;
+    const formatted = isRecord(date.formatted) ? date.formatted : {};
+    return {
+      start: formatted.startDate?.simpleTime ?? null,
+      end: formatted.endDate?.simpleTime ?? null,
+      date: formatted.startDate?.simpleString ?? null,
+    };
+  }
+
+  __getDateDisplay(time: ItemTime | null): string | null {
+    if (!time) return null;
+    const times = [time.start, time.end].filter((t) => isSet(t)).join('-');
+    return `${times}, ${text(time.date)}`;
+  }
+
+  // ---------------------------------------------------------------- distance
+
+  /** Kilometres from the stored position to the record's own position, two decimals; null without both. */
+  __getDistanceToUser(record: ApiRecord | { coordinates?: unknown } | null | undefined): number | null {
+    if (!isRecord(record)) return null;
+    const stored = this.location.storedPosition();
+    if (!stored) return null;
+    const from = readPoint(stored);
+    if (!from) return null;
+    const cf = (record as ApiRecord).customFields;
+    let to: { lat: number; lng: number } | null;
+    if (isRecord(cf) && isPresent(cf['coordinates'])) {
+      to = readPoint(cf['coordinates']);
+    } else if (isSet((record as Record<string, unknown>)['coordinates'])) {
+      const own = (record as Record<string, any>)['coordinates'];
+      to = readPoint(isRecord(own?.coordinates) ? own.coordinates : own);
+    } else {
+      return null;
+    }
+    if (!to) return null;
+    const km = this.location.getDistanceBetweenCoordinates(from, to, 'km');
+    return Number.isFinite(km) ? Math.round(km * 100) / 100 : null;
+  }
+
+  private venueOf(child: ContentItem | null): ItemVenue {
+    return { title: child ? child.title : null, distance: child ? child.distance : null };
+  }
+
+  // ---------------------------------------------------------------- grouping
+
+  /** Groups by a member taken as text; plain whole-number keys first (ascending), the rest by first appearance. */
+  __groupBy<T extends Record<string, any>>(list: T[], key: string): ItemGroup<T>[] {
+    const groups = new Map<string, T[]>();
+    for (const entry of Array.isArray(list) ? list : []) {
+      const value = text(isRecord(entry) ? entry[key] : undefined);
+      const group = groups.get(value);
+      if (group) group.push(entry);
+      else groups.set(value, [entry]);
+    }
+    const keys = [...groups.keys()];
+    const numeric = keys.filter((k) => /^\d+$/.test(k)).sort((a, b) => Number(a) - Number(b));
+    const other = keys.filter((k) => !/^\d+$/.test(k));
+    return [...numeric, ...other].map((object) => {
+      const entries = groups.get(object)!;
+      return { object, label: pluralize(entries.length, capitalizeFirstLetter(object)), list: entries };
+    });
+  }
+
+  // ---------------------------------------------------------------- attributes and autoload
+
+  getAttributes(record: ApiRecord | null | undefined): ItemAttributes | null {
+    return this.attributesOf(copyRecord(record) as ApiRecord, TOP_LEVEL);
+  }
+
+  private attributesOf(record: ApiRecord | null | undefined, ctx: ParseContext): ItemAttributes | null {
+    const attributes = isRecord(record?.customFields) ? record!.customFields!['attributes'] : undefined;
+    if (!isPresent(attributes)) return null;
+    if (!isRecord(attributes) || Array.isArray(attributes)) return null;
+    this.__unifyFilter(attributes as ItemAttributes);
+    if (isPresent(attributes['config']) && ctx.autoload) this.__unifyConfigure(record!);
+    return attributes as ItemAttributes;
+  }
+
+  __unifyFilter(attributes: ItemAttributes): void {
+    attributes.filters = isPresent(attributes.filterAttributes) ? attributes.filterAttributes : null;
+  }
+
+  /**
+   * Starts the automatic load of a section's entries. At most one read per
+   * (id, object) is under way; its answer is published on "content:autoload:return".
+   */
+  __unifyConfigure(record: ApiRecord): void {
+    const config = record.customFields?.['attributes']?.config as ItemConfig | undefined;
+    if (!isRecord(config) || config.load !== 'automate' || !isSet(config.object)) return;
+    const object = String(config.object);
+    const runKey = `${text(record.id)}|${object}`;
+    if (this.autoloadsRunning.has(runKey)) return;
+    this.autoloadsRunning.add(runKey);
+
+    const answer = { id: record.id, object: record.object };
+    let answered = false;
+    const finish = (list: unknown) => {
+      if (answered) return;
+      answered = true;
+      this.autoloadsRunning.delete(runKey);
+      let kept = this.__processAutoloadWithConfigParams(list, config);
+      if (isPresent(config.limit)) {
+        const limit = Number(config.limit);
+        if (Number.isFinite(limit)) kept = kept.slice(0, Math.max(0, Math.floor(limit)));
+      }
+      const payload: AutoloadAnswer = { ...answer, autoloaded: kept };
+      this.events.publish('content:autoload:return', payload);
+    };
+    const path = object.startsWith('/') ? object : `/${object}`;
+    try {
+      this.http.get(path).subscribe({
+        next: (list: unknown) => finish(list),
+        error: () => finish([]),
+        complete: () => finish([]),
+      });
+    } catch (err) {
+      console.warn('[PARSER] autoload read failed', err);
+      queueMicrotask(() => finish([]));
+    }
+  }
+
+  /** Selects the autoloaded entries. Entries parsed here never start an autoload of their own. */
+  __processAutoloadWithConfigParams(list: unknown, config: ItemConfig | null | undefined): ContentItem[] {
+    const result: ContentItem[] = [];
+    const search = config?.search;
+    if (!isRecord(search) || !isSet(search.field) || !isSet(search.value)) return result;
+    const field = String(search.field);
+    const entries = listEntries(list);
+
+    if (search.value === 'now') {
+      const now = this.clock.now();
+      for (const item of this.parseEntries(entries, INSIDE_AUTOLOAD)) {
+        const value = item ? (item as unknown as Record<string, unknown>)[field] : undefined;
+        if (typeof value === 'number' && value > now) result.push(item!);
+      }
+    }
+    if (field === 'distance') {
+      const max = parseFloat(String(search.value));
+      for (const item of this.parseEntries(entries, INSIDE_AUTOLOAD)) {
+        if (item && isPresent(item.distance) && item.distance! <= max) result.push(item);
+      }
+      // Array.prototype.sort is stable: equal distances keep list order.
+      result.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity));
+    }
+    return result;
+  }
+
+  // ---------------------------------------------------------------- links and players
+
+  __capitalizeFirstLetter(value: string): string {
+    return capitalizeFirstLetter(value);
+  }
+
+  /** The address and icon of one channel, or null. Only addresses the link policy allows count. */
+  __getUrlByParam(record: ApiRecord | null | undefined, channel: string): { url: string; icon: string } | null {
+    const cf = record?.customFields;
+    if (!isRecord(cf)) return null;
+    const url = isRecord(cf['url']) ? (cf['url'] as Record<string, any>) : null;
+    const flat = cf[`url${capitalizeFirstLetter(channel)}`];
+    let address: unknown = null;
+    let icon = `fa fa-${channel}`;
+
+    switch (channel) {
+      case 'video': {
+        const first = Array.isArray(cf['urlVideo']) ? cf['urlVideo'][0] : null;
+        if (isRecord(first) && first['video_asukoht'] === 'youtube' && isSet(first['youtube_video_link'])) {
+          address = first['youtube_video_link'];
+          icon = 'fa fa-youtube';
+        } else if (isRecord(first) && first['video_asukoht'] === 'vimeo' && isSet(first['vimeo_video_link'])) {
+          address = first['vimeo_video_link'];
+          icon = 'fa fa-vimeo';
+        } else {
+          const entry = Array.isArray(url?.['video']) ? url!['video'][0] : null;
+          if (!isRecord(entry) || !isPresent(entry['url'])) return null;
+          address = entry['url'];
+          icon = `fa fa-${text(entry['type'])}`;
+        }
+        break;
+      }
+      case 'ticket': {
+        const ticket = url?.['ticket'];
+        if (isSet(ticket) && isRecord(ticket) && isSet(ticket[this.lang])) address = ticket[this.lang];
+        else address = firstSet(ticket, flat);
+        if (!longerThan3(address)) return null;
+        break;
+      }
+      case 'website':
+      case 'reroute':
+        address = firstSet(url?.[channel], flat);
+        if (typeof address !== 'string' || address.length <= 3) return null;
+        icon = 'fa fa-globe';
+        break;
+      default:
+        address = firstSet(url?.[channel], flat);
+        if (!longerThan3(address)) return null;
+    }
+    return allowedForChannel(channel, address) ? { url: address as string, icon } : null;
+  }
+
+  __getLinks(record: ApiRecord | null | undefined): ItemLink[] | null {
+    const links: ItemLink[] = [];
+    for (const channel of LINK_CHANNELS) {
+      const found = this.__getUrlByParam(record, channel);
+      if (found) links.push({ url: found.url, icon: found.icon, channel });
+    }
+    return links.length ? links : null;
+  }
+
+  __getUrls(record: ApiRecord | null | undefined): ItemLink[] | null {
+    return this.__getLinks(record);
+  }
+
+  __getPlayers(record: ApiRecord | null | undefined): ItemPlayers {
+    return this.pickPlayers(this.__getLinks(record));
+  }
+
+  __getShareItem(record: ApiRecord | null | undefined): ItemLink | Record<string, never> {
+    return this.pickShare(this.__getLinks(record));
+  }
+
+  private pickPlayers(links: ItemLink[] | null): ItemPlayers {
+    const players: ItemPlayers = {};
+    const soundcloud = links?.find((l) => l.channel === 'soundcloud');
+    const video = links?.find((l) => l.channel === 'video');
+    if (soundcloud) players.soundcloud = soundcloud;
+    if (video) players.video = video;
+    return players;
+  }
+
+  private pickShare(links: ItemLink[] | null): ItemLink | Record<string, never> {
+    return links?.find((l) => l.channel === 'share') ?? {};
+  }
+
+  // ---------------------------------------------------------------- media
+
+  getMedia(record: ApiRecord | null | undefined, size?: string | null): string | null {
+    return this.__getMedia(record, size);
+  }
+
+  /** The first image entry decides; its sized copy when there is one, and nothing shorter than 10 characters. */
+  __getMedia(record: ApiRecord | null | undefined, size?: string | null): string | null {
+    const wanted = size ?? 'tiny';
+    const media = record?.media;
+    if (!Array.isArray(media)) return null;
+    const entry = media.find((m) => isRecord(m) && m.type === 'image');
+    if (!entry) return null;
+    const files = isRecord(entry.files) ? entry.files : null;
+    let address: unknown = files?.default;
+    const variations = isRecord(files?.variations) ? files!.variations! : null;
+    if (wanted !== 'default' && variations && isPresent(variations[wanted])) address = variations[wanted];
+    return typeof address === 'string' && address.length >= 10 ? address : null;
+  }
+
+  __getMediaOverlay(record: ApiRecord | null | undefined, _size = 'default'): string | null {
+    const media = record?.media;
+    if (!Array.isArray(media)) return null;
+    const entry = media.find((m) => isRecord(m) && m.type === 'overlay');
+    if (!entry) return null;
+    return (isRecord(entry.files) ? entry.files.default : null) ?? null;
+  }
+
+  private getImages(record: ApiRecord): ItemImages {
+    return {
+      default: this.__getMedia(record, 'default'),
+      small: this.__getMedia(record, 'small'),
+      large: this.__getMedia(record, 'large'),
+      original: this.__getMedia(record, 'original'),
+      tiny: this.__getMedia(record, 'tiny'),
+      overlay: this.__getMediaOverlay(record, 'default'),
+      error: MISSING_IMAGE,
+      errorLarge: MISSING_IMAGE_LARGE,
+    };
+  }
+
+  // ---------------------------------------------------------------- coordinates and pins
+
+  /** Both name forms filled in from whichever was sent (`latitude` wins), as numbers. */
+  private bothForms(source: Record<string, any>): LatLng | null {
+    const point = readPoint(source);
+    if (!point) return null;
+    const out: LatLng = {};
+    for (const key of Object.keys(source)) if (isSafeKey(key)) out[key] = source[key];
+    out.latitude = out.lat = point.lat;
+    out.longitude = out.lng = point.lng;
+    return out;
+  }
+
+  /** The record's position, or null when it has no real one (both numbers, in range, not 0,0). */
+  getCoordinates(record: ApiRecord | null | undefined): ItemCoordinates | null {
+    const c = isRecord(record?.customFields) ? record!.customFields!['coordinates'] : undefined;
+    if (!isRecord(c)) return null;
+    const inner = this.bothForms(c);
+    if (!inner) return null;
+    const result: ItemCoordinates = { coordinates: inner };
+    for (const key of Object.keys(c)) if (isSafeKey(key)) result[key] = c[key];
+    // Only the form that was sent sits at the top level, read as numbers.
+    for (const [latKey, lngKey] of [
+      ['latitude', 'longitude'],
+      ['lat', 'lng'],
+    ] as const) {
+      if (isPresent(c[latKey])) result[latKey] = toCoordinate(c[latKey]);
+      if (isPresent(c[lngKey])) result[lngKey] = toCoordinate(c[lngKey]);
+    }
+    const top = record as Record<string, any>;
+    if (isPresent(top['latitude']) || isSet(top['lat'])) {
+      const own = this.bothForms(top);
+      if (own && isValidPosition(toCoordinate(own.lat), toCoordinate(own.lng))) {
+        result.coordinates = {
+          latitude: own.latitude,
+          longitude: own.longitude,
+          lat: own.lat,
+          lng: own.lng,
+        };
+      }
+    }
+    return result;
+  }
+
+  getTitleOnly(icon: Record<string, any> | null | undefined): string | null {
+    if (!isRecord(icon)) return null;
+    let title: any = null;
+    const flat = icon[`title.${this.lang}`];
+    if (isPresent(flat)) title = flat;
+    if (isRecord(icon['title']) && isPresent(icon['title'][this.lang])) title = icon['title'][this.lang];
+    return title;
+  }
+
+  getMapPinIcon(record: ApiRecord | null | undefined): PinIcon | null {
+    const cf = record?.customFields;
+    if (!isRecord(cf)) return null;
+    let pin: PinIcon = { color: '#FF0000', url: null, title: null };
+    const coordinatesIcon = isRecord(cf['coordinates']) ? cf['coordinates']['icon'] : undefined;
+    if (isRecord(coordinatesIcon)) {
+      pin = { ...copyRecord(coordinatesIcon), title: this.getTitleOnly(coordinatesIcon) };
+    }
+    const attributesIcon = isRecord(cf['attributes']) ? cf['attributes']['icon'] : undefined;
+    if (isPresent(attributesIcon)) {
+      if (isRecord(attributesIcon)) {
+        pin = copyRecord(attributesIcon) as PinIcon;
+        const url = pin.url;
+        if (!isPresent(url) || (typeof url === 'string' && url.length < 3)) pin.url = null;
+      } else {
+        pin = { url: null };
+      }
+    }
+    return pin;
+  }
+
+  // ---------------------------------------------------------------- user records
+
+  /**
+   * The app's record of a user. `own` marks the signed-in user's own profile:
+   * only there may the private e-mail stand in for a missing public one.
+   */
+  getUserProfile(record: ApiRecord | null | undefined, own = false): UserProfile {
+    return this.__formatUserProfile(copyRecord(record), own);
+  }
+
+  __formatUserProfile(record: ApiRecord | null | undefined, own = false): UserProfile {
+    const r: ApiRecord = isRecord(record) && !Array.isArray(record) ? record : {};
+    const cf = isRecord(r.customFields) ? r.customFields : {};
+    return {
+      id: r.id,
+      __type: r.type,
+      roomId: this.__userGetRoomId(r),
+      fullName: this.__processName(r),
+      email: this.__userGetEmail(r, own),
+      image: this.__getMedia(r, 'tiny'),
+      coordinates: this.getCoordinates(r),
+      icon: this.getMapPinIcon(r),
+      address: isPresent(cf['address']) ? cf['address'] : null,
+      company: this.__processCompany(r),
+      companySize: this.__processCompanySize(r),
+      position: this.__processPosition(r),
+      positionType: this.__processPositionTypeList(r),
+      attendeeType: this.__processAttendeeTypeList(r),
+      type: this.__processTypeList(r),
+      country: this.__processCountry(r),
+      city: this.__processCity(r),
+      comment: this.__processCommentList(r),
+      industry: this.__processIndustryList(r),
+      industryExtra: this.__processindustryExtraType(r),
+      providing: this.__processProvidingList(r),
+      lookingFor: this.__processAttendeeLookingForList(r),
+      qr: this.__processQR(r),
+    };
+  }
+
+  private cf(record: ApiRecord | null | undefined): Record<string, any> {
+    return isRecord(record?.customFields) ? record!.customFields! : {};
+  }
+
+  private setOrNull(record: ApiRecord | null | undefined, key: string): any {
+    const value = this.cf(record)[key];
+    return isSet(value) ? value : null;
+  }
+
+  /** The full name when longer than 2 characters, else "first, last" of those that are set. */
+  __processName(record: ApiRecord | null | undefined): string {
+    const cf = this.cf(record);
+    const full = cf['fullName'];
+    if (isSet(full) && text(full).length > 2) return text(full);
+    return [cf['firstName'], cf['lastName']]
+      .filter((v) => isSet(v))
+      .map(text)
+      .join(', ');
+  }
+
+  /** The public e-mail first (top level, then custom fields); the private one only on the own profile. */
+  __userGetEmail(record: ApiRecord | null | undefined, own = false): string | null {
+    const cf = this.cf(record);
+    const candidates = [record?.publicEmail, cf['publicEmail']];
+    if (own) candidates.push(record?.email, cf['email']);
+    const found = candidates.find((v) => isSet(v));
+    return found === undefined ? null : (found as string);
+  }
+
+  __userGetRoomId(record: ApiRecord | null | undefined): any {
+    return isPresent(record?.roomId) ? record!.roomId : null;
+  }
+
+  __processQR(record: ApiRecord | null | undefined): string | null {
+    return this.setOrNull(record, 'qr');
+  }
+
+  __processCompany(record: ApiRecord | null | undefined): string {
+    const cf = this.cf(record);
+    return [cf['company'], cf['organization']]
+      .filter((v) => isSet(v))
+      .map(text)
+      .join(', ');
+  }
+
+  __processCompanySize(record: ApiRecord | null | undefined): any {
+    return this.setOrNull(record, 'companySize');
+  }
+
+  __processPosition(record: ApiRecord | null | undefined): any {
+    return this.setOrNull(record, 'position');
+  }
+
+  __processCountry(record: ApiRecord | null | undefined): any {
+    return this.setOrNull(record, 'country');
+  }
+
+  __processCity(record: ApiRecord | null | undefined): any {
+    return this.setOrNull(record, 'city');
+  }
+
+  __processPositionTypeList(record: ApiRecord | null | undefined): string {
+    return listText(this.cf(record)['positionType']);
+  }
+
+  __processAttendeeTypeList(record: ApiRecord | null | undefined): string {
+    return listText(this.cf(record)['attendeeType']);
+  }
+
+  __processTypeList(record: ApiRecord | null | undefined): string {
+    return listText(this.cf(record)['typeList']);
+  }
+
+  __processCommentList(record: ApiRecord | null | undefined): string {
+    return listText(this.cf(record)['comment']);
+  }
+
+  __processIndustryList(record: ApiRecord | null | undefined): string {
+    return listText(this.cf(record)['industryType']);
+  }
+
+  __processindustryExtraType(record: ApiRecord | null | undefined): string {
+    return listText(this.cf(record)['industryExtraType']);
+  }
+
+  __processProvidingList(record: ApiRecord | null | undefined): string {
+    return listText(this.cf(record)['attendeeProviding']);
+  }
+
+  __processAttendeeLookingForList(record: ApiRecord | null | undefined): string {
+    return listText(this.cf(record)['attendeeLookingFor']);
+  }
+
+  /**
+   * The checkout record: nine nulls with the user's custom fields copied over
+   * them, own keys only. Card members stay in memory: never log or store this.
+   */
+  getProfile(record: ApiRecord | null | undefined): PaymentDetails {
+    const details: PaymentDetails = {
+      name: null,
+      city: null,
+      country: null,
+      phone: null,
+      publicEmail: null,
+      ccNumber: null,
+      ccMonth: null,
+      ccYear: null,
+      ccCvc: null,
+    };
+    const cf = record?.customFields;
+    if (!isRecord(cf) || Array.isArray(cf)) return details;
+    for (const key of Object.keys(cf)) {
+      if (isSafeKey(key)) details[key] = copyRecord(cf[key]);
+    }
+    return details;
+  }
+}

@@ -1,0 +1,82 @@
+/** Small readers shared by the parser's operations. Everything here is pure. */
+
+/** There and not null. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** Present and neither false, 0 nor the empty text. */
+export function isSet(value: unknown): boolean {
+  return isPresent(value) && value !== false && value !== 0 && value !== '';
+}
+
+export function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Keys that must never be written onto a plain object taken from the network. */
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isSafeKey(key: string): boolean {
+  return !UNSAFE_KEYS.has(key);
+}
+
+/**
+ * Deep copy of JSON-shaped data, so parsing never changes a record that the
+ * database or the cache still holds. Prototype-polluting keys are left out.
+ */
+export function copyRecord<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((entry) => copyRecord(entry)) as T;
+  if (!isRecord(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    if (isSafeKey(key)) out[key] = copyRecord((value as Record<string, unknown>)[key]);
+  }
+  return out as T;
+}
+
+/**
+ * The entries of a list that may arrive as a keyed record: an array as it is,
+ * a record by its keys with whole-number keys first (ascending), then the rest
+ * in the order received. Anything else has no entries.
+ */
+export function listEntries<T = any>(list: unknown): T[] {
+  if (Array.isArray(list)) return list;
+  if (!isRecord(list)) return [];
+  const keys = Object.keys(list);
+  const numeric = keys.filter((k) => /^\d+$/.test(k)).sort((a, b) => Number(a) - Number(b));
+  const other = keys.filter((k) => !/^\d+$/.test(k));
+  return [...numeric, ...other].map((k) => (list as Record<string, T>)[k]);
+}
+
+/** A coordinate read as a number; anything that is not a finite number or numeric text gives NaN. */
+export function toCoordinate(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** A real position: both finite, in range, and not the 0,0 placeholder. */
+export function isValidPosition(lat: number, lng: number): boolean {
+  return (
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lng) <= 180 &&
+    !(lat === 0 && lng === 0)
+  );
+}
+
+/** Reads the pair of a point in whichever form it was sent (`latitude` wins when set). */
+export function readPoint(source: unknown): { lat: number; lng: number } | null {
+  if (!isRecord(source)) return null;
+  const useLong = isSet(source['latitude']);
+  const lat = toCoordinate(useLong ? source['latitude'] : source['lat']);
+  const lng = toCoordinate(useLong ? source['longitude'] : source['lng']);
+  return isValidPosition(lat, lng) ? { lat, lng } : null;
+}
+
+export function capitalizeFirstLetter(text: string): string {
+  const value = String(text ?? '');
+  return value.charAt(0).toUpperCase() + value.slice(1);
+}
