@@ -1,57 +1,321 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ParserProvider } from '../providers/parser/parser';
-import { HttpProvider } from '../providers/http/http';
-import { StorageProvider } from '../providers/storage/storage';
+import { NavController } from '@ionic/angular/nav-controller';
+import { HOT_UPDATE } from '../platform/hot-update/hot-update';
+import { DEVICE } from '../platform/device/device';
+import { SPLASH } from '../platform/splash/splash';
+import { AnalyticsProvider } from '../providers/analytics/analytics';
+import { BasketProvider } from '../providers/basket/basket';
+import { BleProvider } from '../providers/beacon/beacon';
+import { BookmarkProvider } from '../providers/bookmark/bookmark';
 import { ConnectionProvider } from '../providers/connection/connection';
+import { ContentProvider } from '../providers/content/content';
+import { DeviceInfo } from '../providers/device-id/device-id';
+import { Events } from '../providers/events/events';
+import { IabProvider } from '../providers/iab/iab';
+import { LoadingProvider } from '../providers/loading/loading';
+import { LocationProvider } from '../providers/location/location';
+import { LoginProvider } from '../providers/login/login';
+import { MenuProvider } from '../providers/menu/menu';
+import { NotificationProvider } from '../providers/notification/notification';
+import type { MenuItem } from '../providers/parser/types';
+import { SearchProvider } from '../providers/search/search';
+import { SegmentProvider } from '../providers/segment/segment';
+import { SocialProvider } from '../providers/social/social';
+import { StorageProvider } from '../providers/storage/storage';
+import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, EventConfig, EventSegment } from './config';
+import { registerIcons } from './icons';
+import { classifyLink } from './links';
+import { introDone } from './app.routes';
+
+export interface ColorRecord {
+  primary?: string | null;
+  secondary?: string | null;
+  sidebar?: string | null;
+}
+
+interface ShellConfig {
+  colors?: ColorRecord;
+  logo?: string | null;
+  [member: string]: unknown;
+}
+
+export const DEFAULT_COLORS: Readonly<Required<ColorRecord>> = Object.freeze({
+  primary: 'rgb(56,125,99)',
+  sidebar: 'rgb(250,104,119)',
+  secondary: 'rgb(250,104,119)',
+});
+export const DEFAULT_LOGO = './assets/logo.svg';
+
+const VIEW_PARAMS_DELAY = 350;
+const LOGOUT_DELAY = 350;
+
+function readJson(key: string): unknown {
+  try {
+    const raw = localStorage.getItem(key);
+    return raw === null ? null : JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}
+
+function isEventConfig(value: unknown): value is EventConfig {
+  return (
+    !!value && typeof value === 'object' && !Array.isArray(value) &&
+    typeof (value as EventConfig).apiClientId === 'string' && API_CLIENT_ID_PATTERN.test((value as EventConfig).apiClientId)
+  );
+}
+
+/** The first element of the click's path that is an anchor, also inside a component's shadow tree. */
+function anchorOf(event: Event): HTMLAnchorElement | null {
+  for (const node of event.composedPath()) {
+    if (node instanceof HTMLAnchorElement) return node;
+    if (node === document.body) break;
+  }
+  const target = event.target as Element | null;
+  return (target?.closest?.('a') as HTMLAnchorElement | null) ?? null;
+}
 
 /**
- * Minimal root: opens the active identity's database and reads the side menu
- * through the API client (cache first), so the app shows server content even offline.
+ * The frame of every screen: the side menu and the navigation area. Chooses
+ * the API identity and its colours, keeps the menu filled, routes every link
+ * tap through the one link policy, and follows pause and resume.
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-app>
-      <section class="menu-status" data-testid="menu-status">
-        <p>{{ status() }}</p>
-        <ul>
-          @for (title of titles(); track $index) {
-            <li>{{ title }}</li>
-          }
-        </ul>
-      </section>
-      <ion-router-outlet></ion-router-outlet>
-    </ion-app>
-  `,
-  styles: `
-    .menu-status { position: relative; z-index: 1; padding: 16px; }
-  `,
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonMenuToggle, IonRouterOutlet],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
 })
-export class App {
+export class AppComponent implements OnDestroy {
+  // Asked for here so every service has made its bus subscriptions before the first publish.
   private readonly storage = inject(StorageProvider);
-  private readonly http = inject(HttpProvider);
-  private readonly parser = inject(ParserProvider);
-  // Created with the root so network changes are announced from the start.
   private readonly connection = inject(ConnectionProvider);
+  private readonly bookmarkContainer = inject(BookmarkProvider);
+  private readonly notify = inject(NotificationProvider);
+  private readonly events = inject(Events);
+  private readonly searchProvider = inject(SearchProvider);
+  private readonly menu = inject(MenuProvider);
+  private readonly iab = inject(IabProvider);
+  private readonly social = inject(SocialProvider);
+  private readonly segmentProvider = inject(SegmentProvider);
+  private readonly contentProvider = inject(ContentProvider);
+  private readonly analyticsProvider = inject(AnalyticsProvider);
+  private readonly locationProvider = inject(LocationProvider);
+  private readonly ble = inject(BleProvider);
+  private readonly basket = inject(BasketProvider);
+  private readonly login = inject(LoginProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly device = inject(DEVICE);
+  private readonly splash = inject(SPLASH);
+  private readonly hotUpdate = inject(HOT_UPDATE);
+  private readonly nav = inject(NavController);
 
-  readonly status = signal('Loading menu');
-  readonly titles = signal<string[]>([]);
+  readonly items = signal<MenuItem[]>([]);
+  readonly viewSettings = signal<EventSegment | null>({});
+  readonly config = signal<ShellConfig>({});
+  readonly menuClass = computed(() => this.viewSettings()?.color || 'sidebar');
+  rootPage: 'intro' | 'explore';
+
+  /** The location switch as it stood when the app started; it holds for the whole run. */
+  private readonly startLocation: unknown;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly onClickCapture = (event: MouseEvent) => this.interceptLink(event);
+  private readonly onClickBubble = (event: MouseEvent) => this.followRouteLink(event);
+  private readonly onVisibility = () => (document.visibilityState === 'hidden' ? this.pause() : this.resume());
 
   constructor() {
-    this.storage.newStorage({});
-    this.http.get('/app-menu').subscribe((answer) => {
-      const entries: unknown[] = Array.isArray(answer) ? answer : answer && typeof answer === 'object' ? Object.values(answer) : [];
-      this.status.set(`${entries.length} menu entries loaded`);
-      this.titles.set(
-        entries
-          .slice(0, 5)
-          .map((record) => this.parser.getTitle(record as Parameters<ParserProvider['getTitle']>[0]))
-          .filter((t): t is string => typeof t === 'string' && t.length > 0),
-      );
+    registerIcons();
+    this.changeConfig();
+    this.events.subscribe('config:change', () => {
+      this.changeConfig();
+      this.__registerDeviceId();
+    });
+    this.rootPage = introDone() ? 'explore' : 'intro';
+    this.startLocation = readJson('location');
+
+    void this.device.ready().then(() => {
+      this.__registerDeviceId();
+      document.addEventListener('visibilitychange', this.onVisibility);
+    });
+    document.addEventListener('click', this.onClickCapture, true);
+    document.addEventListener('click', this.onClickBubble, false);
+    this.__registerPlatformEvents();
+
+    this.events.publish('menu:trigger', false);
+    this.events.subscribe('menu:load', (items: MenuItem[]) => this.items.set(Array.isArray(items) ? items : []));
+    this.events.subscribe('user:logout', () => this.signOut());
+    this.events.subscribe('app:view:params', (segment: EventSegment | null) =>
+      this.later(VIEW_PARAMS_DELAY, () => this.viewSettings.set(segment ?? null)),
+    );
+
+    const segment = localStorage.getItem('segment');
+    if (segment) this.events.publish('segment:state', { type: segment });
+  }
+
+  ngOnDestroy(): void {
+    document.removeEventListener('click', this.onClickCapture, true);
+    document.removeEventListener('click', this.onClickBubble, false);
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** Makes the stored event identity the active one, else the built-in identity, and applies its look. */
+  changeConfig(): void {
+    // Only the id is kept: the token always comes from the bundle, so a new one in a release takes effect.
+    const master = readJson('master-config') as Partial<ApiAuth> | null;
+    if (!master || master.apiClientId !== BUILT_IN_AUTH.apiClientId || 'apiToken' in master) {
+      localStorage.setItem('master-config', JSON.stringify({ apiClientId: BUILT_IN_AUTH.apiClientId }));
+    }
+
+    const stored = readJson('config');
+    let next: ShellConfig;
+    if (isEventConfig(stored)) {
+      next = stored as ShellConfig;
+      API_CONFIG.auth = stored;
+    } else {
+      if (stored !== null) console.warn('[CONFIG] stored event identity unusable; using the built-in one');
+      next = { colors: { ...DEFAULT_COLORS }, logo: DEFAULT_LOGO };
+      API_CONFIG.auth = { ...BUILT_IN_AUTH };
+    }
+    APP_CONFIG.storage = API_CONFIG.auth.apiClientId;
+    this.storage.newStorage();
+    this.config.set(next);
+    const colors = next.colors;
+    if (colors && typeof colors === 'object') this.changeStyle(colors);
+  }
+
+  changeStyle(colors: ColorRecord): void {
+    const style = document.body.style;
+    for (const name of ['primary', 'secondary', 'sidebar'] as const) {
+      const value = colors[name];
+      if (value !== null && value !== undefined && value !== '') style.setProperty(`--${name}`, String(value));
+    }
+  }
+
+  /** Fetches and verifies an update now; it is installed at the next pause. */
+  isUpdateAvailable(): Promise<void> {
+    return this.hotUpdate
+      .fetchUpdate(APP_CONFIG.vendor.hcp.url)
+      .then((outcome) => console.info('[HOT UPDATE]', outcome.status))
+      .catch((err) => console.warn('[HOT UPDATE] check failed', err));
+  }
+
+  async isUpdateAvailableAndInstall(): Promise<void> {
+    try {
+      if (!(await this.hotUpdate.isUpdateAvailableForInstallation())) {
+        console.info('Nothing to install.');
+        return;
+      }
+      this.events.publish('menu:trigger');
+      await this.hotUpdate.installUpdate();
+    } catch (err) {
+      console.warn('[HOT UPDATE] install failed', err);
+    }
+  }
+
+  __registerPlatformEvents(): void {
+    void this.device.ready().then(() => {
+      this.splash.hide();
+      this.__registerDeviceId();
+      this.notify.registerListener();
+      void this.notify.registerPushListener();
     });
   }
+
+  __registerDeviceId(): void {
+    const uuid = this.device.facts()?.uuid;
+    if (!uuid) return;
+    localStorage.setItem('deviceId', uuid);
+    DeviceInfo.set(uuid);
+  }
+
+  /** Where a menu row leads: its redirect address, else its own. */
+  link(item: MenuItem): string | null {
+    const target = item.urlRedirect || item.url;
+    return typeof target === 'string' && target ? target : null;
+  }
+
+  private trackingResumes(): boolean {
+    return introDone() && this.startLocation !== null && this.startLocation !== undefined && this.startLocation !== false;
+  }
+
+  resume(): void {
+    this.events.publish('menu:trigger');
+    this.__registerPlatformEvents();
+    void this.isUpdateAvailable();
+    if (this.trackingResumes()) this.events.publish('trigger:location', true);
+  }
+
+  pause(): void {
+    this.__registerDeviceId();
+    localStorage.removeItem('coordinates');
+    localStorage.removeItem('location');
+    if (this.trackingResumes()) this.events.publish('trigger:location', true);
+    void this.isUpdateAvailableAndInstall();
+  }
+
+  private signOut(): void {
+    localStorage.removeItem('config');
+    localStorage.removeItem('__hash');
+    this.changeConfig();
+    this.later(LOGOUT_DELAY, () => {
+      this.rootPage = 'intro';
+      void this.nav.navigateRoot('/intro');
+      this.loading.state(false);
+    });
+  }
+
+  /**
+   * Capture phase, so it sees every tap before any page does. Web links open
+   * in the in-app browser and go no further; links to any other scheme are
+   * never followed; app routes are left to the router (see followRouteLink).
+   */
+  private interceptLink(event: MouseEvent): void {
+    this.events.publish('user:event', { type: 'click', event });
+    const anchor = anchorOf(event);
+    if (!anchor || !anchor.hasAttribute('href')) return;
+    const href = anchor.getAttribute('href') ?? '';
+    const kind = classifyLink(href);
+    if (kind === 'route') return;
+    event.preventDefault();
+    if (kind === 'external') {
+      event.stopPropagation();
+      this.events.publish('iab:open', anchor.href);
+    } else {
+      console.warn('[LINK] not followed:', href.slice(0, 40));
+    }
+  }
+
+  /** A plain "#/..." link nobody else handled goes through the navigation stack. */
+  private followRouteLink(event: MouseEvent): void {
+    if (event.defaultPrevented) return;
+    const anchor = anchorOf(event);
+    const href = anchor?.getAttribute('href') ?? '';
+    if (!anchor || classifyLink(href) !== 'route') return;
+    event.preventDefault();
+    const url = href.trim().slice(1);
+    // Menu entries and the logo start a new stack; other links push onto it.
+    if (anchor.closest('ion-menu')) void this.nav.navigateRoot(url);
+    else void this.nav.navigateForward(url);
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+  }
 }
+
+/** The bootstrap entry names the root component `App`. */
+export const App = AppComponent;

@@ -12,8 +12,16 @@ export const environment = {
   apiToken: '$2y$10$Vq0uU8o6FJmQmG4Q2JxqIuJ3m5rDqk3N6K1d7u8xZl7bq1q2r3s4t',
   analyticsId: 'UA-00000000-1',
   pushSenderId: '000000000000',
-  hotUpdateUrl: '',
-  hotUpdatePublicKey: '',
+  /** The release of the content this bundle carries; a hot update must name a newer one. */
+  release: '1.0.0',
+  /** Where the hot-update description is read; relative addresses hang from the app's own origin. */
+  hotUpdateUrl: 'hot-update/chcp.json',
+  /**
+   * Base64 SPKI of the ECDSA P-256 key (or "ed25519:" + an Ed25519 key) that signs
+   * update manifests. This one belongs to the demo platform's sample update.
+   */
+  hotUpdatePublicKey:
+    'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEJkEkNrOlKuWRQIuph4CILbaRFIgTpVAEgOhVo15iWcsAI9A2abrUHU7Kfpbdz4RstKRa++EahwjZIj+m9kU+/w==',
   realtimeUrl: '',
   tileUrl: '',
   routingUrl: '',

@@ -16,11 +16,6 @@ export interface ConnectionPort {
   showMessage(): void;
 }
 
-export interface StoragePort {
-  /** Opens the database of the identity that is active now. */
-  newStorage(): void;
-}
-
 export const OPENER_OVERLAY = new InjectionToken<OverlayPort>('OPENER_OVERLAY', {
   providedIn: 'root',
   factory: () => ({ state: () => undefined, display: () => undefined }),
@@ -29,9 +24,4 @@ export const OPENER_OVERLAY = new InjectionToken<OverlayPort>('OPENER_OVERLAY', 
 export const OPENER_CONNECTION = new InjectionToken<ConnectionPort>('OPENER_CONNECTION', {
   providedIn: 'root',
   factory: () => ({ showMessage: () => undefined }),
-});
-
-export const OPENER_STORAGE = new InjectionToken<StoragePort>('OPENER_STORAGE', {
-  providedIn: 'root',
-  factory: () => ({ newStorage: () => undefined }),
 });

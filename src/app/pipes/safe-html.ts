@@ -1,0 +1,48 @@
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import DOMPurify from 'dompurify';
+
+/** Where a link in server text may point: app routes, the web, mail and phone. */
+const LINK_TARGET = /^(?:#\/|https?:|mailto:|tel:)/i;
+const LINK_ATTRIBUTES = ['href', 'xlink:href', 'action', 'formaction'];
+
+let hooked = false;
+function purifier(): typeof DOMPurify {
+  if (!hooked) {
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (!(node instanceof Element)) return;
+      for (const name of LINK_ATTRIBUTES) {
+        const value = node.getAttribute(name);
+        if (value !== null && !LINK_TARGET.test(value.trim())) node.removeAttribute(name);
+      }
+    });
+    hooked = true;
+  }
+  return DOMPurify;
+}
+
+/**
+ * Server markup cleaned down to formatting: elements, classes, inline styles,
+ * links and images stay; scripts, event handlers, forms, embedded documents
+ * and links to any other scheme go.
+ */
+export function sanitizeHtml(text: unknown): string {
+  if (text === null || text === undefined) return '';
+  return purifier().sanitize(String(text), {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
+    FORBID_ATTR: ['target', 'srcset', 'ping'],
+    ALLOW_DATA_ATTR: false,
+  });
+}
+
+/** The one way server text reaches the page as markup. */
+@Pipe({ name: 'safeHtml' })
+export class SafeHtmlPipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  transform(text: unknown): SafeHtml | '' {
+    if (text === null || text === undefined || text === '') return '';
+    // Already cleaned above; Angular's own sanitiser would also strip the inline styles we keep.
+    return this.sanitizer.bypassSecurityTrustHtml(sanitizeHtml(text));
+  }
+}

@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { AppNav } from '../../app/nav';
+
+/** The conversation with one attendee (`data`) in the room `roomId`. */
+@Component({
+  selector: 'page-chat',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ data?.fullName }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="page-close" size="large" (click)="close()"><i class="fa fa-times"></i></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="placeholder">
+        <i class="fa fa-comments-o placeholder-icon" aria-hidden="true"></i>
+        <br />
+        <span class="page-params">{{ roomId }}</span>
+      </div>
+    </ion-content>
+  `,
+})
+export class ChatDetailPage implements OnInit {
+  @Input() data: any = null;
+  @Input() roomId: string | number | null = null;
+
+  private readonly nav = inject(AppNav);
+  private readonly modal = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  ngOnInit(): void {
+    const params = this.nav.params();
+    if (!this.data) this.data = params['data'] ?? null;
+    if (this.roomId === null || this.roomId === undefined) this.roomId = (params['roomId'] as string) ?? null;
+    // Without an attendee there is nobody to talk to: the attendee list takes over.
+    if (!this.data) void this.nav.setRoot('/meeting');
+  }
+
+  async close(): Promise<void> {
+    if (this.host.nativeElement.closest('ion-modal')) await this.modal.dismiss();
+  }
+}
