@@ -37,6 +37,16 @@ app.set('query parser', 'simple');
 app.use(express.json({ limit: '5mb' }));
 if (existsSync(appDir)) app.use(express.static(appDir));
 
+// The app may be served from elsewhere during development (ng serve): allow
+// its cross-origin calls, identity headers included.
+app.use(['/v2', '/soundcloud'], (req, res, next) => {
+  res.set('Access-Control-Allow-Origin', '*');
+  res.set('Access-Control-Allow-Headers', 'Content-Type, X-APIClient, X-Header-Request');
+  res.set('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  if (req.method === 'OPTIONS') return res.status(204).end();
+  next();
+});
+
 // The request log: everything that reaches the platform except the test
 // paths themselves and the socket transport (socket events are logged by name).
 app.use((req, _res, next) => {
