@@ -38,26 +38,26 @@ const NO_DATE = '0000-00-00 00:00:00';
  * {day: 1..3, start: "HH:mm", end?: "HH:mm"}; an end before the start runs
  * past midnight. {none: true} gives the platform's "no date" record.
  */
-export function dateRecord(spec, days) {
-  if (spec.none) {
+export function dateRecord(when, days) {
+  if (when.none) {
     return {
       startDate: NO_DATE,
       endDate: NO_DATE,
       formatted: { startDate: { simpleTime: '', simpleString: '' }, endDate: { simpleTime: '', simpleString: '' } },
     };
   }
-  const day = days[Math.min(Math.max(Number(spec.day) || 1, 1), days.length) - 1];
-  const start = spec.start || '12:00';
+  const day = days[Math.min(Math.max(Number(when.day) || 1, 1), days.length) - 1];
+  const start = when.start || '12:00';
   const startDay = { iso: day.iso, display: day.display };
   const rec = {
     startDate: `${startDay.iso} ${start}:00`,
     endDate: null,
     formatted: { startDate: { simpleTime: start, simpleString: startDay.display }, endDate: {} },
   };
-  if (spec.end) {
-    const endDay = spec.end < start ? shift(day, 1) : startDay;
-    rec.endDate = `${endDay.iso} ${spec.end}:00`;
-    rec.formatted.endDate = { simpleTime: spec.end, simpleString: endDay.display };
+  if (when.end) {
+    const endDay = when.end < start ? shift(day, 1) : startDay;
+    rec.endDate = `${endDay.iso} ${when.end}:00`;
+    rec.formatted.endDate = { simpleTime: when.end, simpleString: endDay.display };
   } else {
     rec.endDate = rec.startDate;
     rec.formatted.endDate = { simpleTime: '', simpleString: startDay.display };
