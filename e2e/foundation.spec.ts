@@ -16,12 +16,6 @@ function menuTitles(page: Page) {
 async function serveMenu(page: Page) {
   const seen: { url: string; headers: Record<string, string> }[] = [];
   await page.route('**/v2/**', (route: Route) => route.fulfill({ json: { response: [] } }));
-  // The default logo is not part of the build yet; stand in for it only while it is missing.
-  await page.route('**/assets/logo.svg', async (route: Route) => {
-    const real = await route.fetch().catch(() => null);
-    if (real?.ok()) return route.fulfill({ response: real });
-    return route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' });
-  });
   await page.route('**/v2/app-menu', (route: Route) => {
     seen.push({ url: route.request().url(), headers: route.request().headers() });
     return route.fulfill({ json: { response: MENU } });
