@@ -62,4 +62,7 @@ test('an offline second start is served from the cache', async ({ page, context 
   await expect(page.getByTestId('menu-status').locator('li')).toHaveText(['Artists', 'Venues', 'Map']);
   expect(seen).toHaveLength(1);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  // The cache lives in the identity's own database.
+  const names = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  expect(names).toContain('name-vellumar-2018-app');
 });

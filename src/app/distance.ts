@@ -17,8 +17,9 @@ export function toRad(degrees: number): number {
  * miles; an unknown unit has no radius and gives NaN.
  */
 export function haversine(from: GeoPoint, to: GeoPoint, unit?: string | null): number {
-  const radius = EARTH_RADIUS[(unit || 'miles') as DistanceUnit];
-  if (radius === undefined) return NaN;
+  const name = unit || 'miles';
+  if (!Object.hasOwn(EARTH_RADIUS, name)) return NaN;
+  const radius = EARTH_RADIUS[name as DistanceUnit];
   const fromLat = Number(from.lat);
   const toLat = Number(to.lat);
   const dLat = toRad(toLat - fromLat);

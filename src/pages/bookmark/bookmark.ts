@@ -1,27 +1,37 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ListPageBase } from '../list/list-page-base';
+import { LIST_PAGE_IMPORTS } from '../list/list-page-imports';
+import { NarrowedAnswer, keepBookmarked } from '../list/list-rules';
 
+/** The bookmarked items of a type; for "messages", every message. */
 @Component({
-  host: { 'data-page': 'bookmark' },
+  selector: 'page-bookmark',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Bookmarks</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><div class="page-params">{{ type }}</div></ion-content>
-  `,
+  imports: LIST_PAGE_IMPORTS,
+  templateUrl: '../list/list.html',
+  styleUrl: '../list/list.scss',
 })
-export class BookmarkPage {
-  @Input() type: string | null = null;
-  @Input() tag: string | null = null;
-  @Input() id: string | null = null;
+export class BookmarkPage extends ListPageBase implements OnInit {
+  readonly bookmarkMode = true;
+  navType: string | null = null;
+
+  constructor() {
+    super();
+    this.search.set(false);
+  }
+
+  override ngOnInit(): void {
+    this.navType = this.type ?? null;
+    super.ngOnInit();
+  }
+
+  protected menuRequest(): [unknown, unknown, boolean] {
+    return ['bookmark', this.type ?? undefined, this.navTag() !== null];
+  }
+
+  /** Search and the filter modal work on what is kept: the bookmarked part of the narrowed answer. */
+  protected override settle(narrowed: NarrowedAnswer): NarrowedAnswer {
+    const kept = keepBookmarked(narrowed.list, this.navType);
+    return { listOriginal: kept, list: kept };
+  }
 }

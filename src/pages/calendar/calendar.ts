@@ -1,27 +1,165 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Clock } from '../../app/clock';
+import { safePathPart } from '../../app/links';
+import { AppNav } from '../../app/nav';
+import { SafeHtmlPipe } from '../../app/pipes/safe-html';
+import { CalendarGridComponent } from '../../components/calendar-grid/calendar-grid';
+import { dayText } from '../../components/calendar-grid/calendar-dates';
+import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
+import { bookmarkIcon, colorName, colorValue, hasPositionLine, rowImage } from '../../components/layouts/layout-rules';
+import { Events } from '../../providers/events/events';
+import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
+import type { ContentItem, ContentRequest, FilterOption, MenuItem } from '../../providers/parser/types';
+import { answersRequest } from '../list/list-rules';
+import { dayMarks, itemsForDays, openingPick, pickableRange } from './calendar-rules';
 
+/** One content type by day: the days items start on are marked, picked days list their items. */
 @Component({
-  host: { 'data-page': 'calendar' },
+  selector: 'page-calendar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Calendar</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><div class="page-params">{{ type }}</div></ion-content>
-  `,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonBadge, IonContent,
+    CalendarGridComponent, SafeHtmlPipe,
+  ],
+  templateUrl: './calendar.html',
+  styleUrl: './calendar.scss',
 })
-export class CalendarPage {
-  @Input() type: string | null = null;
-  @Input() tag: string | null = null;
-  @Input() id: string | null = null;
+export class CalendarPage implements OnInit, OnDestroy {
+  @Input() type?: string | null;
+
+  private readonly events = inject(Events);
+  private readonly nav = inject(AppNav);
+  private readonly opener = inject(ItemOpener);
+  private readonly clock = inject(Clock);
+
+  readonly viewSettings = signal<Partial<MenuItem>>({});
+  readonly listOriginal = signal<ContentItem[]>([]);
+  readonly list = signal<ContentItem[]>([]);
+  readonly date = signal<string[]>([]);
+  readonly marks = signal<ReadonlyMap<string, string>>(new Map());
+  readonly range = signal<{ from: string; to: string } | null>(null);
+  readonly filters = signal<FilterOption[]>([]);
+  readonly search = signal(false);
+  readonly searchTerm = signal('');
+  readonly today = signal('');
+  __filterKey = '';
+
+  readonly color = computed(() => colorName(this.viewSettings().color) ?? 'primary');
+  readonly secondary = computed(() => colorName(this.viewSettings().secondary) ?? 'secondary');
+  readonly accent = computed(() => colorValue(this.viewSettings().color));
+
+  protected readonly rowImage = rowImage;
+  protected readonly hasPositionLine = hasPositionLine;
+  protected readonly bookmarkIcon = bookmarkIcon;
+
+  private request: ContentRequest | null = null;
+  private waitingMenu = false;
+  private waitingSearch = false;
+
+  private readonly onContent = (items: unknown, answered?: ContentRequest): void => {
+    if (!this.request || !answersRequest(answered, [this.request])) return;
+    this.stopListening();
+    this.__loadData(Array.isArray(items) ? items : []);
+  };
+
+  private readonly onMenu = (settings: MenuItem | null | undefined): void => {
+    if (!this.waitingMenu) return;
+    this.waitingMenu = false;
+    this.viewSettings.set({ ...(settings && typeof settings === 'object' ? settings : {}) });
+  };
+
+  private readonly onSearch = (items: unknown): void => {
+    if (!this.waitingSearch) return;
+    this.waitingSearch = false;
+    this.list.set(Array.isArray(items) ? items : []);
+  };
+
+  ngOnInit(): void {
+    this.__filterKey = filterKey(this.type ?? '');
+    this.filters.set(readFilterChoice(this.__filterKey) as FilterOption[]);
+    const now = this.clock.date();
+    this.today.set(dayText(now));
+    // Until the list is in, the month of today is what can be picked.
+    this.range.set(pickableRange([], now));
+    this.request = { method: 'list', type: this.type ?? undefined };
+    this.events.subscribe('content:get:result', this.onContent);
+    this.events.publish('content:get', this.request);
+  }
+
+  ionViewWillEnter(): void {
+    // Answered during the publish: listen just around it, so only our own answer is taken.
+    this.events.subscribe('menu:get:result', this.onMenu);
+    this.waitingMenu = true;
+    this.events.publish('menu:get', this.type, null, false);
+    this.waitingMenu = false;
+    this.events.unsubscribe('menu:get:result', this.onMenu);
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening();
+    this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.events.unsubscribe('search:result', this.onSearch);
+  }
+
+  __loadData(items: ContentItem[]): void {
+    const now = this.clock.date();
+    const opening = openingPick(items, now);
+    this.marks.set(dayMarks(items));
+    this.range.set(pickableRange(items, now));
+    this.listOriginal.set(items);
+    this.date.set(opening.date);
+    this.list.set(opening.list);
+  }
+
+  onChange(days: string[]): void {
+    this.date.set(days);
+    this.searchDates();
+  }
+
+  searchDates(): void {
+    const days = this.date();
+    this.list.set(days.length ? itemsForDays(this.listOriginal(), days) : []);
+  }
+
+  showSearch(): void {
+    this.search.update((open) => !open);
+  }
+
+  searchList(term: string | null | undefined): void {
+    this.searchTerm.set(term ?? '');
+    this.events.subscribe('search:result', this.onSearch);
+    this.waitingSearch = true;
+    this.events.publish('search:list', this.searchTerm(), this.listOriginal());
+    this.waitingSearch = false;
+    this.events.unsubscribe('search:result', this.onSearch);
+  }
+
+  showList(): void {
+    const type = safePathPart(this.type);
+    if (type) void this.nav.push('/list/' + type);
+  }
+
+  openDetail(item: ContentItem): void {
+    void this.opener.openDetail(item as unknown as OpenableItem, this.viewSettings());
+  }
+
+  addBookmark(item: ContentItem): void {
+    this.events.publish('bookmark:state', item);
+  }
+
+  private stopListening(): void {
+    if (!this.request) return;
+    this.request = null;
+    this.events.unsubscribe('content:get:result', this.onContent);
+  }
 }

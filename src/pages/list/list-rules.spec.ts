@@ -1,22 +1,11 @@
+import { TestBed } from '@angular/core/testing';
 import type { ContentItem, FilterOption } from '../../providers/parser/types';
-import {
-  ListMatcher, anchorOf, answersRequest, keepBookmarked, narrowAnswer, safeSearch, safeTags, sameTag, todayAnchor,
-} from './list-rules';
+import { SearchProvider } from '../../providers/search/search';
+import { anchorOf, answersRequest, keepBookmarked, narrowAnswer, sameTag, todayAnchor } from './list-rules';
 
 function item(id: number, searchable: string, ilike: unknown = false): ContentItem {
   return { id, searchable, ilike } as unknown as ContentItem;
 }
-
-/** A matcher with the search service's rules, throwing on a bad pattern as the raw expression would. */
-const strict: ListMatcher = {
-  search: (term, list) => list.filter((i) => new RegExp(term.toLowerCase(), 'i').test(i.searchable.toLowerCase())),
-  tags: (options, list) => {
-    if (!options.length) return list;
-    const out: ContentItem[] = [];
-    for (const o of options) for (const i of list) if (!out.includes(i) && new RegExp(String(o.model).toLowerCase(), 'i').test(i.searchable)) out.push(i);
-    return out;
-  },
-};
 
 const a = item(1, 'alpha 20270709 2027-07-09 rock');
 const b = item(2, 'beta 20270710 2027-07-10 jazz (live');
@@ -63,21 +52,15 @@ describe('narrowing an answer', () => {
     ['an invalid tag is literal text', '(live', [], [2], [2]],
     ['an invalid option is literal text', null, [{ label: 'x', model: '(live' }], [1, 2, 3], [2]],
   ])('%s', (_name, tag, filters, base, shown) => {
-    const result = narrowAnswer(strict, answer, tag as string | null, filters as FilterOption[]);
+    const result = narrowAnswer(TestBed.inject(SearchProvider), answer, tag as string | null, filters as FilterOption[]);
     expect(ids(result.listOriginal)).toEqual(base);
     expect(ids(result.list)).toEqual(shown);
   });
 
   it('keeps the answer itself when nothing narrows it', () => {
-    const result = narrowAnswer(strict, answer, null, []);
+    const result = narrowAnswer(TestBed.inject(SearchProvider), answer, null, []);
     expect(result.listOriginal).toBe(answer);
     expect(result.list).toBe(answer);
-  });
-
-  it('never throws even when the matcher does', () => {
-    const broken: ListMatcher = { search: () => { throw new Error('bad'); }, tags: () => { throw new Error('bad'); } };
-    expect(ids(safeSearch(broken, 'ALPHA', answer))).toEqual([1]);
-    expect(safeTags(broken, [jazz], answer)).toEqual([]);
   });
 });
 
@@ -102,8 +85,7 @@ describe('answer correlation', () => {
     ['an equal list request', { method: 'list', type: 'artists' }, [mine], true],
     ['another type', { method: 'list', type: 'venues' }, [mine], false],
     ['a detail answer of the type', { method: 'detail', type: 'artists', id: 4 }, [pull], false],
-    ['a cached answer while a pull waits', { method: 'list', type: 'artists' }, [pull], false],
-    ['the pull among several pending', { method: 'list', type: 'artists', refresh: true }, [mine, pull], true],
+    ['the pull\'s answer, which carries no refresh flag', { method: 'list', type: 'artists', id: undefined }, [pull], true],
     ['no request attached', undefined, [mine], false],
     ['the untyped bookmark list', { method: 'list' }, [{ method: 'list', type: null }], true],
   ])('%s', (_name, answer, pending, expected) => {

@@ -32,49 +32,6 @@ export function sameTag(anchor: unknown, tag: unknown): boolean {
   return String(a) === String(b);
 }
 
-export function escapePattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** Entries whose searchable text contains the term as literal text, ignoring case. */
-export function literalMatch(term: string, list: ContentItem[]): ContentItem[] {
-  const wanted = term.toLowerCase();
-  return list.filter((item) => (typeof item?.searchable === 'string' ? item.searchable.toLowerCase() : '').includes(wanted));
-}
-
-/** Case-insensitive pattern search that never throws: a pattern that is not valid matches as literal text. */
-export function safeSearch(matcher: ListMatcher, term: string, list: ContentItem[]): ContentItem[] {
-  try {
-    new RegExp(term, 'i');
-  } catch {
-    return literalMatch(term, list);
-  }
-  try {
-    return matcher.search(term, list);
-  } catch {
-    return literalMatch(term, list);
-  }
-}
-
-/** Narrowing by chosen filter options; options whose pattern is not valid are read as literal text. */
-export function safeTags(matcher: ListMatcher, options: FilterOption[], list: ContentItem[]): ContentItem[] {
-  if (!options.length) return list;
-  const readable = options.map((option) => {
-    const model = typeof option?.model === 'string' ? option.model : '';
-    try {
-      new RegExp(model, 'i');
-      return option;
-    } catch {
-      return { ...option, model: escapePattern(model) };
-    }
-  });
-  try {
-    return matcher.tags(readable, list);
-  } catch {
-    return [];
-  }
-}
-
 export interface NarrowedAnswer {
   listOriginal: ContentItem[];
   list: ContentItem[];
@@ -87,8 +44,9 @@ export function narrowAnswer(
   tag: string | null,
   filters: FilterOption[],
 ): NarrowedAnswer {
-  const base = tag ? safeSearch(matcher, tag, answer) : answer;
-  return { listOriginal: base, list: safeTags(matcher, filters, base) };
+  // The search service reads a pattern that is not valid as literal text, so neither call throws.
+  const base = tag ? matcher.search(tag, answer) : answer;
+  return { listOriginal: base, list: matcher.tags(filters, base) };
 }
 
 /** Bookmarks keep only what is liked (a true value counts); messages keep everything. */
@@ -98,12 +56,15 @@ export function keepBookmarked(items: ContentItem[], navType: string | null | un
   return items.filter((item) => item.ilike == 1);
 }
 
-/** Whether an answer on "content:get:result" belongs to one of this page's pending requests. */
+/**
+ * Whether an answer on "content:get:result" belongs to one of this page's pending
+ * requests: a list answer of the same type (a detail answer never counts).
+ */
 export function answersRequest(answer: ContentRequest | undefined | null, pending: readonly ContentRequest[]): boolean {
   if (!answer || typeof answer !== 'object') return false;
   return pending.some(
     (mine) =>
       mine === answer ||
-      (answer.method === mine.method && (answer.type ?? null) === (mine.type ?? null) && !!answer.refresh === !!mine.refresh && answer.id == null),
+      (answer.method === mine.method && (answer.type ?? null) === (mine.type ?? null) && answer.id == null),
   );
 }

@@ -1,27 +1,21 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ListPageBase } from './list-page-base';
+import { LIST_PAGE_IMPORTS } from './list-page-imports';
 
+/** The items of one content type in the layout its side-menu entry names. */
 @Component({
-  host: { 'data-page': 'list' },
+  selector: 'page-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>List</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><div class="page-params">{{ type }}{{ tag ? ' · ' + tag : '' }}</div></ion-content>
-  `,
+  imports: LIST_PAGE_IMPORTS,
+  templateUrl: './list.html',
+  styleUrl: './list.scss',
 })
-export class ListPage {
-  @Input() type: string | null = null;
-  @Input() tag: string | null = null;
-  @Input() id: string | null = null;
+export class ListPage extends ListPageBase {
+  readonly bookmarkMode = false;
+  readonly navType: string | null = null;
+
+  protected menuRequest(): [unknown, unknown, boolean] {
+    const tag = this.navTag();
+    return [this.type, tag, tag !== null];
+  }
 }

@@ -3,7 +3,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { API_CONFIG, APP_CONFIG, type ApiAuth } from '../../app/config';
 import { Events } from '../../providers/events/events';
-import { OPENER_STORAGE } from '../../providers/opener/ports';
+import { StorageProvider } from '../../providers/storage/storage';
 import { LoginComponent } from './login';
 
 const START: ApiAuth = { apiClientId: 'vellumar-2018-app', apiToken: 'built-in' };
@@ -19,7 +19,7 @@ function setup() {
     providers: [
       { provide: IonModalToken, useValue: modalEl },
       { provide: ModalController, useValue: { dismiss: vi.fn() } },
-      { provide: OPENER_STORAGE, useValue: storage },
+      { provide: StorageProvider, useValue: storage },
     ],
   });
   const events = TestBed.inject(Events);

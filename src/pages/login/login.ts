@@ -14,7 +14,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { API_CONFIG, APP_CONFIG, type ApiAuth } from '../../app/config';
 import { Events } from '../../providers/events/events';
-import { OPENER_STORAGE } from '../../providers/opener/ports';
+import { StorageProvider } from '../../providers/storage/storage';
 
 /** What the modal tells its opener when it closes. */
 export interface LoginDismissData {
@@ -41,7 +41,7 @@ export class LoginComponent implements OnDestroy {
   user = { email: '', password: '' };
 
   private readonly events = inject(Events);
-  private readonly storage = inject(OPENER_STORAGE);
+  private readonly storage = inject(StorageProvider);
   private readonly modalCtrl = inject(ModalController);
   private readonly modalEl = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 

@@ -118,7 +118,7 @@ describe('BookmarkProvider', () => {
       ['declined', { state: 'declined' }, 'declined', { state: 'declined' }],
       ['cancelled', { state: 'cancelled' }, 'cancelled', { state: 'cancelled' }],
       ['the empty text', { state: '' }, '', { state: '' }],
-    ])('from %s sends %j and leaves the item as %j', async (_name, current, sent, after) => {
+    ])('RSVP from %s', async (_name, current, sent, after) => {
       const it = item({ rsvp: current as ContentItem['rsvp'] });
       events.publish('rsvp:state', it);
       expect(it.rsvp).toEqual(after);

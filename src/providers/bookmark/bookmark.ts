@@ -147,7 +147,7 @@ export class BookmarkProvider {
     this.http.request(url, { url, method: 'POST', data }).subscribe({
       next: (reply: unknown) => {
         answered = true;
-        console.log('[POST response]', path, reply);
+        console.debug('[POST response]', path, reply);
       },
       error: () => onFail(),
       complete: () => {

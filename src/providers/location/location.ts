@@ -9,43 +9,11 @@ import {
   type TrackerOptions,
 } from '../../platform/geolocation/geolocation';
 import type { UserPosition } from '../parser/types';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { LOCATION_ALERT } from './alert';
 
 const LOCATION_KEY = 'location';
 const COORDINATES_KEY = 'coordinates';
-
-function store(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
-function readJson(key: string): unknown {
-  try {
-    const raw = store()?.getItem(key);
-    return raw === null || raw === undefined ? null : JSON.parse(raw);
-  } catch {
-    return null;
-  }
-}
-
-function writeItem(key: string, value: string): void {
-  try {
-    store()?.setItem(key, value);
-  } catch (err) {
-    console.warn('[LOCATION] could not store', key, err);
-  }
-}
-
-function removeItem(key: string): void {
-  try {
-    store()?.removeItem(key);
-  } catch {
-    /* nothing stored */
-  }
-}
 
 /**
  * Switches position tracking on and off, keeps the last position under
@@ -56,9 +24,20 @@ export class LocationProvider {
   private readonly events = inject(Events);
   private readonly tracker = inject(BACKGROUND_GEOLOCATION);
   private readonly showAlert = inject(LOCATION_ALERT);
+  private readonly local = inject(LOCAL_STORAGE);
 
   /** Bumped by every start and stop, so a start that finishes after a stop does not switch tracking back on. */
   private generation = 0;
+
+  private readJson(key: string): unknown {
+    const raw = this.local.getItem(key);
+    if (raw === null) return null;
+    try {
+      return JSON.parse(raw);
+    } catch {
+      return null;
+    }
+  }
 
   constructor() {
     this.events.subscribe('trigger:location', (flag?: unknown) => {
@@ -71,7 +50,7 @@ export class LocationProvider {
   private options(first: boolean): TrackerOptions {
     const headers = {
       'X-APIClient': JSON.stringify(API_CONFIG.auth),
-      'X-Header-Request': JSON.stringify({ deviceId: store()?.getItem('deviceId') ?? null }),
+      'X-Header-Request': JSON.stringify({ deviceId: this.local.getItem('deviceId') }),
     };
     const common = {
       activityType: 'OtherNavigation',
@@ -107,7 +86,7 @@ export class LocationProvider {
       return;
     }
     this.events.publish('location:coordinates', record);
-    writeItem(COORDINATES_KEY, JSON.stringify(record));
+    this.local.setItem(COORDINATES_KEY, JSON.stringify(record));
   }
 
   private async startTracking(): Promise<void> {
@@ -124,7 +103,7 @@ export class LocationProvider {
       console.warn('[LOCATION] tracking did not start', err);
     }
     // Only a tracker that really runs switches location on.
-    if (started && generation === this.generation) writeItem(LOCATION_KEY, JSON.stringify(true));
+    if (started && generation === this.generation) this.local.setItem(LOCATION_KEY, JSON.stringify(true));
   }
 
   private async stopTracking(): Promise<void> {
@@ -134,8 +113,8 @@ export class LocationProvider {
     } catch (err) {
       console.warn('[LOCATION] stop failed', err);
     }
-    removeItem(COORDINATES_KEY);
-    removeItem(LOCATION_KEY);
+    this.local.removeItem(COORDINATES_KEY);
+    this.local.removeItem(LOCATION_KEY);
   }
 
   /** First option set: takes the position of its answer and starts at once. */
@@ -175,7 +154,7 @@ export class LocationProvider {
 
   /** Asks to switch location on when it is off; otherwise makes sure the tracker runs. */
   triggerLocationEnabler(): void {
-    if (readJson(LOCATION_KEY) !== true) {
+    if (this.readJson(LOCATION_KEY) !== true) {
       void this.askPermission();
       return;
     }
@@ -200,7 +179,7 @@ export class LocationProvider {
 
   /** The last stored position, or null. */
   storedPosition(): UserPosition | null {
-    const value = readJson(COORDINATES_KEY);
+    const value = this.readJson(COORDINATES_KEY);
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserPosition) : null;
   }
 

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { API_CLIENT_ID_PATTERN, PATH_PART_PATTERN, type ApiAuth, type EventSegment } from '../../app/config';
+import { API_CLIENT_ID_PATTERN, type ApiAuth, type EventSegment } from '../../app/config';
+import { classifyLink, encodeId, safePathPart } from '../../app/links';
 import { AppNav } from '../../app/nav';
 import { Events } from '../events/events';
 import { LoginComponent, type LoginDismissData } from '../../pages/login/login';
@@ -15,7 +16,6 @@ export interface OpenableItem {
   url?: ReadonlyArray<{ url?: string | null; channel?: string | null }> | null;
   attributes?: { config?: Record<string, unknown> | null; [member: string]: unknown } | null;
   segment?: EventSegment | null;
-  [member: string]: unknown;
 }
 
 /**
@@ -79,20 +79,6 @@ export function decodeToken(token: unknown): ApiAuth | null {
   if (typeof apiClientId !== 'string' || !API_CLIENT_ID_PATTERN.test(apiClientId)) return null;
   if (typeof apiToken !== 'string') return null;
   return { apiClientId, apiToken };
-}
-
-/** How an address from the server may be followed inside the app. */
-function linkKind(url: unknown): 'route' | 'external' | 'drop' {
-  if (typeof url !== 'string') return 'drop';
-  const trimmed = url.trim();
-  if (trimmed.startsWith('#/')) return 'route';
-  return /^https?:\/\/[^\s]+$/i.test(trimmed) ? 'external' : 'drop';
-}
-
-function safePart(value: unknown): string | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value);
-  return PATH_PART_PATTERN.test(text) ? text : null;
 }
 
 function readJson(key: string): unknown {
@@ -201,7 +187,7 @@ export class ItemOpener {
     if (this.switching) return false;
     this.switching = true;
     try {
-      this.overlay.display(true, 'Switching event', SWITCH_WAIT_MS);
+      const closeOverlay = this.overlay.display('Switching event', SWITCH_WAIT_MS);
       const answer = this.waitForReset(SWITCH_WAIT_MS);
       this.events.publish('segment:state', segment);
       this.events.publish('app:view:params', segment);
@@ -209,7 +195,7 @@ export class ItemOpener {
       const ok = await answer.done;
       this.events.publish('menu:trigger');
       await this.nav.setRoot(EXPLORE_ROOT);
-      this.overlay.display(false);
+      closeOverlay();
       if (!ok) this.connection.showMessage();
       return true;
     } finally {
@@ -236,13 +222,13 @@ export class ItemOpener {
 
   /** Pushes the detail page of an item; the id goes on exactly as it came. */
   async openDetail(item: OpenableItem, viewSettings?: unknown): Promise<boolean> {
-    const type = safePart(item.object);
-    const id = safePart(item.id);
-    if (type == null || id == null) {
+    const type = safePathPart(item.object);
+    const id = item.id;
+    if (type == null || id == null || id === '' || (typeof id !== 'string' && typeof id !== 'number')) {
       console.warn('[OPEN] no detail page for', item.object ?? null, item.id ?? null);
       return false;
     }
-    await this.nav.push('/detail/' + type + '/' + id, { viewSettings: viewSettings ?? {} });
+    await this.nav.push('/detail/' + type + '/' + encodeId(id), { viewSettings: viewSettings ?? {} });
     return true;
   }
 
@@ -253,7 +239,7 @@ export class ItemOpener {
   }
 
   private async follow(url: string | null | undefined): Promise<OpenOutcome> {
-    switch (linkKind(url)) {
+    switch (classifyLink(url)) {
       case 'route':
         await this.router.navigateByUrl(String(url).trim().slice(1));
         return 'route';

@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, computed, effect, input, model, output, signal, untracked } from '@angular/core';
+import { MonthRef, addMonths, compareMonths, dayText, monthOf, monthWeeks, withinRange } from './calendar-dates';
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
+
+/**
+ * A month grid in which several days can be picked. Marks may arrive or change
+ * at any time after creation; days outside `from`..`to` cannot be picked and the
+ * month buttons stop at the months of the limits.
+ */
+@Component({
+  selector: 'calendar-grid',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './calendar-grid.html',
+  styleUrl: './calendar-grid.scss',
+})
+export class CalendarGridComponent {
+  /** Picked days, "YYYY-MM-DD", in the order they were picked. */
+  readonly days = model<string[]>([]);
+  /** Day marks: day text to a style class. */
+  readonly marks = input<ReadonlyMap<string, string> | null>(null);
+  readonly from = input<string | null>(null);
+  readonly to = input<string | null>(null);
+  /** Today, "YYYY-MM-DD"; the month shown first when nothing is picked. */
+  readonly today = input<string>(dayText(new Date()));
+  /** Each change of the picked days, made by the user. */
+  readonly picked = output<string[]>();
+
+  protected readonly weekdays = WEEKDAYS;
+  protected readonly shown = signal<MonthRef>(monthOf(dayText(new Date()))!);
+  private placed = false;
+  private ownChange = false;
+
+  private readonly firstMonth = computed(() => (this.from() ? monthOf(this.from()!) : null));
+  private readonly lastMonth = computed(() => (this.to() ? monthOf(this.to()!) : null));
+
+  protected readonly title = computed(() => `${MONTHS[this.shown().month]} ${this.shown().year}`);
+  protected readonly canGoBack = computed(() => !this.firstMonth() || compareMonths(this.shown(), this.firstMonth()!) > 0);
+  protected readonly canGoOn = computed(() => !this.lastMonth() || compareMonths(this.shown(), this.lastMonth()!) < 0);
+
+  protected readonly weeks = computed(() => {
+    const picked = new Set(this.days());
+    const marks = this.marks();
+    const today = this.today();
+    const from = this.from();
+    const to = this.to();
+    return monthWeeks(this.shown()).map((week) =>
+      week.map((cell) => ({
+        ...cell,
+        picked: picked.has(cell.day),
+        mark: marks?.get(cell.day) ?? null,
+        today: cell.day === today,
+        disabled: cell.outside || !withinRange(cell.day, from, to),
+      })),
+    );
+  });
+
+  constructor() {
+    // The first month shown: that of the first picked day, else today's, kept inside
+    // the limits. Picks set from outside move the view to them; the user's own picks
+    // and month moves are left where the user put them.
+    effect(() => {
+      const first = this.days()[0];
+      const today = this.today();
+      const from = this.firstMonth();
+      const to = this.lastMonth();
+      untracked(() => {
+        if (this.ownChange) {
+          this.ownChange = false;
+          return;
+        }
+        if (this.placed && (!first || this.isShown(first))) return;
+        let month = monthOf(first ?? today) ?? this.shown();
+        if (from && compareMonths(month, from) < 0) month = from;
+        if (to && compareMonths(month, to) > 0) month = to;
+        this.shown.set(month);
+        if (first) this.placed = true;
+      });
+    });
+  }
+
+  private isShown(day: string): boolean {
+    const ref = monthOf(day);
+    return !!ref && compareMonths(ref, this.shown()) === 0;
+  }
+
+  protected move(delta: number): void {
+    if ((delta < 0 && !this.canGoBack()) || (delta > 0 && !this.canGoOn())) return;
+    this.placed = true;
+    this.shown.set(addMonths(this.shown(), delta));
+  }
+
+  protected toggle(cell: { day: string; disabled: boolean }): void {
+    if (cell.disabled) return;
+    this.placed = true;
+    this.ownChange = true;
+    const current = this.days();
+    const next = current.includes(cell.day) ? current.filter((d) => d !== cell.day) : [...current, cell.day];
+    this.days.set(next);
+    this.picked.emit(next);
+  }
+}

@@ -1,0 +1,45 @@
+import { Directive, computed, input } from '@angular/core';
+import type { ContentItem, MenuItem } from '../../providers/parser/types';
+import {
+  BasketRecord, LayoutHost, basketIcon, bookmarkIcon, capacityClass, cardImage, colorValue, countryBadge, cssUrl,
+  hasPositionLine, rowImage,
+} from './layout-rules';
+
+/**
+ * What every item layout reads of its page, and the small template helpers they
+ * share. Layouts keep no state: the page's list, settings and basket are inputs,
+ * and taps go straight back to the page.
+ */
+@Directive({
+  host: {
+    class: 'item-layout',
+    '[style.--layout-color]': 'color()',
+    '[style.--layout-icon]': 'iconColor()',
+  },
+})
+export abstract class LayoutBase {
+  readonly list = input<ContentItem[]>([]);
+  readonly viewSettings = input<Partial<MenuItem> | null>(null);
+  readonly basket = input<BasketRecord | null>(null);
+  readonly host = input.required<LayoutHost>();
+
+  protected readonly color = computed(() => colorValue(this.viewSettings()?.color));
+  protected readonly iconColor = computed(() => colorValue(this.viewSettings()?.color, 'primary'));
+
+  protected readonly rowImage = rowImage;
+  protected readonly cardImage = cardImage;
+  protected readonly countryBadge = countryBadge;
+  protected readonly capacityClass = capacityClass;
+  protected readonly hasPositionLine = hasPositionLine;
+  protected readonly bookmarkIcon = bookmarkIcon;
+  protected readonly cssUrl = cssUrl;
+
+  protected basketIcon(item: ContentItem): string {
+    return basketIcon(item, this.basket());
+  }
+
+  /** One key per entry: type and id, as ids repeat across types in the untyped bookmark list. */
+  protected key(item: ContentItem): string {
+    return `${item?.object ?? ''}/${item?.id ?? ''}`;
+  }
+}

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
+import type { ContentItem } from '../../providers/parser/types';
+import { plain } from './layout-rules';
+
+/** The user's messages: title, text and times, all as plain text; rows do nothing when tapped. */
+@Component({
+  selector: 'messages-layout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  styleUrl: './layouts.scss',
+  host: { class: 'item-layout' },
+  template: `
+    @for (item of list(); track $index) {
+      <div class="row message-row">
+        <div class="row-main">
+          <i class="fa fa-bell fa-1x message-icon" aria-hidden="true"></i>
+          <div class="row-text">
+            <h2><b>{{ field(item, 'title') }}</b></h2>
+            <p class="text-small description">{{ field(item, 'description') }}</p>
+            <p class="text-small times">{{ times(item) }}</p>
+          </div>
+        </div>
+      </div>
+    }
+  `,
+  styles: `.item-layout .message-icon { color: var(--ion-color-primary); font-size: 18px; width: 24px; text-align: center; margin-top: 3px; }`,
+})
+export class MessagesLayoutComponent {
+  readonly list = input<ContentItem[]>([]);
+
+  protected field(item: ContentItem, name: string): string {
+    return plain(item.customFields?.[name]);
+  }
+
+  protected times(item: ContentItem): string {
+    const formatted = item.protected?.date?.formatted;
+    return plain(formatted?.startDate?.simpleTime) + ' ' + plain(formatted?.endDate?.simpleString);
+  }
+}

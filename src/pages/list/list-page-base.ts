@@ -1,0 +1,275 @@
+import { Directive, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Clock } from '../../app/clock';
+import { safePathPart } from '../../app/links';
+import { AppNav } from '../../app/nav';
+import { FilterComponent } from '../../components/filter/filter';
+import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
+import { colorName, type BasketRecord, type LayoutHost } from '../../components/layouts/layout-rules';
+import { Events } from '../../providers/events/events';
+import { LoadingProvider } from '../../providers/loading/loading';
+import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
+import type { ContentItem, ContentRequest, FilterOption, MenuItem } from '../../providers/parser/types';
+import { SearchProvider } from '../../providers/search/search';
+import { ListMatcher, NarrowedAnswer, answersRequest, narrowAnswer, sameTag, todayAnchor } from './list-rules';
+
+/** The refresher element of a pull in progress. */
+interface RefresherLike {
+  complete(): unknown;
+}
+
+export const LAYOUTS = ['product', 'team', 'list', 'grid', 'promotion', 'event-switch'] as const;
+
+/**
+ * The page logic the list and bookmark pages share: settings from the menu
+ * service, the type's items from the content service narrowed by the selected
+ * tag and the chosen filter options, search, filter modal, pull-to-refresh and
+ * the operations the item layouts call.
+ */
+@Directive()
+export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
+  /** The content type (the `:type` of the address). */
+  @Input() type?: string | null;
+  /** The `:tag` of the address. */
+  @Input() tag?: string | null;
+
+  protected readonly events = inject(Events);
+  protected readonly loading = inject(LoadingProvider);
+  protected readonly searchProvider: ListMatcher = inject(SearchProvider);
+  protected readonly opener = inject(ItemOpener);
+  protected readonly nav = inject(AppNav);
+  protected readonly modalCtrl = inject(ModalController);
+  protected readonly clock = inject(Clock);
+
+  readonly list = signal<ContentItem[]>([]);
+  readonly listOriginal = signal<ContentItem[]>([]);
+  readonly navTag = signal<string | null>(null);
+  readonly filters = signal<FilterOption[]>([]);
+  readonly viewSettings = signal<Partial<MenuItem>>({});
+  readonly loadingState = signal(true);
+  readonly search = signal(true);
+  readonly searchTerm = signal('');
+  readonly basket = signal<BasketRecord>({ total: null, list: [] });
+  __filterKey = '';
+
+  /** The layouts' way back to this page's operations. */
+  readonly layoutHost: LayoutHost = this;
+  readonly sameTag = sameTag;
+
+  private __refresher: RefresherLike | null = null;
+  private pending: ContentRequest[] = [];
+  private listening = false;
+  private waitingMenu = false;
+  private waitingSearch = false;
+  private gone = false;
+
+  /** The "menu:get" arguments of this page. */
+  protected abstract menuRequest(): [unknown, unknown, boolean];
+  /** The lists an answer becomes on this page, once narrowed by tag and filters. */
+  protected settle(narrowed: NarrowedAnswer): NarrowedAnswer {
+    return narrowed;
+  }
+
+  private readonly onMenu = (settings: MenuItem | null | undefined): void => {
+    if (!this.waitingMenu) return;
+    this.waitingMenu = false;
+    const answer = settings && typeof settings === 'object' ? settings : ({} as MenuItem);
+    if (this.navTag() === null) {
+      const today = todayAnchor(answer.children, this.clock.date());
+      if (today) this.loadTag(today);
+    }
+    this.viewSettings.set({ ...answer });
+  };
+
+  private readonly onSearch = (items: unknown): void => {
+    if (!this.waitingSearch) return;
+    this.waitingSearch = false;
+    this.list.set(Array.isArray(items) ? items : []);
+  };
+
+  private readonly onContent = (items: unknown, request?: ContentRequest): void => {
+    if (!answersRequest(request, this.pending)) return;
+    this.apply(Array.isArray(items) ? items : []);
+  };
+
+  private readonly onBasket = (reply: unknown): void => {
+    const basket = readBasket(reply);
+    if (basket) this.basket.set(basket);
+  };
+
+  constructor() {
+    this.events.subscribe('search:result', this.onSearch);
+    this.events.subscribe('menu:get:result', this.onMenu);
+    this.events.subscribe('basket:get:returns', this.onBasket);
+  }
+
+  ngOnInit(): void {
+    this.__filterKey = filterKey(this.type ?? '');
+    if (this.tag) this.navTag.set(this.tag);
+    this.loading.state(true);
+    this.request();
+  }
+
+  /** Every time the page comes to the top: the settings (answered during the publish). */
+  ionViewWillEnter(): void {
+    if (this.gone) return;
+    this.waitingMenu = true;
+    this.events.publish('menu:get', ...this.menuRequest());
+    this.waitingMenu = false;
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.events.unsubscribe('search:result', this.onSearch);
+    this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.events.unsubscribe('basket:get:returns', this.onBasket);
+    this.stopListening();
+    this.__refresher = null;
+  }
+
+  /** The layout the settings name; null for a name outside the six. */
+  layout(): string | null {
+    const view = this.viewSettings().view;
+    return (LAYOUTS as readonly string[]).includes(view as string) ? (view as string) : null;
+  }
+
+  filterShown(): boolean {
+    const settings = this.viewSettings();
+    return !!(settings.filter || settings.attributes?.filter);
+  }
+
+  filterIconClass(): string {
+    const settings = this.viewSettings();
+    return (settings.filterIcon || settings.attributes?.filterIcon || 'fa fa-filter') + ' fa-1x';
+  }
+
+  searchAllowed(): boolean {
+    const settings = this.viewSettings();
+    return !!(settings.search || settings.attributes?.search);
+  }
+
+  calendarShown(): boolean {
+    // eslint-disable-next-line eqeqeq
+    return this.viewSettings().calendar == 1;
+  }
+
+  toolbarColor(): string {
+    return colorName(this.viewSettings().color) ?? 'primary';
+  }
+
+  children(): MenuItem[] {
+    const children = this.viewSettings().children;
+    return Array.isArray(children) ? children : [];
+  }
+
+  loadTag(anchor: string): void {
+    this.loading.state(true);
+    this.request({ tag: anchor });
+  }
+
+  refresh(event: Event): void {
+    this.__refresher = (event?.target as unknown as RefresherLike) ?? null;
+    this.loading.state(true);
+    this.request({ refresh: true });
+  }
+
+  showSearch(): void {
+    this.search.update((open) => !open);
+  }
+
+  searchList(term: string | null | undefined): void {
+    this.searchTerm.set(term ?? '');
+    this.waitingSearch = true;
+    this.events.publish('search:list', this.searchTerm(), this.listOriginal());
+    this.waitingSearch = false;
+  }
+
+  async showFilter(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: FilterComponent,
+      componentProps: { type: this.type ?? '', list: this.listOriginal(), viewSettings: this.viewSettings() },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ContentItem[] | undefined>();
+    if (this.gone || !Array.isArray(data)) return;
+    // Only a list handed back changes what is shown, so the badges are read with it.
+    this.filters.set(readFilterChoice(this.__filterKey) as FilterOption[]);
+    this.list.set(data);
+  }
+
+  showCalendar(): void {
+    const type = safePathPart(this.type);
+    if (type) void this.nav.push('/calendar/' + type);
+  }
+
+  openDetail(item: ContentItem): void {
+    void this.opener.open(item as unknown as OpenableItem, { viewSettings: this.viewSettings(), rules: 'list' });
+  }
+
+  addBookmark(item: ContentItem): void {
+    this.events.publish('bookmark:state', item);
+  }
+
+  addToBasket(item: ContentItem): void {
+    this.events.publish('basket:state', item);
+  }
+
+  switchEvent(item: ContentItem): void {
+    void this.opener.eventSwitch(item as unknown as OpenableItem, 'list');
+  }
+
+  openCheckout(): void {
+    void this.nav.push('/checkout');
+  }
+
+  openInContainer(url: string): void {
+    this.events.publish('iab:open', url);
+  }
+
+  dataReset(): void {
+    void this.opener.dataReset();
+  }
+
+  private request(options: { tag?: string; refresh?: boolean } = {}): void {
+    this.loadingState.set(true);
+    const request: ContentRequest = { method: 'list', type: this.type ?? undefined };
+    if (options.refresh) request.refresh = true;
+    if (options.tag !== undefined) this.navTag.set(options.tag);
+    this.pending.push(request);
+    if (!this.listening) {
+      this.listening = true;
+      this.events.subscribe('content:get:result', this.onContent);
+    }
+    this.events.publish('content:get', request);
+  }
+
+  private apply(answer: ContentItem[]): void {
+    const settled = this.settle(narrowAnswer(this.searchProvider, answer, this.navTag(), this.filters()));
+    this.listOriginal.set(settled.listOriginal);
+    this.list.set(settled.list);
+    this.__refresher?.complete();
+    this.__refresher = null;
+    this.stopListening();
+    this.loadingState.set(false);
+    this.loading.state(false);
+  }
+
+  private stopListening(): void {
+    this.pending = [];
+    if (!this.listening) return;
+    this.listening = false;
+    this.events.unsubscribe('content:get:result', this.onContent);
+  }
+}
+
+/** The basket read's total and product ids, when the reply names them. */
+export function readBasket(reply: unknown): BasketRecord | null {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
+  const record = reply as Record<string, unknown>;
+  const total = record['total'];
+  const entries = Array.isArray(record['list']) ? record['list'] : Array.isArray(record['items']) ? record['items'] : [];
+  const ids = entries
+    .map((entry) => (entry && typeof entry === 'object' ? ((entry as Record<string, unknown>)['productId'] ?? (entry as Record<string, unknown>)['id']) : entry))
+    .filter((id): id is string | number => typeof id === 'string' || typeof id === 'number');
+  return { total: typeof total === 'number' || typeof total === 'string' ? total : null, list: ids };
+}

@@ -1,0 +1,97 @@
+import { TestBed } from '@angular/core/testing';
+import { API_CONFIG } from '../../app/config';
+import { Events } from '../events/events';
+import { HttpProvider } from '../http/http';
+import { LoadingProvider } from '../loading/loading';
+import { StorageProvider } from '../storage/storage';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { FakeLocalStore } from '../../platform/local-storage/fake';
+import { SERVICE_OVERLAYS } from '../notification/overlays';
+import { FakeOverlays } from '../notification/fake-overlays';
+import { FakeHttp } from '../bookmark/fake-http';
+import { LoginProvider } from './login';
+
+describe('LoginProvider', () => {
+  let http: FakeHttp;
+  let store: FakeLocalStore;
+  let overlays: FakeOverlays;
+  let events: Events;
+  let saved: [string, unknown][];
+  let loadingOff: number;
+  let order: string[];
+
+  beforeEach(() => {
+    http = new FakeHttp();
+    store = new FakeLocalStore({ 'user-type': '[{"text":"visitor"}]', authenticated: 'true' });
+    overlays = new FakeOverlays();
+    saved = [];
+    loadingOff = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: HttpProvider, useValue: http },
+        { provide: LOCAL_STORAGE, useValue: store },
+        { provide: SERVICE_OVERLAYS, useValue: overlays },
+        { provide: StorageProvider, useValue: { set: (k: string, v: unknown) => saved.push([k, v]) } },
+        { provide: LoadingProvider, useValue: { state: (f: boolean) => !f && loadingOff++ } },
+      ],
+    });
+    events = TestBed.inject(Events);
+    TestBed.inject(LoginProvider);
+    order = [];
+    events.subscribe('profile:login:result', (ok: boolean) => order.push('result:' + ok));
+    events.subscribe('profile:result', (r: { id: number }) => order.push('profile:' + r.id));
+  });
+
+  const login = async (email: string, password: string) => {
+    events.publish('profile:login', { email, password });
+    await http.settled();
+  };
+
+  it('trims only the e-mail and sends the password exactly as typed', async () => {
+    http.reply = () => ({ id: 5, type: [{ text: 'delegate' }] });
+    await login('  ana@example.org \t', ' pa ss\u00a0 ');
+    expect(http.requests).toEqual([
+      { url: API_CONFIG.base + '/v2/profile/login', method: 'POST', data: { email: 'ana@example.org', password: ' pa ss\u00a0 ' } },
+    ]);
+  });
+
+  it('records a successful login and announces the result before the record', async () => {
+    const record = { id: 5, type: [{ text: 'delegate' }], customFields: {} };
+    http.reply = () => record;
+    await login('ana@example.org', 'pw');
+    expect(saved).toEqual([['profile', record]]);
+    expect(store.getItem('user-type')).toBe('[{"text":"delegate"}]');
+    expect(store.getItem('authenticated')).toBe('true');
+    expect(order).toEqual(['result:true', 'profile:5']);
+    expect(loadingOff).toBe(1);
+    expect(overlays.alerts).toEqual([]);
+  });
+
+  it('stores an empty type list for a user record without types', async () => {
+    http.reply = () => ({ id: 6 });
+    await login('a@b.c', 'pw');
+    expect(store.getItem('user-type')).toBe('[]');
+  });
+
+  it.each([
+    ['a reply without an id', () => ({ message: 'wrong' })],
+    ['an empty reply', () => []],
+    ['a failure or time-out', () => undefined],
+  ])('ends %s with the alert and a false result, leaving the user type alone', async (_name, reply) => {
+    http.reply = reply;
+    await login('ana@example.org', 'bad');
+    expect(store.getItem('authenticated')).toBe('false');
+    expect(store.getItem('user-type')).toBe('[{"text":"visitor"}]');
+    expect(saved).toEqual([]);
+    expect(loadingOff).toBe(1);
+    expect(order).toEqual(['result:false']);
+    expect(overlays.alerts).toEqual([
+      expect.objectContaining({
+        title: 'Log in failed',
+        subTitle: 'Please check your credentials',
+        buttons: [{ text: 'Try again' }],
+        cssClass: 'my-alert another-class',
+      }),
+    ]);
+  });
+});
