@@ -1,24 +1,109 @@
 // Demo festival platform: serves the built app and a small platform API from
 // one address. Demo and test infrastructure only; the app never imports it.
+//
+// Every route file in server/routes/ exports `register(app, ctx)` and is
+// loaded in name order; the generic content lists are registered last so a
+// route file can claim any more specific path.
 import express from 'express';
 import { createServer } from 'node:http';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
+import { festivalDays } from './lib/dates.mjs';
+import { loadData } from './lib/data.mjs';
+import { createRequestLog } from './lib/request-log.mjs';
+import { createState } from './lib/state.mjs';
+import { identify, deviceIdOf } from './lib/identities.mjs';
+import { registerContent } from './lib/content.mjs';
+import { attachRealtime } from './lib/realtime.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appDir = join(here, '..', 'dist', 'app', 'browser');
 const port = Number(process.env.PORT || 8100);
 const host = process.env.HOST || '127.0.0.1';
+const base = (process.env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, '');
+const testApi = process.env.TEST_API === '1';
+const benchItems = Math.max(0, Number(process.env.BENCH_ITEMS) || 0);
+
+const days = festivalDays(process.env);
+const data = loadData({ days, base });
+const log = createRequestLog(5000);
+const state = createState(data);
 
 const app = express();
+app.disable('x-powered-by');
+app.set('query parser', 'simple');
 app.use(express.json({ limit: '5mb' }));
-app.get('/v2/app/config', (_req, res) => res.json({ response: { preload: [] } }));
 if (existsSync(appDir)) app.use(express.static(appDir));
 
+// The app may be served from elsewhere during development (ng serve): allow
+// its cross-origin calls, identity headers included.
+app.use(['/v2', '/soundcloud'], (req, res, next) => {
+  res.set('Access-Control-Allow-Origin', '*');
+  res.set('Access-Control-Allow-Headers', 'Content-Type, X-APIClient, X-Header-Request');
+  res.set('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  if (req.method === 'OPTIONS') return res.status(204).end();
+  next();
+});
+
+// The request log: everything that reaches the platform except the test
+// paths themselves and the socket transport (socket events are logged by name).
+app.use((req, _res, next) => {
+  if (!req.path.startsWith('/__test/') && !req.path.startsWith('/socket.io/')) {
+    log.add({ method: req.method, path: req.path, headers: { ...req.headers }, body: req.body ?? null, query: req.query });
+  }
+  next();
+});
+
+// Identity: every platform path needs a known "X-APIClient". The app
+// configuration alone may be read without one (readiness checks).
+app.use('/v2', (req, res, next) => {
+  const identity = identify(req.get('X-APIClient'));
+  if (!identity) {
+    if (req.method === 'GET' && req.path === '/app/config' && !req.get('X-APIClient')) {
+      req.identity = null;
+      return next();
+    }
+    return res.status(401).json({ response: null, error: 'Unknown API client' });
+  }
+  req.identity = identity;
+  req.marks = state.for(identity);
+  req.deviceKey = deviceIdOf(req.get('X-Header-Request')) ?? 'anonymous';
+  next();
+});
+
 const server = createServer(app);
-new SocketServer(server, { cors: { origin: true } });
+const io = new SocketServer(server, { cors: { origin: true } });
+const ctx = { data, log, io, now: () => new Date(), state, days, base, benchItems, testApi };
+attachRealtime(io, ctx);
+
+if (testApi) {
+  app.get('/__test/requests', (req, res) => {
+    res.json({ response: log.list({ since: req.query.since, path: req.query.path }), lastSeq: log.lastSeq() });
+  });
+  app.post('/__test/reset', (_req, res) => {
+    log.clear();
+    state.reset();
+    res.json({ response: { reset: true, lastSeq: log.lastSeq() } });
+  });
+}
+
+const routesDir = join(here, 'routes');
+for (const file of readdirSync(routesDir).filter((f) => f.endsWith('.mjs')).sort()) {
+  const mod = await import(pathToFileURL(join(routesDir, file)).href);
+  if (typeof mod.register === 'function') await mod.register(app, ctx);
+}
+registerContent(app, ctx);
+
+app.use('/v2', (_req, res) => res.status(404).json({ response: null, error: 'Not found' }));
+app.use((err, req, res, _next) => {
+  const status = err.status || err.statusCode || 500;
+  if (req.path.startsWith('/v2') || req.path.startsWith('/soundcloud')) {
+    res.status(status).json({ response: null, error: status === 400 ? 'Bad request' : 'Server error' });
+  } else res.status(status).end();
+});
+
 server.listen(port, host, () => {
   console.log(`Festival demo running at http://${host}:${port}/`);
 });

@@ -1,27 +1,225 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { APP_CONFIG } from '../../app/config';
+import { AppNav } from '../../app/nav';
+import { IconPipe } from '../../app/pipes';
+import { LoadingComponent } from '../../components/loading/loading';
+import { NoContentComponent } from '../../components/no-content/no-content';
+import { Events } from '../../providers/events/events';
+import { ItemOpener } from '../../providers/opener/opener';
+import { OPENER_OVERLAY } from '../../providers/opener/ports';
+import type { AutoloadAnswer, ContentItem, MenuItem } from '../../providers/parser/types';
+import { ExploreAppHandlers, type ExploreHost } from './explore-handlers';
+import { EventSwitchSectionComponent } from './sections/event-switch';
+import { GridSectionComponent } from './sections/grid';
+import { ListSectionComponent } from './sections/list';
+import { NearBySectionComponent } from './sections/near-by';
+import { NextUpSliderSectionComponent } from './sections/next-up-slider';
+import { PromotionSectionComponent } from './sections/promotion';
+import { sectionLayout } from './sections/section-rules';
+import { SliderSectionComponent } from './sections/slider';
 
+type Refresher = { complete(): unknown };
+
+const EXPLORE_REQUEST = { method: 'list', type: 'explore' } as const;
+
+function readJson(key: string): unknown {
+  try {
+    const raw = localStorage.getItem(key);
+    return raw == null ? null : JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an answer on "content:get:result" is the one to our own list request. */
+function isOwnAnswer(request: unknown): boolean {
+  if (!request || typeof request !== 'object') return false;
+  const { method, type, id } = request as { method?: unknown; type?: unknown; id?: unknown };
+  return method === EXPLORE_REQUEST.method && type === EXPLORE_REQUEST.type && (id === null || id === undefined);
+}
+
+/** The start page: one column of sections, each drawn by the layout it names. */
 @Component({
+  selector: 'page-explore',
   host: { 'data-page': 'explore' },
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Explore</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><div class="page-params"></div></ion-content>
-  `,
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonMenuButton, IonContent, IonRefresher, IonRefresherContent,
+    IconPipe, LoadingComponent, NoContentComponent,
+    NextUpSliderSectionComponent, SliderSectionComponent, NearBySectionComponent, GridSectionComponent,
+    EventSwitchSectionComponent, ListSectionComponent, PromotionSectionComponent,
+  ],
+  templateUrl: './explore.html',
+  styleUrl: './explore.scss',
 })
-export class ExplorePage {
-  @Input() type: string | null = null;
-  @Input() tag: string | null = null;
-  @Input() id: string | null = null;
+export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
+  list: ContentItem[] = [];
+  viewSettings: Partial<MenuItem> = {};
+  loadingState = true;
+  hasNearBy = false;
+  range: string | number | undefined;
+  barcode = APP_CONFIG.qr;
+  authenticated = false;
+
+  private refresher: Refresher | null = null;
+  private waitingForList = false;
+  private destroyed = false;
+
+  private readonly events = inject(Events);
+  private readonly opener = inject(ItemOpener);
+  private readonly nav = inject(AppNav);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly overlay = inject(OPENER_OVERLAY);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly appHandlers = inject(ExploreAppHandlers);
+
+  protected readonly layoutOf = (section: ContentItem) => sectionLayout(section, this.hasNearBy);
+
+  private readonly onList = (items: unknown, request: unknown): void => {
+    if (!this.waitingForList || !isOwnAnswer(request)) return;
+    this.waitingForList = false;
+    this.events.unsubscribe('content:get:result', this.onList);
+    this.list = Array.isArray(items) ? (items as ContentItem[]) : [];
+    this.refresher?.complete();
+    this.refresher = null;
+    this.overlay.state(false);
+    this.loadingState = false;
+    this.cdr.markForCheck();
+  };
+
+  private readonly onMenu = (settings: MenuItem): void => {
+    this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.viewSettings = settings && typeof settings === 'object' ? settings : {};
+    this.cdr.markForCheck();
+  };
+
+  private readonly onAutoload = (answer: AutoloadAnswer): void => {
+    if (!answer || typeof answer !== 'object') return;
+    let changed = false;
+    for (const section of this.list) {
+      // Ids are compared loosely: the number 7 and the text "7" are one section.
+      if (section?.id == null || answer.id == null || String(section.id) !== String(answer.id)) continue;
+      section.children = Array.isArray(answer.autoloaded) ? answer.autoloaded : [];
+      const value = section.attributes?.config?.search?.value;
+      if (section.attributes?.view === 'near-by' && value !== null && value !== undefined) this.range = value;
+      changed = true;
+    }
+    if (changed) {
+      this.list = [...this.list];
+      this.cdr.markForCheck();
+    }
+  };
+
+  private readonly onVisibility = (): void => {
+    if (document.visibilityState !== 'visible') return;
+    this.overlay.state(false);
+    this.loadList();
+  };
+
+  constructor() {
+    this.appHandlers.attach(this);
+    document.addEventListener('visibilitychange', this.onVisibility);
+    this.events.publish('menu:trigger');
+    this.authenticated = readJson('user-type') !== null;
+    if (!(readJson('intro-done') === true && this.authenticated)) void this.nav.setRoot('/intro');
+    this.events.subscribe('menu:get:result', this.onMenu);
+    this.events.subscribe('content:autoload:return', this.onAutoload);
+  }
+
+  ngOnInit(): void {
+    this.loadList();
+  }
+
+  ionViewWillEnter(): void {
+    if (readJson('coordinates') !== null) this.hasNearBy = true;
+    this.events.publish('menu:get', 'explore');
+    this.cdr.markForCheck();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.appHandlers.detach(this);
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.events.unsubscribe('content:get:result', this.onList);
+    this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.events.unsubscribe('content:autoload:return', this.onAutoload);
+  }
+
+  /** Reads "/explore" through the cache; the first answer to this request replaces the sections. */
+  loadList(): void {
+    if (this.destroyed) return;
+    this.loadingState = true;
+    if (!this.waitingForList) {
+      this.waitingForList = true;
+      this.events.subscribe('content:get:result', this.onList);
+    }
+    this.events.publish('content:load', { ...EXPLORE_REQUEST });
+    this.cdr.markForCheck();
+  }
+
+  refresh(event: Event): void {
+    this.refresher = (event.target as unknown as Refresher) ?? null;
+    this.loadList();
+  }
+
+  openDetail(entry: ContentItem): void {
+    void this.opener.open(entry, { viewSettings: this.viewSettings, rules: 'explore', afterReset: () => this.loadList() });
+  }
+
+  switchEvent(entry: ContentItem): void {
+    void this.opener.eventSwitch(entry, 'explore');
+  }
+
+  dataReset(): void {
+    void this.opener.dataReset(() => this.loadList());
+  }
+
+  addBookmark(entry: ContentItem): void {
+    this.followMark(entry);
+    this.events.publish('bookmark:state', entry);
+  }
+
+  openInContainer(url: string): void {
+    this.events.publish('iab:open', url);
+  }
+
+  async openScanner(): Promise<void> {
+    const { ScannerPage } = await import('../scanner/scanner');
+    const modal = await this.modalCtrl.create({ component: ScannerPage, componentProps: {} });
+    await modal.present();
+  }
+
+  async openSettings(): Promise<void> {
+    const { UserSettingsPage } = await import('../settings/settings');
+    const modal = await this.modalCtrl.create({ component: UserSettingsPage, componentProps: {} });
+    await modal.present();
+  }
+
+  /**
+   * The bookmark service flips `ilike` on this very entry, and puts it back when
+   * its request fails, long after the tap; redraw whenever it is written.
+   */
+  private followMark(entry: ContentItem): void {
+    const own = Object.getOwnPropertyDescriptor(entry, 'ilike');
+    if (own && !('value' in own)) return;
+    let value = entry.ilike;
+    Object.defineProperty(entry, 'ilike', {
+      configurable: true,
+      enumerable: true,
+      get: () => value,
+      set: (next) => {
+        value = next;
+        this.cdr.markForCheck();
+      },
+    });
+  }
 }

@@ -271,6 +271,18 @@ describe('HttpProvider', () => {
       expect(dbs.databases.get('name-beta')?.data.size ?? 0).toBe(0);
     });
 
+    it('sends the identity of the moment get was called, even if it changes before the database answers', async () => {
+      const seen = watch(http.get('/artist'));
+      API_CONFIG.auth = { apiClientId: 'beta', apiToken: 't' };
+      await settle();
+      const req = ctrl.expectOne(BASE + '/v2/artist');
+      expect(JSON.parse(req.request.headers.get('X-APIClient')!).apiClientId).toBe('alpha');
+      req.flush({ response: ['alpha data'] });
+      await settle();
+      expect(seen.values).toEqual([['alpha data']]);
+      expect(entry('alpha', 'alpha-artist')).toEqual(['alpha data']);
+    });
+
     it('finds A entries again after switching A -> B -> A', async () => {
       dbs.open('name-alpha').data.set('alpha-artist', ['A']);
       dbs.open('name-beta').data.set('beta-artist', ['B']);
@@ -361,6 +373,13 @@ describe('HttpProvider', () => {
       await settle();
       expect(seen).toEqual({ values: expected, done: true });
       expect(dbs.databases.get('name-alpha')?.data.size ?? 0).toBe(0);
+    });
+
+    it.each([[undefined], [{}], [{ url: '' }]])('request without an address sends nothing (%j)', async (options) => {
+      const seen = watch(http.request('label', options as never));
+      await settle();
+      ctrl.expectNone(() => true);
+      expect(seen).toEqual({ values: [[]], done: true });
     });
 
     it('set posts to the API address and gives no value after a failure', async () => {

@@ -24,6 +24,7 @@ const FAILED: Outcome = { ok: false };
 /** Where one read lands: captured when the request starts, so a later identity or segment switch cannot redirect it. */
 interface Target {
   url: string;
+  auth: unknown;
   key: string;
   db: StorageHandle | null;
 }
@@ -108,6 +109,7 @@ export class HttpProvider {
     const id = API_CONFIG.auth?.apiClientId;
     return {
       url: API_CONFIG.url + path,
+      auth: API_CONFIG.auth,
       key: this.keyFor(id, this.segment.current(), path),
       db: this.storage.databaseFor(id),
     };
@@ -140,9 +142,11 @@ export class HttpProvider {
   /** Uncached request to an absolute address. GET failures give [], POST failures give no value. */
   request(label: string, options: RequestOptions): Observable<any> {
     const isPost = options?.method === 'POST';
-    const url = options?.url ?? '';
+    const url = typeof options?.url === 'string' ? options.url : '';
+    // Without an address there is nothing to ask; an empty one would hit the app's own page.
+    const sent = url ? this.send(isPost ? 'POST' : 'GET', url, options?.data, isUnderBase(url), true, API_CONFIG.auth) : Promise.resolve(FAILED);
     return this.oneShot(
-      this.send(isPost ? 'POST' : 'GET', url, options?.data, isUnderBase(url), true).then((r) => {
+      sent.then((r) => {
         if (r.ok) {
           console.debug(isPost ? '[POST response]' : '[GET response]', label);
           return r;
@@ -158,7 +162,7 @@ export class HttpProvider {
     const url = API_CONFIG.url + path;
     console.debug('[SET]', path);
     return this.oneShot(
-      this.send('POST', url, data, isUnderBase(url), true).then((r) => {
+      this.send('POST', url, data, isUnderBase(url), true, API_CONFIG.auth).then((r) => {
         if (!r.ok) console.warn('TIMEOUT', url);
         return r;
       }),
@@ -168,7 +172,7 @@ export class HttpProvider {
   /** GET of an outside address without the app's headers; the whole body, or [] after a failure. */
   rawRequest(url: string): Observable<any> {
     return this.oneShot(
-      this.send('GET', url, undefined, false, false).then((r) => {
+      this.send('GET', url, undefined, false, false, null).then((r) => {
         if (r.ok) return r;
         console.warn('TIMEOUT', url);
         return OK([]);
@@ -256,7 +260,7 @@ export class HttpProvider {
   /** A failed read never touches the cache: it falls back to the entry when there is one. */
   private async serverRead(t: Target): Promise<any> {
     console.debug('[GET]', t.url);
-    const r = await this.send('GET', t.url, undefined, isUnderBase(t.url), true);
+    const r = await this.send('GET', t.url, undefined, isUnderBase(t.url), true, t.auth);
     if (r.ok) {
       this.writeCache(t, r.value);
       return r.value;
@@ -266,9 +270,10 @@ export class HttpProvider {
     return fallback ?? [];
   }
 
-  private async send(method: 'GET' | 'POST', url: string, body: unknown, appHeaders: boolean, unwrap: boolean): Promise<Outcome> {
+  /** `auth` is the identity taken when the request started, so its headers match where its answer is stored. */
+  private async send(method: 'GET' | 'POST', url: string, body: unknown, appHeaders: boolean, unwrap: boolean, auth: unknown): Promise<Outcome> {
     try {
-      const headers = appHeaders ? this.headers() : undefined;
+      const headers = appHeaders ? this.headers(auth) : undefined;
       const request$ =
         method === 'POST' ? this.http.post<unknown>(url, body ?? null, { headers }) : this.http.get<unknown>(url, { headers });
       const reply = await firstValueFrom(request$.pipe(timeout(this.timeout)));
@@ -281,10 +286,10 @@ export class HttpProvider {
   }
 
   /** The app's request headers, built afresh for every request to the platform API. */
-  private headers(): HttpHeaders {
+  private headers(auth: unknown): HttpHeaders {
     return new HttpHeaders()
       .set('Content-Type', 'application/json')
-      .set('X-APIClient', headerJson(API_CONFIG.auth))
+      .set('X-APIClient', headerJson(auth))
       .set('X-Header-Request', headerJson(this.deviceHeader()));
   }
 

@@ -14,7 +14,8 @@ const TOKEN = b64(JSON.stringify(EVENT_AUTH));
 function setup(dismissWith?: unknown) {
   const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
   const router = { navigateByUrl: vi.fn(async () => true) };
-  const overlay = { state: vi.fn(), display: vi.fn() };
+  const closeOverlay = vi.fn();
+  const overlay = { state: vi.fn(), display: vi.fn(() => closeOverlay) };
   const connection = { showMessage: vi.fn() };
   const modal = {
     present: vi.fn(async () => undefined),
@@ -39,7 +40,7 @@ function setup(dismissWith?: unknown) {
   });
   const topics = () => published.map(([t]) => t);
   const opener = TestBed.inject(ItemOpener);
-  return { opener, events, nav, router, overlay, connection, modalCtrl, modal, published, topics };
+  return { opener, events, nav, router, overlay, closeOverlay, connection, modalCtrl, modal, published, topics };
 }
 
 const item = (extra: Partial<OpenableItem>): OpenableItem => ({ id: 7, object: 'artist', title: 'Band', url: null, attributes: null, segment: null, ...extra });
@@ -265,7 +266,7 @@ describe('ItemOpener.eventSwitch', () => {
   ])('sets the new root only when the reload answers, after %s', async (_label, flag, toast) => {
     const t = setup();
     const done = t.opener.eventSwitch(item({ segment: SEGMENT }));
-    expect(t.overlay.display).toHaveBeenCalledWith(true, 'Switching event', SWITCH_WAIT_MS);
+    expect(t.overlay.display).toHaveBeenCalledWith('Switching event', SWITCH_WAIT_MS);
     expect(t.published).toEqual([
       ['segment:state', [SEGMENT]],
       ['app:view:params', [SEGMENT]],
@@ -277,7 +278,7 @@ describe('ItemOpener.eventSwitch', () => {
     expect(await done).toBe(true);
     expect(t.topics().slice(-1)).toEqual(['menu:trigger']);
     expect(t.nav.setRoot).toHaveBeenCalledWith('/explore');
-    expect(t.overlay.display).toHaveBeenLastCalledWith(false);
+    expect(t.closeOverlay).toHaveBeenCalledOnce();
     expect(t.connection.showMessage).toHaveBeenCalledTimes(toast ? 1 : 0);
     expect(t.events.count('cache:reset')).toBe(0);
   });

@@ -16,7 +16,6 @@ export interface OpenableItem {
   url?: ReadonlyArray<{ url?: string | null; channel?: string | null }> | null;
   attributes?: { config?: Record<string, unknown> | null; [member: string]: unknown } | null;
   segment?: EventSegment | null;
-  [member: string]: unknown;
 }
 
 /**
@@ -188,7 +187,7 @@ export class ItemOpener {
     if (this.switching) return false;
     this.switching = true;
     try {
-      this.overlay.display(true, 'Switching event', SWITCH_WAIT_MS);
+      const closeOverlay = this.overlay.display('Switching event', SWITCH_WAIT_MS);
       const answer = this.waitForReset(SWITCH_WAIT_MS);
       this.events.publish('segment:state', segment);
       this.events.publish('app:view:params', segment);
@@ -196,7 +195,7 @@ export class ItemOpener {
       const ok = await answer.done;
       this.events.publish('menu:trigger');
       await this.nav.setRoot(EXPLORE_ROOT);
-      this.overlay.display(false);
+      closeOverlay();
       if (!ok) this.connection.showMessage();
       return true;
     } finally {

@@ -1,14 +1,16 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { ConnectionProvider } from '../connection/connection';
+import { LoadingProvider } from '../loading/loading';
 
 /**
- * The few service calls the opener and the login modal make, kept behind
- * tokens so both can be exercised with fakes.
+ * The waiting overlays the opener and the explore page use, over the loading
+ * service, kept behind a token so both can be exercised with fakes.
  */
 export interface OverlayPort {
   /** Spinner without text; `false` removes every overlay shown this way. */
   state(flag: boolean): void;
-  /** Spinner with a text that closes by itself after `duration` ms; `show` false closes it. */
-  display(show: boolean, content?: string, duration?: number): void;
+  /** Spinner with a text for at most `duration` ms; the returned function closes it earlier. */
+  display(content: string, duration: number): () => void;
 }
 
 export interface ConnectionPort {
@@ -18,10 +20,20 @@ export interface ConnectionPort {
 
 export const OPENER_OVERLAY = new InjectionToken<OverlayPort>('OPENER_OVERLAY', {
   providedIn: 'root',
-  factory: () => ({ state: () => undefined, display: () => undefined }),
+  factory: (): OverlayPort => {
+    const loading = inject(LoadingProvider);
+    return {
+      state: (flag) => loading.state(flag),
+      display: (content, duration) => {
+        loading.display(true, content, duration);
+        const shown = loading.loader;
+        return () => void shown?.then((overlay) => overlay?.dismiss()).catch(() => undefined);
+      },
+    };
+  },
 });
 
 export const OPENER_CONNECTION = new InjectionToken<ConnectionPort>('OPENER_CONNECTION', {
   providedIn: 'root',
-  factory: () => ({ showMessage: () => undefined }),
+  factory: (): ConnectionPort => inject(ConnectionProvider),
 });

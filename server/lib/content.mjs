@@ -1,0 +1,78 @@
+// The content lists: "<root>/v2/<type>" and its segment form
+// "<root>/v2/segment/<segment>/<type>", answered from the identity's dataset.
+import { decorate } from './state.mjs';
+import { benchItems } from './bench.mjs';
+
+const PATH_PART = /^[A-Za-z0-9_-]+$/;
+
+function hasTag(record, tag) {
+  return Array.isArray(record?.type) && record.type.some((t) => t?.text === tag);
+}
+
+/** The records of one content path for an identity and segment, undecorated; null when unknown. */
+export function contentFor(ctx, identity, segmentName, type) {
+  const lists = ctx.data.datasets[identity.dataset];
+  const segment = segmentName ? ctx.data.segments[segmentName] : null;
+  if (segmentName && !segment) return null;
+  if (type === '') {
+    return [...(lists.artist || []), ...(lists.venue || [])];
+  }
+  if (type === 'bench') return benchItems(ctx.benchItems || 5000, ctx.days, ctx.base);
+  if (type === 'artist' && ctx.benchItems && identity.dataset === 'festival' && !segment) {
+    return benchItems(ctx.benchItems, ctx.days, ctx.base);
+  }
+  if (segment && identity.dataset === 'festival') {
+    if (type === 'explore') return segment.explore;
+    if (type === 'app-menu') {
+      // Same menu, retitled for the segment, so a switch shows at once.
+      return (lists['app-menu'] || []).map((entry) =>
+        entry.customFields?.url === '#/explore'
+          ? { ...entry, customFields: { ...entry.customFields, title: segment.title } }
+          : entry,
+      );
+    }
+    if (type === 'artist') return (lists.artist || []).filter((r) => hasTag(r, segment.tag));
+  }
+  if (!Object.hasOwn(lists, type)) return PATH_PART.test(type) ? [] : null;
+  return lists[type];
+}
+
+export function findRecord(ctx, identity, id) {
+  const key = String(id);
+  for (const records of Object.values(ctx.data.datasets[identity.dataset])) {
+    if (!Array.isArray(records)) continue;
+    const hit = records.find((r) => r && String(r.id) === key);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+export function registerContent(app, ctx) {
+  const answer = (req, res, segmentName, parts) => {
+    if (segmentName !== null && !PATH_PART.test(segmentName)) {
+      return res.status(404).json({ response: null, error: 'Unknown segment' });
+    }
+    if (parts.length > 2 || parts.some((p) => !PATH_PART.test(p))) {
+      return res.status(404).json({ response: null, error: 'Not found' });
+    }
+    const [type = '', id] = parts;
+    const records = contentFor(ctx, req.identity, segmentName, type);
+    if (records === null) {
+      return res.status(404).json({ response: null, error: segmentName && !ctx.data.segments[segmentName] ? 'Unknown segment' : 'Not found' });
+    }
+    if (id !== undefined) {
+      const hit = records.find((r) => r && String(r.id) === id);
+      if (!hit) return res.status(404).json({ response: null, error: 'Not found' });
+      return res.json({ response: decorate(hit, req.marks) });
+    }
+    // Generated bench lists carry no per-user marks worth copying 5,000 times.
+    const body = type === 'bench' || (type === 'artist' && records.length > 1000) ? records : records.map((r) => decorate(r, req.marks));
+    res.json({ response: body });
+  };
+  const split = (rest) => (Array.isArray(rest) ? rest : rest ? [rest] : []).filter((p) => p !== '');
+
+  app.get('/v2/segment/:segment', (req, res) => answer(req, res, req.params.segment, []));
+  app.get('/v2/segment/:segment/*rest', (req, res) => answer(req, res, req.params.segment, split(req.params.rest)));
+  app.get('/v2', (req, res) => answer(req, res, null, []));
+  app.get('/v2/*rest', (req, res) => answer(req, res, null, split(req.params.rest)));
+}

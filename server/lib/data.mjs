@@ -1,0 +1,88 @@
+// Loads the sample festival from server/data/*.json and turns the compact
+// authoring forms into the records the platform sends:
+//   "date": {day, start, end} or {none: true}  → the platform's date record
+//   {"$ref": "venue:201"}                       → a copy of that record
+//   "@DAY1@" / "@DATE1@" in any text            → the festival day (YYYYMMDD / YYYY-MM-DD)
+//   "@BASE@" in any text                        → this server's address
+import { readFileSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { dateRecord, replaceDayTokens } from './dates.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const dataDir = join(here, '..', 'data');
+
+function readJson(name) {
+  return JSON.parse(readFileSync(join(dataDir, name), 'utf8'));
+}
+
+function expand(value, ctx, refs, depth = 0) {
+  if (typeof value === 'string') {
+    return replaceDayTokens(value, ctx.days).replaceAll('@BASE@', ctx.base);
+  }
+  if (Array.isArray(value)) return value.map((v) => expand(v, ctx, refs, depth));
+  if (!value || typeof value !== 'object') return value;
+  if (typeof value.$ref === 'string') {
+    refs.push(value);
+    return value;
+  }
+  const out = {};
+  for (const [key, v] of Object.entries(value)) {
+    if (key === 'date' && v && typeof v === 'object' && ('day' in v || v.none)) out.date = dateRecord(v, ctx.days);
+    else out[key] = expand(v, ctx, refs, depth + 1);
+  }
+  return out;
+}
+
+/** Resolves "$ref" placeholders in place; a referenced record comes without its own children. */
+function resolveRefs(lists, refs) {
+  for (const ref of refs) {
+    const [type, id] = ref.$ref.split(':');
+    const target = (lists[type] || []).find((r) => String(r.id) === id);
+    delete ref.$ref;
+    if (!target) continue;
+    const { children: _c, ...copy } = structuredClone(target);
+    Object.assign(ref, copy);
+  }
+}
+
+function build(raw, ctx) {
+  const refs = [];
+  const lists = {};
+  for (const [type, records] of Object.entries(raw)) lists[type] = expand(records, ctx, refs);
+  resolveRefs(lists, refs);
+  return lists;
+}
+
+/**
+ * Every content list of the two datasets, the segment overrides and the
+ * side data (comments, users, countries, app config).
+ */
+export function loadData({ days, base }) {
+  const ctx = { days, base };
+  const festivalRaw = {};
+  const side = new Set(['jazz-night.json', 'segments.json', 'comments.json', 'users.json', 'countries.json', 'app-config.json']);
+  for (const file of readdirSync(dataDir).filter((f) => f.endsWith('.json') && !side.has(f)).sort()) {
+    festivalRaw[file.replace(/\.json$/, '')] = readJson(file);
+  }
+  const festival = build(festivalRaw, ctx);
+  const jazz = build(readJson('jazz-night.json'), ctx);
+  const segmentsRaw = readJson('segments.json');
+  const segments = {};
+  for (const [name, seg] of Object.entries(segmentsRaw)) {
+    const refs = [];
+    const expanded = expand(seg, ctx, refs);
+    resolveRefs({ ...festival }, refs);
+    segments[name] = expanded;
+  }
+  return {
+    days,
+    base,
+    datasets: { festival, 'jazz-night': jazz },
+    segments,
+    comments: expand(readJson('comments.json'), ctx, []),
+    users: expand(readJson('users.json'), ctx, []),
+    countries: readJson('countries.json'),
+    appConfig: readJson('app-config.json'),
+  };
+}

@@ -1,0 +1,67 @@
+// What users change on the platform (likes, RSVPs, ratings, basket, sessions,
+// comments), kept per API identity and reflected in later reads.
+
+function seedMarks(lists) {
+  const likes = new Set();
+  const rsvp = new Map();
+  const rates = new Map();
+  for (const records of Object.values(lists)) {
+    if (!Array.isArray(records)) continue;
+    for (const r of records) {
+      if (!r || r.id == null) continue;
+      if (r.ilike?.hasLike) likes.add(String(r.id));
+      if (r.rsvp?.state != null) rsvp.set(String(r.id), r.rsvp.state);
+      if (r.irate?.rating != null) rates.set(String(r.id), r.irate.rating);
+    }
+  }
+  return { likes, rsvp, rates };
+}
+
+export function createState(data) {
+  const perIdentity = new Map();
+  const comments = new Map();
+  const seed = () => {
+    perIdentity.clear();
+    comments.clear();
+    for (const [id, form] of Object.entries(data.comments.history)) {
+      const list = Array.isArray(form) ? form : Object.entries(form).map(([key, value]) => ({ key, value }));
+      comments.set(id, { keyed: !Array.isArray(form), list: structuredClone(list) });
+    }
+  };
+  seed();
+  return {
+    for(identity) {
+      let s = perIdentity.get(identity.apiClientId);
+      if (!s) {
+        s = {
+          ...seedMarks(data.datasets[identity.dataset]),
+          basket: new Map(),
+          purchases: [],
+          sessions: new Map(),
+          profileEdits: new Map(),
+          payments: new Map(),
+        };
+        if (identity.dataset === 'festival') s.purchases.push({ productId: 302, quantity: 1, date: data.days[0].iso });
+        perIdentity.set(identity.apiClientId, s);
+      }
+      return s;
+    },
+    comments,
+    reset: seed,
+  };
+}
+
+const PRODUCT_TYPES = new Set(['product', 'apparel']);
+
+/** A copy of a record carrying the identity's marks, children included. */
+export function decorate(record, marks, depth = 0) {
+  if (!record || typeof record !== 'object' || depth > 4) return record;
+  const id = String(record.id);
+  const out = { ...record };
+  const liked = PRODUCT_TYPES.has(record.object) ? marks.basket.has(id) : marks.likes.has(id);
+  out.ilike = { ...(record.ilike || {}), hasLike: liked };
+  if (marks.rsvp.has(id)) out.rsvp = { ...(record.rsvp || {}), state: marks.rsvp.get(id) };
+  if (marks.rates.has(id)) out.irate = { ...(record.irate || {}), rating: marks.rates.get(id) };
+  if (Array.isArray(record.children)) out.children = record.children.map((c) => decorate(c, marks, depth + 1));
+  return out;
+}

@@ -1,0 +1,45 @@
+import { Directive, ElementRef, Injector, OnChanges, OnDestroy, afterNextRender, inject, viewChild } from '@angular/core';
+import type { Swiper, SwiperOptions } from 'swiper/types';
+import { ExploreSectionBase } from './section-base';
+
+/**
+ * A section drawn on a Swiper. The library is loaded on first use; when the
+ * entries change the slides are drawn anew and a fresh Swiper is made over them.
+ */
+@Directive()
+export abstract class SwiperSectionBase extends ExploreSectionBase implements OnChanges, OnDestroy {
+  protected readonly host = viewChild<ElementRef<HTMLElement>>('swiperHost');
+  /** Bumped on every change of the entries so the slides are rebuilt, never patched under Swiper. */
+  protected generation = 0;
+  private swiper: Swiper | null = null;
+  private destroyed = false;
+  private readonly injector = inject(Injector);
+
+  protected abstract options(): Promise<SwiperOptions>;
+
+  ngOnChanges(): void {
+    this.swiper?.destroy(true, false);
+    this.swiper = null;
+    this.generation++;
+    afterNextRender(() => void this.mount(), { injector: this.injector });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.swiper?.destroy(true, false);
+    this.swiper = null;
+  }
+
+  protected current(): Swiper | null {
+    return this.swiper;
+  }
+
+  private async mount(): Promise<void> {
+    const el = this.host()?.nativeElement;
+    if (!el || !this.entries?.length) return;
+    const generation = this.generation;
+    const [{ default: SwiperClass }, options] = await Promise.all([import('swiper'), this.options()]);
+    if (this.destroyed || generation !== this.generation || !el.isConnected) return;
+    this.swiper = new SwiperClass(el, options);
+  }
+}
