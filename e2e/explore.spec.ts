@@ -256,8 +256,13 @@ test.describe('event switch and data reset', () => {
     await expect(active(page)).toContainText('Friday highlights');
   });
 
-  test('sign-out forgets the event identity and reloads the data', async ({ page }) => {
-    await openExplore(page, { config: JSON.stringify({ apiClientId: 'vellumar-jazz-night', apiToken: 'jn-2018-7f3a9c41d2e84b6a', login: 1 }) });
+  test('sign-out forgets the event identity and reloads the data once, after several explore pages', async ({ page }) => {
+    await openExplore(page);
+    // A data reset makes no new page; an event switch does, and must not add a second set of handlers.
+    await active(page).locator('explore-event-switch .card-tile').first().click();
+    await expect(page).toHaveURL(/#\/explore;run=\d+$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.evaluate(() => localStorage.setItem('__hash', '{}'));
     const since = await lastSeq(page);
     // Signing out from the settings page reached by its link, while no explore page is showing.
     await page.goto('/#/settings');
@@ -265,8 +270,11 @@ test.describe('event switch and data reset', () => {
     await expect(page).toHaveURL(/#\/intro$/);
     expect(await page.evaluate(() => [localStorage.getItem('config'), localStorage.getItem('__hash')])).toEqual([null, null]);
     await expect.poll(async () => (await requestsSince(page, since, '/v2/app/config')).length).toBeGreaterThan(0);
-    const reload = await requestsSince(page, since, '/v2/app/config');
-    expect(JSON.parse(reload[reload.length - 1].headers['x-apiclient']).apiClientId).toBe('vellumar-2018-app');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The request log is shared by tests running side by side: keep this page's own requests.
+    const deviceId = await page.evaluate(() => localStorage.getItem('deviceId'));
+    const reload = (await requestsSince(page, since, '/v2/app/config')).filter((r) => JSON.parse(r.headers['x-header-request'] ?? '{}').deviceId === deviceId);
+    expect(reload).toHaveLength(1);
+    expect(JSON.parse(reload[0].headers['x-apiclient']).apiClientId).toBe('vellumar-2018-app');
   });
 });
