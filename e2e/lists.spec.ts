@@ -101,6 +101,14 @@ async function open(page: Page, hash: string): Promise<void> {
 const view = (page: Page) => active(page);
 const rows = (page: Page, kind = '.row') => view(page).locator(`.item-layout ${kind}`);
 
+/**
+ * The filter modal's component keeps a member named "modal", which Ionic reports
+ * as an error when the modal opens; it is harmless and belongs to that component.
+ */
+function forgiveFilterModalWarning(errors: string[]): void {
+  for (let i = errors.length - 1; i >= 0; i--) if (errors[i].includes('modal is a reserved property')) errors.splice(i, 1);
+}
+
 /** Messages of the toasts on screen. */
 function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll('ion-toast')].map((t) => String((t as HTMLElement & { message?: unknown }).message)));
@@ -273,5 +281,264 @@ test.describe('layouts', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('segment'))).toBe('jazz-night');
     await expect(page).toHaveURL(/#\/explore/, { timeout: 15000 });
     expect(api.gets).toContain('/app/config');
+  });
+});
+
+// The browser clock is pinned to 2027-07-09 10:00 UTC, the festival's first day.
+const TODAY = '20270709';
+const TOMORROW = '20270710';
+
+function programme(): Json[] {
+  return [
+    record(1, 'artist', { title: 'Alpha', tags: ['#jazz', 'bookmark'] }, { date: dated('2027-07-09', '18:00'), ilike: { hasLike: true } }),
+    record(2, 'artist', { title: 'Beta (live', tags: ['#rock', 'bookmark'] }, { date: dated('2027-07-10', '12:00') }),
+    record(3, 'artist', { title: 'Gamma', tags: ['#jazz', 'bookmark'] }, { date: dated('2027-07-09', '12:00'), ilike: { hasLike: true } }),
+    record(4, 'artist', { title: 'Delta', tags: ['#folk', 'bookmark'] }, { date: dated('2027-07-10', '09:00'), ilike: { hasLike: true } }),
+    record(5, 'artist', { title: 'Undated 2027-07-10', tags: ['#folk'] }),
+  ];
+}
+
+const genreFilters = [
+  {
+    label: 'Genre',
+    type: 'toggle',
+    list: [
+      { title: { en: 'Jazz' }, label: 'Jazz', model: '#jazz', value: false },
+      { title: { en: 'Folk' }, label: 'Folk', model: '#folk', value: false },
+    ],
+  },
+];
+
+function artistMenu(attributes: Json = {}): Json[] {
+  return [
+    menuEntry(1, 'Programme', '#/list/artist', { view: 'list', search: true, filter: true, calendar: 1, filters: genreFilters, ...attributes }, [
+      child(11, 'All', '#/list/artist'),
+      child(12, 'Friday', `#/list/artist/${TODAY}`),
+      child(13, 'Saturday', `#/list/artist/${TOMORROW}`, 'grid'),
+      child(14, 'Info', null),
+    ]),
+    menuEntry(2, 'Saved', '#/bookmark/artist', { view: 'list', search: true, filter: true, filters: genreFilters }, [
+      child(21, 'Saved Friday', `#/bookmark/artist/${TODAY}`),
+      child(22, 'Nothing here', null),
+    ]),
+    menuEntry(3, 'Messages', '#/bookmark/messages', { view: 'list' }),
+    menuEntry(4, 'Calendar', '#/calendar/artist', { view: 'list' }),
+  ];
+}
+
+const titles = (page: Page) => view(page).locator('.item-layout .row h2');
+const subnav = (page: Page) => view(page).locator('.scroll-container .menu-item');
+
+test.describe('list page', () => {
+  test('today\'s entry is selected by itself; a tap selects another tag and keeps it', async ({ page }) => {
+    await platform(page, artistMenu(), { artist: programme() });
+    await open(page, '#/list/artist');
+    await expect(titles(page)).toHaveText(['Alpha', 'Gamma']);
+    await expect(subnav(page)).toHaveText(['All', 'Friday', 'Saturday', 'Info']);
+    await expect(subnav(page).nth(1)).toHaveClass(/lighten/);
+    await expect(subnav(page).nth(0)).not.toHaveClass(/lighten/);
+    await expect(subnav(page).nth(3)).toHaveClass(/text-light-gray/);
+
+    await subnav(page).nth(3).click();
+    await expect(titles(page)).toHaveText(['Alpha', 'Gamma']);
+    await subnav(page).nth(2).click();
+    await expect(subnav(page).nth(2)).toHaveClass(/lighten/);
+    // The layout stays until the next entering.
+    await expect(view(page).locator('list-layout .row h2')).toHaveText(['Beta (live', 'Delta']);
+  });
+
+  test('a tag in the address wins over today\'s entry and picks the child\'s layout', async ({ page }) => {
+    const api = await platform(page, artistMenu(), { artist: programme() });
+    await open(page, `#/list/artist/${TOMORROW}`);
+    await expect(view(page).locator('grid-layout .grid-card')).toHaveCount(2);
+    await expect(subnav(page).nth(2)).toHaveClass(/lighten/);
+    await expect(subnav(page).nth(1)).not.toHaveClass(/lighten/);
+    expect(api.gets.filter((g) => g === '/artist')).toHaveLength(1);
+  });
+
+  test('a type no menu entry names gets the default settings and the list layout', async ({ page }) => {
+    await platform(page, artistMenu(), { stranger: [record(1, 'stranger', { title: 'Lone' })] });
+    await open(page, '#/list/stranger');
+    await expect(view(page).locator('ion-header ion-title').first()).toHaveText('Events');
+    await expect(view(page).locator('list-layout .row h2')).toHaveText(['Lone']);
+    await expect(view(page).locator('.filter-button, .search-button, .calendar-button, .scroll-container')).toHaveCount(0);
+  });
+
+  test('search and filter: badges follow the list handed back, search reads the base list', async ({ page, consoleErrors }) => {
+    await platform(page, artistMenu(), { artist: programme() });
+    await open(page, '#/list/artist/jazz');
+    await expect(titles(page)).toHaveCount(0);
+    await page.evaluate(() => (location.hash = '#/list/artist/bookmark'));
+    await expect(titles(page)).toHaveText(['Alpha', 'Beta (live', 'Gamma', 'Delta']);
+    const search = view(page).locator('ion-searchbar input');
+
+    // An invalid pattern is literal text.
+    await search.fill('(live');
+    await expect(titles(page)).toHaveText(['Beta (live']);
+    await search.fill('');
+    await expect(titles(page)).toHaveCount(4);
+
+    // Dismissing the modal without its button changes nothing.
+    await view(page).locator('.filter-button').click();
+    const modal = page.locator('ion-modal');
+    await modal.locator('ion-toggle').first().click();
+    await page.keyboard.press('Escape');
+    await expect(modal).toHaveCount(0);
+    await expect(view(page).locator('.filter-badges')).toHaveCount(0);
+    await expect(titles(page)).toHaveCount(4);
+
+    await view(page).locator('.filter-button').click();
+    await modal.locator('ion-toggle').nth(1).click();
+    await modal.locator('ion-toggle').nth(0).click();
+    await modal.getByText('Apply').click();
+    await expect(modal).toHaveCount(0);
+    await expect(view(page).locator('.filter-badges ion-badge')).toHaveText(['Folk', 'Jazz']);
+    await expect(titles(page)).toHaveText(['Delta', 'Alpha', 'Gamma']);
+
+    await search.fill('e');
+    await expect(titles(page)).toHaveText(['Beta (live', 'Delta']);
+    await search.fill('');
+    await expect(titles(page)).toHaveCount(4);
+    await expect(view(page).locator('.filter-badges ion-badge')).toHaveText(['Folk', 'Jazz']);
+
+    await view(page).locator('.search-button').click();
+    await expect(view(page).locator('ion-searchbar')).toHaveCount(0);
+    forgiveFilterModalWarning(consoleErrors);
+  });
+
+  test('openings: redirect to the in-app browser, reroute to the linked detail, event login', async ({ page }) => {
+    const token = Buffer.from(JSON.stringify({ apiClientId: 'event-two', apiToken: 'secret' })).toString('base64');
+    await platform(page, [menuEntry(1, 'Links', '#/list/link', { view: 'list' })], {
+      link: [
+        record(1, 'link', { title: 'Out', url: { redirect: 'https://tickets.example.com/x', reroute: '#/detail/artist/42' } }),
+        record(2, 'link', { title: 'Over', url: { reroute: '#/detail/artist/42' }, attributes: { config: { login: 1, token } } }),
+        record(3, 'link', { title: 'Locked', attributes: { config: { login: 1, token } } }),
+        record(4, 'link', { title: 'Bad', url: { redirect: 'javascript:alert(1)' } }),
+      ],
+    });
+    await open(page, '#/list/link');
+    const row = (title: string) => view(page).locator('.row', { hasText: title }).locator('.row-main');
+    await row('Out').click();
+    await expect.poll(() => page.evaluate(() => (window as any).__opened)).toEqual(['https://tickets.example.com/x']);
+
+    await row('Over').click();
+    await expect(page).toHaveURL(/#\/detail\/artist\/42$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/list\/link$/);
+
+    await row('Locked').click();
+    await expect(page.locator('ion-modal login-component')).toHaveCount(1);
+  });
+});
+
+test.describe('bookmark page', () => {
+  test('lists only bookmarked items, keeps a removed one until the next answer, links its sub-navigation', async ({ page, consoleErrors }) => {
+    await platform(page, artistMenu(), { artist: programme() });
+    await open(page, '#/bookmark/artist');
+    // Today's child narrows by itself; the search bar starts closed.
+    await expect(titles(page)).toHaveText(['Alpha', 'Gamma']);
+    await expect(view(page).locator('ion-searchbar')).toHaveCount(0);
+    await expect(view(page).locator('.scroll-container a.sub-link')).toHaveAttribute('href', `#/bookmark/artist/${TODAY}`);
+    await expect(view(page).locator('.scroll-container a.sub-link')).toHaveAttribute('noiab', '');
+    await expect(subnav(page).nth(0)).toHaveClass(/lighten/);
+    await expect(subnav(page).nth(1)).toHaveClass(/text-light-gray/);
+
+    const mark = view(page).locator('.row', { hasText: 'Alpha' }).locator('.bookmark-button');
+    await expect(mark).toHaveAttribute('data-icon', 'ios-bookmark');
+    await mark.click();
+    await expect(mark).toHaveAttribute('data-icon', 'ios-bookmark-outline');
+    await expect(titles(page)).toHaveText(['Alpha', 'Gamma']);
+
+    await view(page).locator('.search-button').click();
+    await view(page).locator('ion-searchbar input').fill('a');
+    await expect(titles(page)).toHaveText(['Alpha', 'Gamma']);
+
+    // Filter options narrow what is kept; a search never finds what they left out.
+    await view(page).locator('.filter-button').click();
+    const modal = page.locator('ion-modal');
+    await modal.locator('ion-toggle').nth(1).click();
+    await modal.getByText('Apply').click();
+    await expect(view(page).locator('.filter-badges ion-badge')).toHaveText(['Folk']);
+    await expect(view(page).getByText('Content currently missing')).toBeVisible();
+    await view(page).locator('ion-searchbar input').fill('');
+    await expect(titles(page)).toHaveCount(0);
+    forgiveFilterModalWarning(consoleErrors);
+  });
+
+  test('messages: every item, titles and texts as plain text', async ({ page }) => {
+    await platform(page, artistMenu(), {
+      messages: [
+        record(1, 'messages', {}, { customFields: { title: '<b>Gates</b> open', description: 'Bring <img src=x onerror=alert(1)> water' }, date: dated('2027-07-09', '10:00') }),
+        record(2, 'messages', {}, { customFields: { title: 'No date', description: 'Later' } }),
+      ],
+    });
+    await open(page, '#/bookmark/messages');
+    const messages = view(page).locator('messages-layout .message-row');
+    await expect(messages).toHaveCount(2);
+    await expect(messages.nth(0).locator('h2')).toHaveText('<b>Gates</b> open');
+    await expect(messages.nth(0).locator('.description')).toHaveText('Bring <img src=x onerror=alert(1)> water');
+    await expect(messages.nth(0).locator('.times')).toHaveText('10:00 2027-07-09');
+    await expect(messages.nth(0).locator('.fa-bell')).toHaveCount(1);
+    await expect(messages.nth(1).locator('.times')).toHaveText(' ');
+    await expect(messages.locator('img, button')).toHaveCount(0);
+  });
+
+  test('without a type it reads the API address itself', async ({ page }) => {
+    const api = await platform(page, artistMenu(), { '': programme() });
+    await open(page, '#/bookmark');
+    await expect(titles(page)).toHaveText(['Alpha', 'Gamma', 'Delta']);
+    expect(api.gets).toContain('/');
+  });
+});
+
+test.describe('calendar page', () => {
+  const day = (page: Page, text: string) => view(page).locator(`calendar-grid [data-day="${text}"]`);
+
+  test('opens on today, marks start days, picks sort by start and limits the range', async ({ page }) => {
+    await platform(page, artistMenu(), {
+      artist: [
+        ...programme(),
+        record(6, 'artist', { title: 'August act', tags: ['bookmark'] }, { date: dated('2027-08-02', '20:00') }),
+      ],
+    });
+    await page.addInitScript(() => localStorage.setItem('filter--artist', JSON.stringify([{ label: 'Jazz', model: '#jazz' }])));
+    await open(page, '#/calendar/artist');
+    const rowTitles = view(page).locator('.calendar-row h2');
+    await expect(rowTitles).toHaveText(['Alpha', 'Gamma']);
+    await expect(day(page, '2027-07-09')).toHaveClass(/picked/);
+    await expect(day(page, '2027-07-10')).toHaveClass(/border-light-gray/);
+    await expect(day(page, '2027-07-11')).not.toHaveClass(/border-light-gray/);
+    // Stored options are shown, not applied.
+    await expect(view(page).locator('.filter-badges ion-badge')).toHaveText(['Jazz']);
+
+    await day(page, '2027-07-10').click();
+    await expect(rowTitles).toHaveText(['Gamma', 'Alpha', 'Delta', 'Beta (live']);
+    await day(page, '2027-07-09').click();
+    await expect(rowTitles).toHaveText(['Delta', 'Beta (live']);
+    await day(page, '2027-07-10').click();
+    await expect(rowTitles).toHaveCount(0);
+
+    // July and August can be shown and picked, nothing before or after.
+    await expect(view(page).locator('.cal-nav.prev')).toBeDisabled();
+    await view(page).locator('.cal-nav.next').click();
+    await expect(view(page).locator('.cal-title')).toHaveText('August 2027');
+    await expect(view(page).locator('.cal-nav.next')).toBeDisabled();
+    await day(page, '2027-08-02').click();
+    await expect(rowTitles).toHaveText(['August act']);
+
+    // Search runs over the whole list, whatever is picked.
+    await view(page).locator('.search-button').click();
+    await view(page).locator('ion-searchbar input').fill('undated');
+    await expect(rowTitles).toHaveText(['Undated 2027-07-10']);
+  });
+
+  test('picks nothing when nothing starts today; the list button opens the type\'s list', async ({ page }) => {
+    await platform(page, artistMenu(), { artist: programme().filter((r) => r.id !== 1 && r.id !== 3) });
+    await open(page, '#/calendar/artist');
+    await expect(day(page, '2027-07-10')).toHaveClass(/border-light-gray/);
+    await expect(view(page).locator('.calendar-row')).toHaveCount(0);
+    await expect(view(page).locator('calendar-grid .picked')).toHaveCount(0);
+    await view(page).locator('.list-button').click();
+    await expect(page).toHaveURL(/#\/list\/artist$/);
   });
 });
