@@ -31,8 +31,10 @@ export function bytesToHex(bytes: ArrayBuffer): string {
   return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export async function sha256Hex(data: BufferSource): Promise<string> {
-  return bytesToHex(await crypto.subtle.digest('SHA-256', data));
+export async function sha256Hex(data: ArrayBuffer): Promise<string> {
+  const copy = new Uint8Array(data.byteLength);
+  copy.set(new Uint8Array(data));
+  return bytesToHex(await crypto.subtle.digest('SHA-256', copy));
 }
 
 /**
@@ -54,7 +56,10 @@ export async function importPublicKey(setting: string): Promise<{ key: CryptoKey
 export async function verifySignature(publicKeySetting: string, manifest: ArrayBuffer, signature: string): Promise<boolean> {
   const imported = await importPublicKey(publicKeySetting);
   if (!imported) return false;
-  return crypto.subtle.verify(imported.params, imported.key, base64ToBytes(signature), manifest);
+  // A copy made here, so bytes handed over from another realm (a worker, a test fetch) are accepted.
+  const data = new Uint8Array(manifest.byteLength);
+  data.set(new Uint8Array(manifest));
+  return crypto.subtle.verify(imported.params, imported.key, base64ToBytes(signature), data);
 }
 
 /** A file name the manifest may list: a relative path inside the update, nothing that climbs out of it. */
