@@ -81,15 +81,6 @@ export function decodeToken(token: unknown): ApiAuth | null {
   return { apiClientId, apiToken };
 }
 
-function readJson(key: string): unknown {
-  try {
-    const raw = localStorage.getItem(key);
-    return raw == null ? null : JSON.parse(raw);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The one way the app opens an entry: a server redirect, an event login, the
  * detail page; and the event switch and data reset that go with them. Every
@@ -231,12 +222,6 @@ export class ItemOpener {
     }
     await this.nav.push('/detail/' + type + '/' + encodeId(id), { viewSettings: viewSettings ?? {} });
     return true;
-  }
-
-  /** The stored event identity, if one is active. */
-  storedConfig(): Record<string, unknown> | null {
-    const value = readJson('config');
-    return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
   }
 
   /**
