@@ -5,11 +5,12 @@
 // A bench module exports `name` and `async run(ctx)` returning [{name, value, unit}].
 // ctx: browser, newPage() (390x844, CPU throttled 4x), baseUrl, root,
 //      median(fn, runs) (fn returns one measured number; the median is returned),
-//      bundle(entryTs) (esbuild bundle of a TS entry as a script a page can load).
+//      bundle(entryTs) (esbuild bundle of a TS entry, relative to the project or absolute,
+//      as a script a page can load).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
+import { dirname, isAbsolute, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
@@ -90,7 +91,9 @@ async function main() {
         return median(values);
       },
       async bundle(entryTs) {
-        const entry = join(root, entryTs);
+        // Accepts a path relative to the project, an absolute path or a file: URL.
+        const path = String(entryTs).startsWith('file:') ? fileURLToPath(entryTs) : String(entryTs);
+        const entry = isAbsolute(path) ? path : join(root, path);
         if (!bundles.has(entry)) {
           const out = await build({
             entryPoints: [entry],

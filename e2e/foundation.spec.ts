@@ -2,14 +2,20 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 
 const MENU = [
-  { id: 1, object: 'app-menu', customFields: { title: { en: 'Artists' } } },
-  { id: 2, object: 'app-menu', customFields: { title: { en: 'Venues' } } },
-  { id: 3, object: 'app-menu', customFields: { title: { en: 'Map' } } },
+  { id: 1, object: 'app-menu', type: [], customFields: { title: { en: 'Artists' }, url: '#/list/artist' } },
+  { id: 2, object: 'app-menu', type: [], customFields: { title: { en: 'Venues' }, url: '#/list/venue' } },
+  { id: 3, object: 'app-menu', type: [], customFields: { title: { en: 'Map' }, url: '#/map/venue' } },
 ];
 
-/** Serves "/app-menu" from a fixture and records the requests that reached it. */
+/** The side menu's entry titles, whether or not the menu is open. */
+function menuTitles(page: Page) {
+  return page.locator('ion-menu .menu-title');
+}
+
+/** Serves "/app-menu" from a fixture (other API reads answer empty) and records the menu requests. */
 async function serveMenu(page: Page) {
   const seen: { url: string; headers: Record<string, string> }[] = [];
+  await page.route('**/v2/**', (route: Route) => route.fulfill({ json: { response: [] } }));
   await page.route('**/v2/app-menu', (route: Route) => {
     seen.push({ url: route.request().url(), headers: route.request().headers() });
     return route.fulfill({ json: { response: MENU } });
@@ -19,11 +25,10 @@ async function serveMenu(page: Page) {
 
 test('first start reads "/app-menu" with the app headers and shows its entries', async ({ page, baseURL }) => {
   const seen = await serveMenu(page);
-  await page.addInitScript(() => localStorage.setItem('deviceId', 'device-e2e'));
+  await page.addInitScript(() => localStorage.getItem('deviceId') || localStorage.setItem('deviceId', 'device-e2e'));
   await page.goto('/#/');
-  const status = page.getByTestId('menu-status');
-  await expect(status.locator('p')).toHaveText('3 menu entries loaded');
-  await expect(status.locator('li')).toHaveText(['Artists', 'Venues', 'Map']);
+  await expect(menuTitles(page)).toHaveCount(3);
+  expect((await menuTitles(page).allTextContents()).map((t) => t.trim())).toEqual(['Artists', 'Venues', 'Map']);
 
   expect(seen).toHaveLength(1);
   expect(seen[0].url).toBe(new URL('/v2/app-menu', baseURL).href);
@@ -32,7 +37,8 @@ test('first start reads "/app-menu" with the app headers and shows its entries',
   expect(JSON.parse(headers['x-apiclient'])).toMatchObject({ apiClientId: 'vellumar-2018-app' });
   const device = JSON.parse(headers['x-header-request']);
   expect(Object.keys(device)).toEqual(['deviceId', 'pushToken', 'coordinates', 'macAddress', 'platform', 'meta', 'version', 'timestamp']);
-  expect(device.deviceId).toBe('device-e2e');
+  // The root stores the device's own id once the platform is ready; the header carries what is stored at send time.
+  expect(['device-e2e', await page.evaluate(() => localStorage.getItem('deviceId'))]).toContain(device.deviceId);
   expect(device.timestamp).toMatch(/^2027-07-09T10:0\d:\d\d\.\d{3}Z$/);
 });
 
@@ -53,13 +59,13 @@ test('an offline second start is served from the cache', async ({ page, context 
   );
   const seen = await serveMenu(page);
   await page.goto('/#/');
-  await expect(page.getByTestId('menu-status').locator('p')).toHaveText('3 menu entries loaded');
+  await expect(menuTitles(page)).toHaveCount(3);
   expect(seen).toHaveLength(1);
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByTestId('menu-status').locator('p')).toHaveText('3 menu entries loaded');
-  await expect(page.getByTestId('menu-status').locator('li')).toHaveText(['Artists', 'Venues', 'Map']);
+  await expect(menuTitles(page)).toHaveCount(3);
+  expect((await menuTitles(page).allTextContents()).map((t) => t.trim())).toEqual(['Artists', 'Venues', 'Map']);
   expect(seen).toHaveLength(1);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   // The cache lives in the identity's own database.
