@@ -19,12 +19,12 @@ const LINKS: Case[] = [
   { url: 'scanner-result?text=LEAD-42', page: 'result', text: 'LEAD-42' },
   { url: 'route', page: 'page-map-routing', text: 'Routing' },
   { url: 'list/product/purchases', page: '[data-page=purchases]', text: 'purchases' },
-  { url: 'calendar/artist', page: '[data-page=calendar]' },
+  { url: 'calendar/artist', page: 'page-calendar' },
   { url: 'map/venue', page: '[data-page=map]', text: 'venue' },
   { url: 'map/venue/main-stage', page: '[data-page=map]', text: 'venue · main-stage' },
   { url: 'map-native/venue', page: 'map-native', text: 'venue' },
-  { url: 'bookmark', page: '[data-page=bookmark]' },
-  { url: 'bookmark/artist', page: '[data-page=bookmark]' },
+  { url: 'bookmark', page: 'page-bookmark' },
+  { url: 'bookmark/artist', page: 'page-bookmark' },
   { url: 'map', page: '[data-page=map]', text: 'all' },
   { url: 'checkout', page: 'page-checkout', text: 'Checkout' },
   { url: 'explore', page: 'page-explore, [data-page=explore]' },
@@ -32,8 +32,8 @@ const LINKS: Case[] = [
   { url: 'settings', page: '[data-page=settings]', text: 'Settings' },
   { url: 'player', page: 'player' },
   { url: 'intro', page: 'page-intro', text: 'Skip' },
-  { url: 'list/artist', page: '[data-page=list]' },
-  { url: 'list/artist/jazz', page: '[data-page=list]' },
+  { url: 'list/artist', page: 'page-list' },
+  { url: 'list/artist/jazz', page: 'page-list' },
   { url: 'meeting', page: 'page-home', text: 'mobile' },
   { url: 'meeting/speaker', page: 'page-home', text: 'speaker' },
   { url: 'meeting/speaker/matchmaking', page: 'page-home', text: 'speaker · matchmaking' },
@@ -44,7 +44,7 @@ const LINKS: Case[] = [
 
 test.describe('deep links', () => {
   test.beforeEach(async ({ page }) => {
-    await seedStorage(page, { 'intro-done': 'true' });
+    await seedStorage(page, { 'intro-done': 'true', 'user-type': '[{"text":"visitor"}]' });
   });
 
   for (const link of LINKS) {
@@ -61,7 +61,7 @@ test.describe('deep links', () => {
   test('the purchases link is not the list page of products', async ({ page }) => {
     await page.goto('/#/list/product/purchases');
     await expect(page.locator('ion-router-outlet > [data-page=purchases]')).toHaveCount(1);
-    await expect(page.locator('ion-router-outlet > [data-page=list]')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet > page-list')).toHaveCount(0);
   });
 
   test('the detail page is reached by its internal route', async ({ page }) => {

@@ -46,7 +46,7 @@ export class FilterComponent implements OnInit {
   /** "detail" when opened over a detail page's entries (a choice of its own). */
   @Input() scope: 'detail' | null = null;
 
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -96,7 +96,7 @@ export class FilterComponent implements OnInit {
   async applyFilters(): Promise<void> {
     const data = Array.isArray(this.list) ? this.tags(readFilterChoice(this.__filterKey), this.list) : undefined;
     if (this.host.nativeElement.closest('ion-modal')) {
-      await this.modal.dismiss(data);
+      await this.modalCtrl.dismiss(data);
       return;
     }
     // Reached by its own link: there is no opener to hand anything to.

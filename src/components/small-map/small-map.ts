@@ -60,7 +60,9 @@ export class SmallMapComponent {
     const attempt = ++this.builds;
     let L: typeof Leaflet;
     try {
-      L = await import('leaflet');
+      const mod = await import('leaflet');
+      // Leaflet is CommonJS: its namespace arrives as the default export.
+      L = ((mod as unknown as { default?: typeof Leaflet }).default ?? mod) as typeof Leaflet;
     } catch (error) {
       console.info('[map] web maps unavailable', error);
       return;
@@ -73,11 +75,13 @@ export class SmallMapComponent {
         center: [MAP_START.lat, MAP_START.lng],
         zoom: MAP_START.zoom,
         attributionControl: !!SERVICE_CONFIG.tileUrl,
-        zoomControl: true,
+        // Its links are plain "#" anchors, which the app-wide link handling would take for routes.
+        zoomControl: false,
       });
       if (SERVICE_CONFIG.tileUrl) L.tileLayer(SERVICE_CONFIG.tileUrl, { maxZoom: 19 }).addTo(map);
       this.map = map;
       this.leaflet = L;
+      this.watchSize(map);
       this.placePin();
     } catch (error) {
       console.info('[map] could not build the map', error);
@@ -105,7 +109,28 @@ export class SmallMapComponent {
     map.setView([position.lat, position.lng], this.zoom());
   }
 
+  /** A map built while its card was hidden has no size; fit it and centre the pin again once it shows. */
+  private watchSize(map: Leaflet.Map): void {
+    this.resize?.disconnect();
+    if (typeof ResizeObserver === 'undefined') return;
+    let wasEmpty = this.canvas().nativeElement.clientWidth === 0;
+    this.resize = new ResizeObserver(() => {
+      const empty = this.canvas().nativeElement.clientWidth === 0;
+      if (this.map !== map || empty === wasEmpty) return;
+      wasEmpty = empty;
+      if (empty) return;
+      map.invalidateSize();
+      const position = pinPosition(this.coordinates());
+      if (position) map.setView([position.lat, position.lng], this.zoom());
+    });
+    this.resize.observe(this.canvas().nativeElement);
+  }
+
+  private resize: ResizeObserver | null = null;
+
   private remove(): void {
+    this.resize?.disconnect();
+    this.resize = null;
     this.marker = null;
     this.map?.remove();
     this.map = null;

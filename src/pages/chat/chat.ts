@@ -36,18 +36,21 @@ export class ChatDetailPage implements OnInit {
   @Input() roomId: string | number | null = null;
 
   private readonly nav = inject(AppNav);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   ngOnInit(): void {
     const params = this.nav.params();
     if (!this.data) this.data = params['data'] ?? null;
     if (this.roomId === null || this.roomId === undefined) this.roomId = (params['roomId'] as string) ?? null;
-    // Without an attendee there is nobody to talk to: the attendee list takes over.
+  }
+
+  ionViewDidEnter(): void {
+    // Without an attendee there is nobody to talk to: the attendee list takes over (once this page has settled).
     if (!this.data) void this.nav.setRoot('/meeting');
   }
 
   async close(): Promise<void> {
-    if (this.host.nativeElement.closest('ion-modal')) await this.modal.dismiss();
+    if (this.host.nativeElement.closest('ion-modal')) await this.modalCtrl.dismiss();
   }
 }

@@ -1,27 +1,521 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { bookmark, bookmarkOutline, caretDown, logoFacebook, logoTwitter, send, shareSocial } from 'ionicons/icons';
+import { Clock } from '../../app/clock';
+import { API_CONFIG } from '../../app/config';
+import { isHttpUrl, safePathPart } from '../../app/links';
+import { AppNav, type NavParamsRecord } from '../../app/nav';
+import { SafeHtmlPipe } from '../../app/pipes';
+import { LoadingComponent } from '../../components/loading/loading';
+import { NoContentComponent } from '../../components/no-content/no-content';
+import { SmallMapComponent } from '../../components/small-map/small-map';
+import { BookmarkProvider } from '../../providers/bookmark/bookmark';
+import { ConnectionProvider } from '../../providers/connection/connection';
+import { Events } from '../../providers/events/events';
+import { HttpProvider } from '../../providers/http/http';
+import { LoadingProvider } from '../../providers/loading/loading';
+import { ParserProvider } from '../../providers/parser/parser';
+import type { ChatMessage, ContentItem, ContentRequest, ItemLink, MenuItem } from '../../providers/parser/types';
+import { RealtimeSocket } from '../../providers/realtime/realtime';
+import { SearchProvider } from '../../providers/search/search';
+import { BoardMessagesComponent } from './board/board-messages';
+import { boardUser, historyMessages, type BoardUser } from './board/board';
+import { hasValue, rerouteTarget, routeAddress, rsvpQuestion } from './detail-rules';
+import { RelatedEntriesComponent } from './related/related-entries';
+import { DetailSectionsComponent } from './sections/detail-sections';
 
+type Answer = ContentItem | ContentItem[] | null | undefined;
+type Refresher = { complete(): unknown };
+
+const MAP_DELAY_MS = 750;
+const SCROLL_DELAY_MS = 400;
+const SEND_OVERLAY_MS = 450;
+/** How long a mark's request may take before the service settles it (its 20 s limit, and some). */
+const MARK_WATCH_MS = 25_000;
+const MARK_WATCH_EVERY_MS = 400;
+
+/** An acknowledgement that says the server did not take the comment. */
+const isRefusal = (reply: unknown): boolean => !!reply && typeof reply === 'object' && (reply as { status?: unknown }).status === 'error';
+
+// eslint-disable-next-line eqeqeq
+const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && a !== '' && a == b;
+
+/**
+ * One content item of any type: its sections, related entries, comment board,
+ * share and bookmark controls and a small map with a route link. The item
+ * comes from the content service; marks, links and shares go to their
+ * services over the bus.
+ */
 @Component({
   selector: 'page-detail',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Detail</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><div class="page-params">{{ type }} {{ id }}</div></ion-content>
-  `,
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    SafeHtmlPipe,
+    LoadingComponent,
+    NoContentComponent,
+    SmallMapComponent,
+    DetailSectionsComponent,
+    RelatedEntriesComponent,
+    BoardMessagesComponent,
+  ],
+  providers: [RealtimeSocket],
+  templateUrl: './detail.html',
+  styleUrl: './detail.scss',
 })
-export class DetailPage {
-  @Input() type: string | null = null;
-  @Input() tag: string | null = null;
-  @Input() id: string | null = null;
+export class DetailPage implements OnInit, OnDestroy {
+  /** The item's id as the opener gave it; compared loosely (7 and "7" are one id). */
+  @Input() id: number | string = '';
+  /** The item's content type; the item is looked up in that type's list. */
+  @Input() type = '';
+
+  private readonly events = inject(Events);
+  private readonly http = inject(HttpProvider);
+  private readonly parser = inject(ParserProvider);
+  private readonly nav = inject(AppNav);
+  private readonly loading = inject(LoadingProvider);
+  private readonly searchProvider = inject(SearchProvider);
+  private readonly modal = inject(ModalController);
+  private readonly alert = inject(AlertController);
+  private readonly bookmarkContainer = inject(BookmarkProvider);
+  private readonly clock = inject(Clock);
+  private readonly cdr = inject(ChangeDetectorRef);
+  readonly socket = inject(RealtimeSocket);
+
+  /** The navigation record that created this page (`viewSettings`, `data`, …). */
+  readonly params: NavParamsRecord = this.nav.params();
+  viewSettings: MenuItem | null = null;
+
+  editorMsg = '';
+  zoom = 10;
+  msgList: ChatMessage[] = [];
+  online = ConnectionProvider.state();
+  item: Partial<ContentItem> = {};
+  itemOriginal: Partial<ContentItem> = {};
+  loadingState = false;
+  search = true;
+  searchTerm = '';
+  user: BoardUser | null = null;
+  /** The rating the stars show: the item's, then the user's own choice. */
+  readonly rating = signal<unknown>(null);
+  /** Bumped to (re)build the small map. */
+  readonly mapBuild = signal(0);
+
+  protected readonly icons = { bookmark, bookmarkOutline, caretDown, logoFacebook, logoTwitter, send, shareSocial };
+  protected readonly has = hasValue;
+
+  private readonly content = viewChild(IonContent);
+  private refresher: Refresher | null = null;
+  private answerHandler: ((answer: Answer, request?: ContentRequest) => void) | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private markWatch: { timer: ReturnType<typeof setInterval>; until: number; records: Set<Partial<ContentItem>>; seen: string } | null = null;
+  private left = false;
+
+  private readonly onlineHandler = (flag: unknown) => {
+    if (this.left) return;
+    this.online = flag === true;
+    this.buildMap();
+    this.cdr.markForCheck();
+  };
+
+  constructor() {
+    const settings = this.params['viewSettings'];
+    this.viewSettings = settings && typeof settings === 'object' ? (settings as MenuItem) : null;
+    this.events.subscribe('connection:online', this.onlineHandler);
+  }
+
+  ngOnInit(): void {
+    this.loadUser();
+    this.socketSetup();
+    this.__invoiceContentWithParams(false);
+    this.later(() => this.buildMap(), MAP_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    this.events.unsubscribe('connection:online', this.onlineHandler);
+    this.stopListening();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    if (this.markWatch) clearInterval(this.markWatch.timer);
+    this.markWatch = null;
+    this.socket.close();
+  }
+
+  get bookmarkColor(): string {
+    const color = this.viewSettings?.color;
+    return typeof color === 'string' && color ? color : 'primary';
+  }
+
+  /** On the primary-coloured title bar a "primary" icon would vanish; it takes the bar's own text colour then. */
+  get headerBookmarkColor(): string | undefined {
+    return this.bookmarkColor === 'primary' ? undefined : this.bookmarkColor;
+  }
+
+  /** The title without its markup, for places that show text only (the map pin). */
+  get plainTitle(): string | null {
+    const title = this.item.title;
+    if (typeof title !== 'string' || !title) return null;
+    if (title !== this.titleSource) {
+      this.titleSource = title;
+      this.titleText = new DOMParser().parseFromString(title, 'text/html').body.textContent?.trim() || null;
+    }
+    return this.titleText;
+  }
+
+  private titleSource: string | null = null;
+  private titleText: string | null = null;
+
+  get hasItem(): boolean {
+    const id = this.item.id;
+    return id !== undefined && id !== null && id !== '';
+  }
+
+  // --- item ---------------------------------------------------------------
+
+  refresh(refresher?: Refresher | null): void {
+    this.refresher = refresher ?? null;
+    this.__invoiceContentWithParams(true);
+    this.loadMessages();
+  }
+
+  __invoiceContentWithParams(refresh: boolean): void {
+    this.loadingState = true;
+    const type = this.type;
+    if (!refresh) {
+      this.ask({ method: 'detail', type, id: this.id, refresh: false }, (answer) => this.__loadData(answer));
+      return;
+    }
+    this.ask({ method: 'list', type, refresh: true }, () => {
+      // The fresh list is in the cache now: take the item from it.
+      this.ask({ method: 'detail', type, id: this.id, refresh: false }, (answer) => {
+        this.__loadData(answer);
+        this.loading.state(false);
+      });
+    });
+  }
+
+  /** Publishes a request, then waits for the answer to exactly that request (other pages' answers pass by). */
+  private ask(request: ContentRequest, take: (answer: Answer) => void): void {
+    this.stopListening();
+    this.events.publish('content:get', request);
+    const handler = (answer: Answer, answered?: ContentRequest) => {
+      if (this.left || !this.answers(request, answer, answered)) return;
+      this.stopListening();
+      take(answer);
+    };
+    this.answerHandler = handler;
+    this.events.subscribe('content:get:result', handler);
+  }
+
+  private answers(request: ContentRequest, answer: Answer, answered?: ContentRequest): boolean {
+    if (!answered || answered.method !== request.method || String(answered.type ?? '') !== String(request.type ?? '')) return false;
+    if (request.method === 'list') return Array.isArray(answer);
+    if (!sameId(answered.id, request.id)) return false;
+    return answer === null || answer === undefined || (typeof answer === 'object' && !Array.isArray(answer) && sameId(answer.id, request.id));
+  }
+
+  private stopListening(): void {
+    if (this.answerHandler) this.events.unsubscribe('content:get:result', this.answerHandler);
+    this.answerHandler = null;
+  }
+
+  __loadData(answer: Answer): void {
+    // A new answer replaces the item whole, so nothing of an older answer lingers.
+    const record = answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : null;
+    this.item = record ? { ...record } : {};
+    this.itemOriginal = record ? { ...record } : {};
+    this.rating.set(record?.irate ?? null);
+    this.searchTerm = '';
+    this.refresher?.complete();
+    this.refresher = null;
+    this.loadingState = false;
+    this.cdr.markForCheck();
+  }
+
+  // --- marks --------------------------------------------------------------
+
+  addBookmark(record: Partial<ContentItem>): void {
+    this.events.publish('bookmark:state', record);
+    this.watchMarks(record);
+  }
+
+  async rsvp(item: Partial<ContentItem>): Promise<void> {
+    const message = rsvpQuestion(item.rsvp);
+    if (!message) return;
+    const alert = await this.alert.create({
+      header: 'Confirmation',
+      message,
+      buttons: [
+        { text: 'Dismiss', role: 'cancel' },
+        {
+          text: 'Confirm',
+          handler: () => {
+            this.events.publish('rsvp:state', item);
+            this.watchMarks(item);
+            this.cdr.markForCheck();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Only the user's own choice of 1–5 stars is sent; clearing the stars is kept on the device only. */
+  addRating(value: number | null, item: Partial<ContentItem>): void {
+    if (value !== null && !(Number.isInteger(value) && value >= 1 && value <= 5)) return;
+    const previous = this.rating();
+    this.rating.set(value);
+    void this.bookmarkContainer.modifyRatingStorage(item as ContentItem, value);
+    if (value === null) return;
+    const url = API_CONFIG.base + '/v2/rate';
+    let answered = false;
+    this.http.request(url, { url, method: 'POST', data: { targetId: item.id, rating: value } }).subscribe({
+      next: () => (answered = true),
+      complete: () => {
+        if (answered || this.rating() !== value) return;
+        // Not recorded by the server: the stars and the cache go back.
+        this.rating.set(previous);
+        const old = typeof previous === 'number' && previous > 0 ? previous : null;
+        void this.bookmarkContainer.modifyRatingStorage(item as ContentItem, old);
+        this.cdr.markForCheck();
+      },
+    });
+  }
+
+  /**
+   * The bookmark service changes marks in place and puts them back when its
+   * request fails, after the tap has been drawn; redraw when that happens.
+   */
+  private watchMarks(record: Partial<ContentItem>): void {
+    const snapshot = () => JSON.stringify([...(this.markWatch?.records ?? [])].map((r) => [r.ilike, r.rsvp?.state ?? null]));
+    if (!this.markWatch) {
+      const timer = setInterval(() => {
+        const watch = this.markWatch;
+        if (!watch) return;
+        const now = snapshot();
+        if (now !== watch.seen) {
+          watch.seen = now;
+          this.cdr.markForCheck();
+        }
+        if (this.clock.now() > watch.until) {
+          clearInterval(watch.timer);
+          this.markWatch = null;
+        }
+      }, MARK_WATCH_EVERY_MS);
+      this.markWatch = { timer, until: 0, records: new Set(), seen: '' };
+    }
+    this.markWatch.records.add(record);
+    this.markWatch.until = this.clock.now() + MARK_WATCH_MS;
+    this.markWatch.seen = snapshot();
+  }
+
+  // --- links, modals, sharing ---------------------------------------------
+
+  openInContainer(url: unknown): void {
+    if (!isHttpUrl(url)) {
+      console.warn('[DETAIL] not a web address, not opened');
+      return;
+    }
+    this.events.publish('iab:open', url);
+  }
+
+  openLink(link: ItemLink): void {
+    if (link.channel === 'reroute') {
+      const target = rerouteTarget(link.url);
+      if (target) this.openDetail({ id: target.id, object: target.type });
+      return;
+    }
+    this.openInContainer(link.url);
+  }
+
+  openDetail(entry: Partial<ContentItem>): void {
+    const type = safePathPart(entry.object);
+    const id = entry.id;
+    if (!type || id === undefined || id === null || id === '') return;
+    void this.nav.push('/detail/' + type + '/' + encodeURIComponent(String(id)), {});
+  }
+
+  async openIndoor(): Promise<void> {
+    const { MapPage } = await import('../map/map');
+    await this.present(MapPage, { type: 'indoor', search: false, filter: false, close: true, menu: false });
+  }
+
+  async openRoute(item: Partial<ContentItem>): Promise<void> {
+    const address = routeAddress(item);
+    if (address) {
+      this.events.publish('iab:open', address);
+      return;
+    }
+    const { MapRoutingPage } = await import('../routing/routing');
+    await this.present(MapRoutingPage, { id: item.id, type: item.object, data: item });
+  }
+
+  async openPlayer(item: Partial<ContentItem>): Promise<void> {
+    const url = item.player?.soundcloud?.url;
+    if (!url) return;
+    const { PlayerPage } = await import('../player/player');
+    await this.present(PlayerPage, { id: item.id, type: item.object, data: item, url });
+  }
+
+  share(channel: 'facebook' | 'twitter'): void {
+    this.events.publish('social:share', channel, this.item);
+  }
+
+  async showFilter(): Promise<void> {
+    const { FilterComponent } = await import('../../components/filter/filter');
+    const modal = await this.modal.create({
+      component: FilterComponent,
+      componentProps: { type: this.type, list: this.itemOriginal.children ?? [], viewSettings: this.viewSettings, scope: 'detail' },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    if (this.left || !Array.isArray(data)) return;
+    this.item.grouped = this.parser.__groupBy(data as ContentItem[], 'object');
+    this.cdr.markForCheck();
+  }
+
+  showSearch(): void {
+    this.search = !this.search;
+  }
+
+  searchList(): void {
+    const children = this.itemOriginal.children;
+    if (!Array.isArray(children)) return;
+    const matches = this.searchProvider.search(this.searchTerm, children) as ContentItem[];
+    this.item.grouped = this.parser.__groupBy(matches, 'object');
+  }
+
+  private async present(component: unknown, componentProps: Record<string, unknown>): Promise<void> {
+    if (this.left) return;
+    const modal = await this.modal.create({ component: component as never, componentProps });
+    await modal.present();
+  }
+
+  // --- small map ----------------------------------------------------------
+
+  private buildMap(): void {
+    if (!this.left) this.mapBuild.update((n) => n + 1);
+  }
+
+  // --- comment board --------------------------------------------------------
+
+  socketSetup(): void {
+    this.socket.open();
+    this.socket.authenticate({
+      params: { ...this.params, id: this.id, type: this.type },
+      source: this.item,
+      deviceId: localStorage.getItem('deviceId'),
+      api: API_CONFIG.auth,
+    });
+  }
+
+  sendMsg(): void {
+    const text = this.editorMsg;
+    if (typeof text !== 'string' || text.trim() === '') return;
+    this.loading.state(true);
+    const message: ChatMessage = {
+      clientId: API_CONFIG.clientId,
+      time: this.clock.now(),
+      userId: (this.user?.id ?? null) as ChatMessage['userId'],
+      userName: (this.user?.name ?? null) as unknown as string,
+      message: text,
+      status: 'pending',
+    };
+    this.deliver(message);
+    this.pushNewMsg(message);
+    this.later(() => this.loading.state(false), SEND_OVERLAY_MS);
+    this.editorMsg = '';
+  }
+
+  /** Sends a comment that was not acknowledged again; its text stays as it was. */
+  resend(message: ChatMessage): void {
+    if (message.status !== 'failed') return;
+    message.status = 'pending';
+    this.deliver(message);
+    this.cdr.markForCheck();
+  }
+
+  private deliver(message: ChatMessage): void {
+    this.socket.emitWithAck('comment', { type: 'comment', targetId: this.id, data: this.item, message }).then(
+      (reply) => this.settle(message, isRefusal(reply) ? 'failed' : 'sent'),
+      () => this.settle(message, 'failed'),
+    );
+  }
+
+  private settle(message: ChatMessage, status: 'sent' | 'failed'): void {
+    if (this.left) return;
+    message.status = status;
+    this.cdr.markForCheck();
+  }
+
+  pushNewMsg(message: ChatMessage): void {
+    this.msgList = [...this.msgList, message];
+    this.cdr.markForCheck();
+    this.scrollToBottom();
+  }
+
+  scrollToBottom(): void {
+    this.later(() => void this.content()?.scrollToBottom(300), SCROLL_DELAY_MS);
+  }
+
+  onFocus(): void {
+    this.scrollToBottom();
+  }
+
+  loadMessages(): void {
+    this.msgList = [];
+    const url = API_CONFIG.base + '/v2/message/item/' + encodeURIComponent(String(this.id ?? ''));
+    this.http.request(url, { url, method: 'GET' }).subscribe((answer: unknown) => {
+      if (this.left) return;
+      for (const message of historyMessages(answer, API_CONFIG.clientId, this.clock.now())) this.pushNewMsg(message);
+    });
+  }
+
+  private loadUser(): void {
+    this.http.get('/profile').subscribe((record: unknown) => {
+      if (!this.left) this.user = boardUser(record);
+    });
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.left) fn();
+    }, ms);
+    this.timers.add(t);
+  }
 }

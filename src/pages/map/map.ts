@@ -46,7 +46,7 @@ export class MapPage implements OnInit, OnDestroy {
   @Input() menu: boolean | null = null;
 
   private readonly events = inject(Events);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly viewSettings = signal<PageSettings>({});
@@ -77,6 +77,6 @@ export class MapPage implements OnInit, OnDestroy {
   }
 
   async close(): Promise<void> {
-    if (this.host.nativeElement.closest('ion-modal')) await this.modal.dismiss();
+    if (this.host.nativeElement.closest('ion-modal')) await this.modalCtrl.dismiss();
   }
 }

@@ -34,9 +34,9 @@ export class MeetingRequestPage {
   @Input() toUser: any = null;
   @Input() user: any = null;
 
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
 
   async close(): Promise<void> {
-    await this.modal.dismiss();
+    await this.modalCtrl.dismiss();
   }
 }

@@ -34,9 +34,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 export class ProfileCardPage {
   @Input() data: any = null;
 
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
 
   async close(): Promise<void> {
-    await this.modal.dismiss();
+    await this.modalCtrl.dismiss();
   }
 }

@@ -37,12 +37,12 @@ export class ScannerResultPage {
 
   detail: { customFields?: { fullName?: string } } | null = null;
 
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   async close(): Promise<void> {
-    if (this.host.nativeElement.closest('ion-modal')) await this.modal.dismiss();
+    if (this.host.nativeElement.closest('ion-modal')) await this.modalCtrl.dismiss();
     else if (!(await this.nav.pop())) await this.nav.navigateRoot('/');
   }
 }

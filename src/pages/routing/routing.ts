@@ -43,7 +43,7 @@ export class MapRoutingPage implements OnInit {
 
   private readonly nav = inject(AppNav);
   private readonly ionNav = inject(NavController);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   ngOnInit(): void {
@@ -51,7 +51,7 @@ export class MapRoutingPage implements OnInit {
   }
 
   async close(): Promise<void> {
-    if (this.host.nativeElement.closest('ion-modal')) await this.modal.dismiss();
+    if (this.host.nativeElement.closest('ion-modal')) await this.modalCtrl.dismiss();
     else if (!(await this.ionNav.pop())) await this.ionNav.navigateRoot('/');
   }
 }

@@ -44,7 +44,7 @@ import { LoadingProvider } from '../../providers/loading/loading';
 export class UserSettingsPage {
   private readonly events = inject(Events);
   private readonly loading = inject(LoadingProvider);
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -57,7 +57,7 @@ export class UserSettingsPage {
   }
 
   async close(): Promise<void> {
-    if (this.host.nativeElement.closest('ion-modal')) await this.modal.dismiss();
+    if (this.host.nativeElement.closest('ion-modal')) await this.modalCtrl.dismiss();
     else if (!(await this.nav.pop())) await this.nav.navigateRoot('/');
   }
 }

@@ -63,13 +63,18 @@ export const LINK_CHANNELS: readonly LinkChannel[] = [
 /** Tag that switches each per-item feature on. Only an equal tag counts. */
 const FEATURE_TAGS = { board: 'board', rsvp: 'rsvp', rating: 'rating', bookmark: 'bookmark' } as const;
 
-/** Parsing context: entries parsed for an autoload never start one of their own. */
+/**
+ * Parsing context of one synchronous pass. Entries parsed for an autoload never
+ * start one of their own. The stored position cannot change during a pass, so
+ * it is read once per pass instead of once per item.
+ */
 interface ParseContext {
   autoload: boolean;
+  from?: { lat: number; lng: number } | null;
 }
 
-const TOP_LEVEL: ParseContext = { autoload: true };
-const INSIDE_AUTOLOAD: ParseContext = { autoload: false };
+const topLevel = (): ParseContext => ({ autoload: true });
+const insideAutoload = (): ParseContext => ({ autoload: false });
 
 /** Length test of the link table: four or more characters (or entries). */
 function longerThan3(value: unknown): boolean {
@@ -113,7 +118,7 @@ export class ParserProvider {
 
   /** One `ContentItem` per entry, in entry order (null for an entry that is null or absent). */
   getList(list: unknown): (ContentItem | null)[] {
-    return this.parseEntries(listEntries(list), TOP_LEVEL);
+    return this.parseEntries(listEntries(list), topLevel());
   }
 
   detailItem(record?: ApiRecord | null): ContentItem | null {
@@ -121,7 +126,7 @@ export class ParserProvider {
   }
 
   __getItem(record?: ApiRecord | null): ContentItem | null {
-    return this.parseOne(copyRecord(record), TOP_LEVEL);
+    return this.parseOne(copyRecord(record), topLevel());
   }
 
   private parseEntries(entries: unknown[], ctx: ParseContext): (ContentItem | null)[] {
@@ -212,7 +217,7 @@ export class ParserProvider {
       image: this.getImages(record),
       speakers: speakers.join(', '),
       venue: this.venueOf(venueChild),
-      distance: this.__getDistanceToUser(record),
+      distance: this.distanceToUser(record, ctx),
       media: record.media,
       children,
       grouped: [],
@@ -373,10 +378,13 @@ export class ParserProvider {
 
   /** Kilometres from the stored position to the record's own position, two decimals; null without both. */
   __getDistanceToUser(record: ApiRecord | { coordinates?: unknown } | null | undefined): number | null {
+    return this.distanceToUser(record, topLevel());
+  }
+
+  private distanceToUser(record: ApiRecord | { coordinates?: unknown } | null | undefined, ctx: ParseContext): number | null {
     if (!isRecord(record)) return null;
-    const stored = this.location.storedPosition();
-    if (!stored) return null;
-    const from = readPoint(stored);
+    if (ctx.from === undefined) ctx.from = readPoint(this.location.storedPosition());
+    const from = ctx.from;
     if (!from) return null;
     const cf = (record as ApiRecord).customFields;
     let to: { lat: number; lng: number } | null;
@@ -420,7 +428,7 @@ export class ParserProvider {
   // ---------------------------------------------------------------- attributes and autoload
 
   getAttributes(record: ApiRecord | null | undefined): ItemAttributes | null {
-    return this.attributesOf(copyRecord(record) as ApiRecord, TOP_LEVEL);
+    return this.attributesOf(copyRecord(record) as ApiRecord, topLevel());
   }
 
   private attributesOf(record: ApiRecord | null | undefined, ctx: ParseContext): ItemAttributes | null {
@@ -485,14 +493,14 @@ export class ParserProvider {
 
     if (search.value === 'now') {
       const now = this.clock.now();
-      for (const item of this.parseEntries(entries, INSIDE_AUTOLOAD)) {
+      for (const item of this.parseEntries(entries, insideAutoload())) {
         const value = item ? (item as unknown as Record<string, unknown>)[field] : undefined;
         if (typeof value === 'number' && value > now) result.push(item!);
       }
     }
     if (field === 'distance') {
       const max = parseFloat(String(search.value));
-      for (const item of this.parseEntries(entries, INSIDE_AUTOLOAD)) {
+      for (const item of this.parseEntries(entries, insideAutoload())) {
         if (item && isPresent(item.distance) && item.distance! <= max) result.push(item);
       }
       // Array.prototype.sort is stable: equal distances keep list order.

@@ -1,0 +1,60 @@
+import { Component, input, output } from '@angular/core';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import type { ChatMessage } from '../../../providers/parser/types';
+
+/**
+ * The comment board's messages. Names and texts come from other people and
+ * are always shown as plain text. A comment the server did not acknowledge
+ * stays here, marked, and a tap sends it again.
+ */
+@Component({
+  selector: 'board-messages',
+  imports: [IonItemDivider],
+  template: `
+    @if (messages().length) {
+      <ion-item-divider class="divider">Messages</ion-item-divider>
+      <div class="messages">
+        @for (message of messages(); track $index) {
+          <div class="message" [attr.data-status]="message.status">
+            <div class="name">{{ message.userName }}</div>
+            @if (message.status === 'failed') {
+              <button type="button" class="bubble failed" (click)="resend.emit(message)" aria-label="Not sent. Tap to send again">
+                <span class="text">{{ message.message }}</span>
+                <span class="state"><i class="fa fa-exclamation-circle"></i> Not sent. Tap to retry</span>
+              </button>
+            } @else {
+              <div class="bubble">
+                <span class="text">{{ message.message }}</span>
+                @if (message.status === 'pending') {
+                  <span class="state"><i class="fa fa-clock-o"></i> Sending…</span>
+                } @else if (message.status === 'sent') {
+                  <span class="state"><i class="fa fa-check"></i> Sent</span>
+                }
+              </div>
+            }
+          </div>
+        }
+      </div>
+    }
+  `,
+  styles: `
+    :host { display: block; }
+    .divider { --background: transparent; font-weight: 700; margin-top: 8px; }
+    .messages { padding: 4px 14px 12px; }
+    .message { margin: 10px 0; }
+    .name { font-size: 0.8rem; font-weight: 600; color: var(--ion-color-medium-shade, #808289); margin: 0 0 3px 6px; min-height: 1em; }
+    .bubble {
+      display: inline-flex; flex-direction: column; gap: 4px; max-width: 85%; padding: 9px 13px; text-align: start;
+      border: 0; border-radius: 16px 16px 16px 4px; font: inherit; color: var(--ion-text-color, #222);
+      background: var(--ion-color-light, #f1f2f6); box-shadow: 0 1px 2px rgba(0, 0, 0, 0.08);
+    }
+    .text { white-space: pre-wrap; overflow-wrap: anywhere; }
+    .state { font-size: 0.7rem; color: var(--ion-color-medium, #92949c); }
+    .failed { background: #fdecee; cursor: pointer; }
+    .failed .state { color: var(--ion-color-danger, #c5000f); }
+  `,
+})
+export class BoardMessagesComponent {
+  readonly messages = input<ChatMessage[]>([]);
+  readonly resend = output<ChatMessage>();
+}
