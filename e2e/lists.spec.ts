@@ -109,6 +109,15 @@ function forgiveFilterModalWarning(errors: string[]): void {
   for (let i = errors.length - 1; i >= 0; i--) if (errors[i].includes('modal is a reserved property')) errors.splice(i, 1);
 }
 
+/** Opens the filter modal and waits until it is presented, so its toggles take taps. */
+async function openFilter(page: Page) {
+  await view(page).locator('.filter-button').click();
+  const modal = page.locator('ion-modal.show-modal');
+  await expect(modal.locator('ion-toggle').first()).toBeVisible();
+  await page.waitForTimeout(400);
+  return modal;
+}
+
 /** Messages of the toasts on screen. */
 function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll('ion-toast')].map((t) => String((t as HTMLElement & { message?: unknown }).message)));
@@ -379,19 +388,18 @@ test.describe('list page', () => {
     await expect(titles(page)).toHaveCount(4);
 
     // Dismissing the modal without its button changes nothing.
-    await view(page).locator('.filter-button').click();
-    const modal = page.locator('ion-modal');
+    let modal = await openFilter(page);
     await modal.locator('ion-toggle').first().click();
     await page.keyboard.press('Escape');
-    await expect(modal).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(view(page).locator('.filter-badges')).toHaveCount(0);
     await expect(titles(page)).toHaveCount(4);
 
-    await view(page).locator('.filter-button').click();
+    modal = await openFilter(page);
     await modal.locator('ion-toggle').nth(1).click();
     await modal.locator('ion-toggle').nth(0).click();
     await modal.getByText('Apply').click();
-    await expect(modal).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(view(page).locator('.filter-badges ion-badge')).toHaveText(['Folk', 'Jazz']);
     await expect(titles(page)).toHaveText(['Delta', 'Alpha', 'Gamma']);
 
@@ -453,14 +461,15 @@ test.describe('bookmark page', () => {
     await view(page).locator('ion-searchbar input').fill('a');
     await expect(titles(page)).toHaveText(['Alpha', 'Gamma']);
 
-    // Filter options narrow what is kept; a search never finds what they left out.
-    await view(page).locator('.filter-button').click();
-    const modal = page.locator('ion-modal');
+    // The modal narrows the kept items; a search reads the kept items again, never the unbookmarked ones.
+    const modal = await openFilter(page);
     await modal.locator('ion-toggle').nth(1).click();
     await modal.getByText('Apply').click();
     await expect(view(page).locator('.filter-badges ion-badge')).toHaveText(['Folk']);
     await expect(view(page).getByText('Content currently missing')).toBeVisible();
-    await view(page).locator('ion-searchbar input').fill('');
+    await view(page).locator('ion-searchbar input').fill('jazz');
+    await expect(titles(page)).toHaveText(['Alpha', 'Gamma']);
+    await view(page).locator('ion-searchbar input').fill('delta');
     await expect(titles(page)).toHaveCount(0);
     forgiveFilterModalWarning(consoleErrors);
   });
