@@ -167,7 +167,7 @@ test.describe('route me there', () => {
     await expect(page.locator('ion-modal page-map-routing')).toHaveCount(0);
   });
 
-  test('any other item opens the routing modal, and the hall row the indoor map', async ({ page, consoleErrors }) => {
+  test('any other item opens the routing modal, and the hall row the indoor map', async ({ page }) => {
     const view = await openDetail(page, 'venue', 201);
     await view.locator('.route-row').click();
     await expect(page.locator('ion-modal page-map-routing')).toBeVisible();
@@ -178,9 +178,6 @@ test.describe('route me there', () => {
     const artist = await openDetail(page, 'artist', 101);
     await artist.locator('[data-section="hall"]').click();
     await expect(page.locator('ion-modal [data-page="map"]')).toHaveCount(1);
-    // The map pages name a member "modal", which Ionic reserves and reports; that is theirs to fix.
-    const reserved = /"modal" is a reserved property|modal is a reserved property/;
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !reserved.test(e)));
   });
 });
 

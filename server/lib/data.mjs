@@ -1,7 +1,7 @@
 // Loads the sample festival from server/data/*.json and turns the compact
 // authoring forms into the records the platform sends:
 //   "date": {day, start, end} or {none: true}  → the platform's date record
-//   {"$ref": "venue:201"}                       → a copy of that record
+//   {"$ref": "venue:201"}                       → a copy of that record ("$children": true keeps its children)
 //   "@DAY1@" / "@DATE1@" in any text            → the festival day (YYYYMMDD / YYYY-MM-DD)
 //   "@BASE@" in any text                        → this server's address
 import { readFileSync, readdirSync } from 'node:fs';
@@ -34,15 +34,18 @@ function expand(value, ctx, refs, depth = 0) {
   return out;
 }
 
-/** Resolves "$ref" placeholders in place; a referenced record comes without its own children. */
+/** Resolves "$ref" placeholders in place; a referenced record comes without its own children unless "$children" is true. */
 function resolveRefs(lists, refs) {
   for (const ref of refs) {
     const [type, id] = ref.$ref.split(':');
     const target = (lists[type] || []).find((r) => String(r.id) === id);
+    const keepChildren = ref.$children === true;
     delete ref.$ref;
+    delete ref.$children;
     if (!target) continue;
-    const { children: _c, ...copy } = structuredClone(target);
+    const { children, ...copy } = structuredClone(target);
     Object.assign(ref, copy);
+    if (keepChildren && children) ref.children = children;
   }
 }
 

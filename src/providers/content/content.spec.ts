@@ -23,11 +23,15 @@ class FakeHttp {
   config$ = new Subject<unknown>();
 
   private serverRead(path: string): unknown {
+    return this.serverReadOutcome(path).value;
+  }
+
+  private serverReadOutcome(path: string): { ok: boolean; value: unknown } {
     this.serverReads.push(path);
-    if (this.serverDown || !this.server.has(path)) return this.cache.get(path) ?? [];
+    if (this.serverDown || !this.server.has(path)) return { ok: false, value: this.cache.get(path) ?? [] };
     const value = this.server.get(path);
     this.cache.set(path, value);
-    return value;
+    return { ok: true, value };
   }
 
   get(path: string): Observable<unknown> {
@@ -57,6 +61,10 @@ class FakeHttp {
 
   getUrlList(paths: string[]): Observable<unknown[]> {
     return of(paths.map((p) => this.serverRead(p)));
+  }
+
+  getUrlListOutcome(paths: string[]): Observable<{ ok: boolean; value: unknown }[]> {
+    return of(paths.map((p) => this.serverReadOutcome(p)));
   }
 }
 
@@ -204,6 +212,16 @@ describe('ContentProvider', () => {
       await settle();
       expect(resets).toEqual([false]);
       expect(http.cache.has('/app-menu')).toBe(false);
+    });
+
+    it('reports failure when a preload read fails even though an older entry answered for it', async () => {
+      http.server.set('/explore', [record(1, 'E')]);
+      http.cache.set('/app-menu', [record(2, 'old menu')]);
+      reload();
+      http.config$.next({ preload: ['explore', 'app-menu'] });
+      await settle();
+      expect(resets).toEqual([false]);
+      expect(http.cache.get('/app-menu')).toEqual([record(2, 'old menu')]);
     });
 
     it('reports failure for a preload entry that is not a path, without reading it', async () => {

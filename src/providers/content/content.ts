@@ -123,11 +123,9 @@ export class ContentProvider {
       const paths = preload.filter((p): p is string => typeof p === 'string' && PRELOAD_PATH.test(p)).map((p) => '/' + p);
       const skipped = paths.length !== preload.length;
       if (paths.length === 0) return finish(!skipped);
-      once<any[] | null>(this.http.getUrlList(paths), null, (answers) => {
-        const allAnswered = Array.isArray(answers) && answers.length === paths.length;
-        // The API client answers a failed read with the old entry or an empty list; an empty list is the only failure it shows.
-        const failed = !allAnswered || answers!.some((a) => a === undefined || a === null || (Array.isArray(a) && a.length === 0));
-        finish(!skipped && !failed);
+      once<{ ok: boolean }[] | null>(this.http.getUrlListOutcome(paths), null, (answers) => {
+        const allOk = Array.isArray(answers) && answers.length === paths.length && answers.every((a) => a.ok);
+        finish(!skipped && allOk);
       });
     });
   }

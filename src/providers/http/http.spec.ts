@@ -352,6 +352,15 @@ describe('HttpProvider', () => {
       expect(entry('alpha', 'alpha-venue')).toEqual(['old venues']);
     });
 
+    it('getUrlListOutcome tells which reads failed, even when an older entry answered', async () => {
+      dbs.open('name-alpha').data.set('alpha-venue', ['old venues']);
+      const seen = watch(http.getUrlListOutcome(['/artist', '/venue']));
+      ctrl.expectOne(BASE + '/v2/artist').flush({ response: ['a'] });
+      ctrl.expectOne(BASE + '/v2/venue').flush('down', { status: 503, statusText: 'x' });
+      await settle();
+      expect(seen.values).toEqual([[{ ok: true, value: ['a'] }, { ok: false, value: ['old venues'] }]]);
+    });
+
     it('getUrlList of no paths answers [] at once', () => {
       const seen = watch(http.getUrlList([]));
       expect(seen).toEqual({ values: [[]], done: true });

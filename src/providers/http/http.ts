@@ -139,6 +139,13 @@ export class HttpProvider {
     return this.oneShot(Promise.all(targets.map((t) => this.serverRead(t))).then(OK));
   }
 
+  /** As `getUrlList`, but tells for each path whether its server read succeeded (a cache reload reports that). */
+  getUrlListOutcome(paths: string[]): Observable<{ ok: boolean; value: any }[]> {
+    if (!Array.isArray(paths) || paths.length === 0) return of([]);
+    const targets = paths.map((p) => this.target(p));
+    return this.oneShot(Promise.all(targets.map((t) => this.serverReadOutcome(t))).then(OK));
+  }
+
   /** Uncached request to an absolute address. GET failures give [], POST failures give no value. */
   request(label: string, options: RequestOptions): Observable<any> {
     const isPost = options?.method === 'POST';
@@ -259,15 +266,19 @@ export class HttpProvider {
 
   /** A failed read never touches the cache: it falls back to the entry when there is one. */
   private async serverRead(t: Target): Promise<any> {
+    return (await this.serverReadOutcome(t)).value;
+  }
+
+  private async serverReadOutcome(t: Target): Promise<{ ok: boolean; value: any }> {
     console.debug('[GET]', t.url);
     const r = await this.send('GET', t.url, undefined, isUnderBase(t.url), true, t.auth);
     if (r.ok) {
       this.writeCache(t, r.value);
-      return r.value;
+      return { ok: true, value: r.value };
     }
     console.warn('TIMEOUT', t.url);
     const fallback = await this.readCache(t);
-    return fallback ?? [];
+    return { ok: false, value: fallback ?? [] };
   }
 
   /** `auth` is the identity taken when the request started, so its headers match where its answer is stored. */

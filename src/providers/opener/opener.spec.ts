@@ -11,9 +11,9 @@ const b64 = (text: string) => btoa(text);
 const EVENT_AUTH = { apiClientId: 'vellumar-jazz-night', apiToken: 'jazz-token' };
 const TOKEN = b64(JSON.stringify(EVENT_AUTH));
 
-function setup(dismissWith?: unknown) {
+function setup(dismissWith?: unknown, url = '/list/artist') {
   const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
-  const router = { navigateByUrl: vi.fn(async () => true) };
+  const router = { url, navigateByUrl: vi.fn(async () => true) };
   const closeOverlay = vi.fn();
   const overlay = { state: vi.fn(), display: vi.fn(() => closeOverlay) };
   const connection = { showMessage: vi.fn() };
@@ -293,6 +293,17 @@ describe('ItemOpener.eventSwitch', () => {
     expect(await done).toBe(true);
     expect(t.nav.setRoot).toHaveBeenCalledWith('/explore');
     expect(t.connection.showMessage).toHaveBeenCalledOnce();
+  });
+
+  it('started on the explore page, still makes a new explore page the root', async () => {
+    const t = setup(undefined, '/explore');
+    const first = t.opener.eventSwitch(item({ segment: SEGMENT }));
+    t.events.publish('cache:reset', true);
+    await first;
+    const second = t.opener.eventSwitch(item({ segment: SEGMENT }));
+    t.events.publish('cache:reset', true);
+    await second;
+    expect(t.nav.setRoot.mock.calls).toEqual([['/explore;run=1'], ['/explore;run=2']]);
   });
 
   it('ignores a second tap while a switch is under way', async () => {

@@ -81,15 +81,6 @@ export function decodeToken(token: unknown): ApiAuth | null {
   return { apiClientId, apiToken };
 }
 
-function readJson(key: string): unknown {
-  try {
-    const raw = localStorage.getItem(key);
-    return raw == null ? null : JSON.parse(raw);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The one way the app opens an entry: a server redirect, an event login, the
  * detail page; and the event switch and data reset that go with them. Every
@@ -105,6 +96,7 @@ export class ItemOpener {
   private readonly connection = inject(OPENER_CONNECTION);
 
   private switching = false;
+  private rootRuns = 0;
 
   /** Opens an entry by the rules of the page that shows it; the first rule that applies decides. */
   async open(item: OpenableItem | null | undefined, options: OpenOptions = {}): Promise<OpenOutcome> {
@@ -194,7 +186,7 @@ export class ItemOpener {
       this.events.publish('content:load', { method: 'cache:reload' });
       const ok = await answer.done;
       this.events.publish('menu:trigger');
-      await this.nav.setRoot(EXPLORE_ROOT);
+      await this.setExploreRoot();
       closeOverlay();
       if (!ok) this.connection.showMessage();
       return true;
@@ -216,7 +208,7 @@ export class ItemOpener {
     const ok = await answer.done;
     this.events.publish('menu:trigger');
     if (afterReset) afterReset();
-    else await this.nav.setRoot(EXPLORE_ROOT);
+    else await this.setExploreRoot();
     return ok;
   }
 
@@ -232,10 +224,15 @@ export class ItemOpener {
     return true;
   }
 
-  /** The stored event identity, if one is active. */
-  storedConfig(): Record<string, unknown> | null {
-    const value = readJson('config');
-    return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+  /**
+   * A new explore page as the root. Started from the explore page itself the
+   * address would not change and the router would keep the old page, so the
+   * address then carries a fresh marker.
+   */
+  private setExploreRoot(): Promise<boolean> {
+    const current = typeof this.router.url === 'string' ? this.router.url.split(/[;?#]/)[0] : '';
+    if (current !== EXPLORE_ROOT) return this.nav.setRoot(EXPLORE_ROOT);
+    return this.nav.setRoot(EXPLORE_ROOT + ';run=' + ++this.rootRuns);
   }
 
   private async follow(url: string | null | undefined): Promise<OpenOutcome> {

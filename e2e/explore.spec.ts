@@ -1,0 +1,280 @@
+import type { Page } from '@playwright/test';
+import { test, expect, active, seedStorage } from './support/fixtures';
+
+const VISITOR = '[{"text":"visitor"}]';
+const HOME = { latitude: 59.437, longitude: 24.7536, lat: 59.437, lng: 24.7536 };
+
+type LoggedRequest = { seq: number; method: string; path: string; headers: Record<string, string>; body: unknown };
+
+/** Starts on the explore page with the intro done; `window.open` is recorded instead of opening windows. */
+async function openExplore(page: Page, extra: Record<string, string> = {}): Promise<void> {
+  await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, ...extra });
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  await page.goto('/#/explore');
+  await expect(active(page).locator('.sections')).toBeVisible();
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+async function requestsSince(page: Page, since: number, path: string): Promise<LoggedRequest[]> {
+  const res = await page.request.get(`/__test/requests?since=${since}&path=${encodeURIComponent(path)}`);
+  const body = await res.json();
+  return (body.response ?? body) as LoggedRequest[];
+}
+
+async function lastSeq(page: Page): Promise<number> {
+  const all = await requestsSince(page, 0, '/');
+  return all.length ? all[all.length - 1].seq : 0;
+}
+
+/** A row or card of the explore page, found by its title text. */
+const entry = (page: Page, title: string) =>
+  active(page).locator('.entry-text, .card-tile, .next-up-slide').filter({ hasText: title }).first();
+
+// ---------------------------------------------------------------- sections
+
+const LONG_TITLE = 'A'.repeat(61);
+const FIXTURE_IMAGE = { media: [] };
+const rec = (id: number, object: string, cf: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
+  id,
+  object,
+  type: [],
+  ...FIXTURE_IMAGE,
+  customFields: cf,
+  ...extra,
+});
+const section = (id: number, view: string | null, title: string, children: unknown[], attributes: Record<string, unknown> = {}) =>
+  rec(id, 'explore', { title: { en: title }, attributes: view === null ? { ...attributes } : { view, ...attributes } }, { children });
+
+const EXPLORE_FIXTURE = [
+  section(1, 'next-up-slider', 'Next up', [rec(11, 'artist', { title: { en: LONG_TITLE } })]),
+  section(2, 'slider', 'Headliners', [rec(21, 'artist', { title: { en: 'Aurora Choir' }, country: { code: 'EE', name: 'Estonia' } })]),
+  section(3, 'slider', 'Empty strip', []),
+  section(4, 'near-by', 'Near you', [
+    rec(41, 'venue', { title: { en: 'Right Here Stage' }, coordinates: { lat: HOME.lat, lng: HOME.lng } }),
+    rec(42, 'artist', { title: { en: 'Walk Away Band' } }, {
+      children: [rec(43, 'venue', { title: { en: 'Harbour Tent' }, coordinates: { lat: HOME.lat + 0.011241, lng: HOME.lng } })],
+    }),
+  ], { icon: 'fa-map-marker' }),
+  section(5, 'grid', 'Empty grid', []),
+  section(6, 'event-switch', 'Areas', [
+    rec(61, 'event', { title: { en: 'Hidden title' }, intro: { en: 'Hidden intro' }, description: { en: 'Only the description' } }),
+  ]),
+  section(7, 'list', 'Programme', [
+    rec(71, 'artist', { title: { en: 'Stage Only Act' }, stage: 'Hall B' }, {
+      type: [{ text: 'bookmark' }],
+      date: { startDate: '2027-07-09 16:00:00', formatted: { startDate: { simpleTime: '16:00', simpleString: '09.07.2027' } } },
+    }),
+  ], { icon: 'fa-star' }),
+  section(8, 'promotion', 'Passes', [
+    rec(81, 'promotion', { title: { en: 'V' }, price: '25 €' }, {
+      children: [rec(82, 'product', { title: { en: 'Day ticket' }, address: 'Gate 3' }), rec(83, 'product', { title: { en: 'Night ticket' } })],
+    }),
+  ]),
+  section(9, 'carousel-3d', 'Unknown layout', [rec(91, 'artist', { title: { en: 'Never Shown' } })]),
+  section(10, null, 'No layout', [rec(101, 'artist', { title: { en: 'Also Never Shown' } })]),
+];
+
+test.describe('explore sections', () => {
+  test('every layout draws its entries by its rules, and unknown layouts draw nothing', async ({ page }) => {
+    await page.route('**/v2/explore', (route) => route.fulfill({ json: { response: EXPLORE_FIXTURE } }));
+    await openExplore(page, { coordinates: JSON.stringify(HOME) });
+    const view = active(page);
+
+    await expect(view.locator('explore-next-up-slider .next-up-title')).toHaveText('A'.repeat(60) + '...');
+    await expect(view.locator('explore-next-up-slider')).toContainText('Next up:');
+    await expect(view.locator('explore-slider')).toHaveCount(1);
+    await expect(view.locator('explore-slider .card-title')).toHaveText(/Aurora Choir\s*\(EE\)/);
+
+    const nearBy = view.locator('explore-near-by');
+    await expect(nearBy.locator('.row-card-header')).toHaveText('Near you (KM)');
+    const here = nearBy.locator('.entry-row').filter({ hasText: 'Right Here Stage' });
+    await expect(here.locator('.entry-heading')).toContainText('(Your are here)');
+    await expect(here.locator('.entry-heading .distance')).toHaveCount(0);
+    await expect(nearBy.locator('.entry-row').filter({ hasText: 'Walk Away Band' }).locator('.entry-heading')).toContainText('(1.25KM)');
+
+    await expect(view.locator('explore-grid')).toHaveCount(1);
+    await expect(view.locator('explore-grid .card-tile')).toHaveCount(0);
+
+    const area = view.locator('explore-event-switch .card-tile');
+    await expect(area).toContainText('Only the description');
+    await expect(area).not.toContainText('Hidden title');
+
+    const row = view.locator('explore-list .entry-row').filter({ hasText: 'Stage Only Act' });
+    await expect(row.locator('.entry-line')).toHaveText(/16:00, 09\.07\.2027\s*Room: Hall B/);
+
+    const promotion = view.locator('explore-promotion');
+    await expect(promotion.locator('.card-overlay')).toHaveCount(0);
+    await expect(promotion.locator('.entry-row').filter({ hasText: 'Day ticket' })).toContainText('Gate 3');
+    await expect(promotion.locator('.entry-price')).toHaveText(['25 €', '25 €']);
+
+    await expect(view).not.toContainText('Never Shown');
+    await expect(view.locator('.sections > *')).toHaveCount(7);
+  });
+
+  test('a bookmark tap switches the icon at once and is sent', async ({ page }) => {
+    await openExplore(page);
+    const since = await lastSeq(page);
+    const row = active(page).locator('explore-list .entry-row').filter({ hasText: 'The Copper Kettles' });
+    const button = row.locator('.entry-bookmark');
+    // The demo server remembers likes between tests, so start from whatever it holds.
+    const before = await button.getAttribute('aria-pressed');
+    await button.click();
+    await expect(button).toHaveAttribute('aria-pressed', before === 'true' ? 'false' : 'true');
+    await expect(page.locator('ion-toast')).toContainText(before === 'true' ? 'was removed from your bookmarks' : 'was added to your bookmarks');
+    await expect.poll(async () => (await requestsSince(page, since, '/v2/like')).map((r) => r.body)).toEqual([{ targetId: 102 }]);
+  });
+
+  test('an empty explore list shows the no-content placeholder', async ({ page }) => {
+    await page.route('**/v2/explore', (route) => route.fulfill({ json: { response: [] } }));
+    await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR });
+    await page.goto('/#/explore');
+    await expect(active(page).locator('no-content-component')).toContainText('Content currently missing');
+  });
+
+  test('without a finished intro the intro page becomes the root', async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true' });
+    await page.goto('/#/explore');
+    await expect(page).toHaveURL(/#\/intro$/);
+  });
+});
+
+// ---------------------------------------------------------------- opening entries
+
+test.describe('opening entries', () => {
+  const cases: { title: string; url?: RegExp; browser?: string[]; modal?: boolean }[] = [
+    { title: 'Northern Lights Orchestra', url: /#\/detail\/artist\/101$/ },
+    { title: "Tonight's surprise", url: /#\/detail\/artist\/908$/ },
+    { title: 'Full programme', url: /#\/list\/artist$/ },
+    { title: 'Volunteer sign-up', browser: ['https://volunteers.example.org/vellumar'] },
+    { title: 'Members area with redirect', browser: ['https://members.example.org'] },
+    // The parser drops the unsafe redirect, so this side-menu record opens like any other entry.
+    { title: 'Unsafe shortcut', url: /#\/detail\/app-menu\/907$/ },
+    { title: 'Broken invitation', browser: [] },
+    { title: 'Invitation with a bad identity', browser: [] },
+    { title: 'Live autoload feed', browser: [] },
+  ];
+  for (const c of cases) {
+    test(`"${c.title}"`, async ({ page }) => {
+      await openExplore(page);
+      await entry(page, c.title).click();
+      if (c.url) {
+        await expect(page).toHaveURL(c.url);
+        return;
+      }
+      await expect.poll(() => opened(page)).toEqual(c.browser);
+      // Give a wrongly opened page or modal the chance to show before checking it did not.
+      await page.waitForLoadState('networkidle');
+      await expect(page).toHaveURL(/#\/explore$/);
+      await expect(page.locator('login-component')).toHaveCount(0);
+    });
+  }
+});
+
+// ---------------------------------------------------------------- event login
+
+test.describe('event login', () => {
+  async function startLogin(page: Page, title = 'Jazz Night (members)') {
+    await openExplore(page);
+    await entry(page, title).click();
+    const modal = page.locator('ion-modal.my-modal login-component');
+    await expect(modal).toBeVisible();
+    return modal;
+  }
+
+  async function typeCredentials(modal: ReturnType<Page['locator']>, email: string, password: string) {
+    await modal.locator('ion-input[name="email"] input').fill(email);
+    await modal.locator('ion-input[name="password"] input').fill(password);
+    await modal.getByRole('button', { name: 'Log in' }).click();
+  }
+
+  test('success stores the event identity, reloads under it and shows its explore page', async ({ page }) => {
+    const modal = await startLogin(page);
+    const since = await lastSeq(page);
+    await typeCredentials(modal, 'demo@vellumar.test', 'festival');
+    await expect(modal).toHaveCount(0);
+    await expect(active(page).locator('explore-list .row-card-header')).toHaveText(['Members programme']);
+    const config = await page.evaluate(() => JSON.parse(localStorage.getItem('config') ?? 'null'));
+    expect(config).toMatchObject({ apiClientId: 'vellumar-jazz-night', login: 1, colors: { primary: '#37474f' } });
+    const login = await requestsSince(page, since, '/v2/profile/login');
+    expect(JSON.parse(login[0].headers['x-apiclient']).apiClientId).toBe('vellumar-jazz-night');
+    const reload = await requestsSince(page, since, '/v2/app/config');
+    expect(reload.length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => localStorage.getItem('__hash'))).toBeNull();
+  });
+
+  test('a refusal leaves the current event active', async ({ page }) => {
+    const modal = await startLogin(page, 'Jazz Night (login as text)');
+    await typeCredentials(modal, 'demo@vellumar.test', 'wrong');
+    await expect(page.locator('ion-alert')).toContainText('Log in failed');
+    await expect(modal).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('config'))).toBeNull();
+    await page.locator('ion-alert button').first().click();
+    await expect(active(page)).toContainText('Friday highlights');
+  });
+
+  test('the close button cancels without changing anything', async ({ page }) => {
+    const modal = await startLogin(page);
+    await modal.locator('.close-button').click();
+    await expect(modal).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('config'))).toBeNull();
+    await expect(active(page)).toContainText('Friday highlights');
+  });
+});
+
+// ---------------------------------------------------------------- event switch and sign-out
+
+test.describe('event switch and data reset', () => {
+  test('an event switch stores the segment, reads under its address and colours the menu', async ({ page }) => {
+    await openExplore(page);
+    const since = await lastSeq(page);
+    await active(page).locator('explore-event-switch .card-tile').filter({ hasText: 'Folk Weekend' }).click();
+    await expect(page.locator('ion-loading')).toContainText('Switching event');
+    await expect(page).toHaveURL(/#\/explore;run=\d+$/);
+    await expect(active(page)).toHaveCount(1);
+    await expect(active(page)).toContainText('In the Forest Tent');
+    expect(await page.evaluate(() => localStorage.getItem('segment'))).toBe('folk');
+    const reads = (await requestsSince(page, since, '/v2/segment/folk/')).map((r) => r.path);
+    expect(reads).toContain('/v2/segment/folk/explore');
+    await expect(page.locator('#sidebar')).toHaveClass(/#2e7d32/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('the refresh button reloads every list from the server and shows the list again', async ({ page }) => {
+    await openExplore(page);
+    const since = await lastSeq(page);
+    await active(page).locator('.refresh-button').click();
+    await expect.poll(async () => (await requestsSince(page, since, '/v2/app/config')).length).toBeGreaterThan(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(active(page)).toContainText('Friday highlights');
+  });
+
+  test('sign-out forgets the event identity and reloads the data once, after several explore pages', async ({ page }) => {
+    await openExplore(page);
+    // A data reset makes no new page; an event switch does, and must not add a second set of handlers.
+    await active(page).locator('explore-event-switch .card-tile').first().click();
+    await expect(page).toHaveURL(/#\/explore;run=\d+$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.evaluate(() => localStorage.setItem('__hash', '{}'));
+    const since = await lastSeq(page);
+    // Signing out from the settings page reached by its link, while no explore page is showing.
+    await page.goto('/#/settings');
+    await active(page).locator('.sign-out').click();
+    await expect(page).toHaveURL(/#\/intro$/);
+    expect(await page.evaluate(() => [localStorage.getItem('config'), localStorage.getItem('__hash')])).toEqual([null, null]);
+    await expect.poll(async () => (await requestsSince(page, since, '/v2/app/config')).length).toBeGreaterThan(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The request log is shared by tests running side by side: keep this page's own requests.
+    const deviceId = await page.evaluate(() => localStorage.getItem('deviceId'));
+    const reload = (await requestsSince(page, since, '/v2/app/config')).filter((r) => JSON.parse(r.headers['x-header-request'] ?? '{}').deviceId === deviceId);
+    expect(reload).toHaveLength(1);
+    expect(JSON.parse(reload[0].headers['x-apiclient']).apiClientId).toBe('vellumar-2018-app');
+  });
+});
