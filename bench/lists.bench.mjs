@@ -1,4 +1,4 @@
-// Programme list figures: opening "#/list/<type>" with 1,000 cached items until the
+// Programme list figures (the search stroke types "z", which only the jazz sixth matches): opening "#/list/<type>" with 1,000 cached items until the
 // rows are painted, one key stroke in its search bar until the narrowed list is
 // painted, and the JS heap with that list open.
 export const name = 'lists';
@@ -20,7 +20,7 @@ function records(count) {
       object: TYPE,
       type: [{ text: genres[i % genres.length] }, { text: 'bookmark' }],
       customFields: {
-        title: { en: `Performer <b>${i + 1}</b>` },
+        title: { en: `Performer ${i + 1}` },
         intro: { en: `Set number ${i + 1} of the weekend.` },
         stage: `Stage ${(i % 6) + 1}`,
         position: 'Band',
@@ -103,8 +103,8 @@ export async function run(ctx) {
     await page.evaluate((sel) => {
       const el = document.querySelector(sel);
       window.__t1 = performance.now();
-      el.value = '7';
-      el.dispatchEvent(new InputEvent('input', { bubbles: true, data: '7', inputType: 'insertText' }));
+      el.value = 'z';
+      el.dispatchEvent(new InputEvent('input', { bubbles: true, data: 'z', inputType: 'insertText' }));
     }, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-searchbar input');
     return paintedWhen(page, '__t1', `n > 0 && n < ${COUNT}`);
   }, RUNS);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
-import { SafeHtmlPipe } from '../../app/pipes/safe-html';
+import { RowHtmlDirective } from './row-html';
 import { LayoutBase } from './layout-base';
 
 /** Products: tags, address and price, with a basket button on every row. */
@@ -7,7 +7,7 @@ import { LayoutBase } from './layout-base';
   selector: 'product-layout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [SafeHtmlPipe],
+  imports: [RowHtmlDirective],
   styleUrl: './layouts.scss',
   template: `
     @for (item of list(); track key(item)) {
@@ -15,7 +15,7 @@ import { LayoutBase } from './layout-base';
         <div class="row-main" (click)="host().openDetail(item)">
           <img class="avatar" [src]="rowImage(item)" alt="" loading="lazy" decoding="async" />
           <div class="row-text">
-            <h2><b [innerHTML]="item.title | safeHtml"></b>@if (item.country) { {{ countryBadge(item.country) }}}</h2>
+            <h2><b [rowHtml]="item.title"></b>@if (item.country) { {{ countryBadge(item.country) }}}</h2>
             @if (item.tags) {<p class="text-small tags">{{ item.tags }}</p>}
             @if (item.address) {<p class="text-small address">{{ item.address }}</p>}
             @if (item.price) {<p class="price">{{ item.price }}</p>}

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
 import { SafeHtmlPipe } from '../../app/pipes/safe-html';
+import { RowHtmlDirective } from './row-html';
 import type { ContentItem } from '../../providers/parser/types';
 import { LayoutBase } from './layout-base';
 import { promotionHasOverlay } from './layout-rules';
@@ -9,7 +10,7 @@ import { promotionHasOverlay } from './layout-rules';
   selector: 'promotion-layout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [SafeHtmlPipe],
+  imports: [SafeHtmlPipe, RowHtmlDirective],
   styleUrl: './layouts.scss',
   template: `
     @for (item of list(); track key(item)) {
@@ -27,10 +28,10 @@ import { promotionHasOverlay } from './layout-rules';
             <div class="row-main" (click)="host().openDetail(child)">
               <img class="avatar" [src]="rowImage(child)" alt="" loading="lazy" decoding="async" />
               <div class="row-text">
-                <h2><b [innerHTML]="child.title | safeHtml"></b></h2>
+                <h2><b [rowHtml]="child.title"></b></h2>
                 @if (hasPositionLine(child)) {<p class="text-small position-line"><b>{{ child.position }}</b> - {{ child.company }}</p>}
                 @if (child.dateDisplay) {<p class="text-small when">{{ child.dateDisplay }}</p>}
-                @if (child.venue?.title) {<span class="text-small venue" [innerHTML]="child.venue.title | safeHtml"></span>}
+                @if (child.venue?.title) {<span class="text-small venue" [rowHtml]="child.venue.title"></span>}
                 @if (child.address) {<p class="text-small address">{{ child.address }}</p>}
                 @let price = priceOf(item, child);
                 @if (price) {<p class="price">{{ price }}</p>}

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
-import { SafeHtmlPipe } from '../../app/pipes/safe-html';
+import { RowHtmlDirective } from './row-html';
 import { LayoutBase } from './layout-base';
 import { teamLines, teamMembers } from './layout-rules';
 
@@ -8,7 +8,7 @@ import { teamLines, teamMembers } from './layout-rules';
   selector: 'team-layout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [SafeHtmlPipe],
+  imports: [RowHtmlDirective],
   styleUrl: './layouts.scss',
   template: `
     @for (item of list(); track key(item)) {
@@ -17,7 +17,7 @@ import { teamLines, teamMembers } from './layout-rules';
           <img class="avatar" [src]="rowImage(item)" alt="" loading="lazy" decoding="async" />
           <div class="row-text">
             @for (member of teamMembers(item); track $index) {
-              <h2 class="member"><b [innerHTML]="member.title | safeHtml"></b>@if (member.country) { {{ countryBadge(member.country) }}}</h2>
+              <h2 class="member"><b [rowHtml]="member.title"></b>@if (member.country) { {{ countryBadge(member.country) }}}</h2>
             }
             @let lines = teamLines(item);
             <p class="text-small team-title">{{ lines.title }}</p>
