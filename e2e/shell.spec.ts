@@ -186,7 +186,10 @@ test.describe('filter modal', () => {
   });
 
   test('toggles store the choice, the button applies it, and reopening starts empty', async ({ page }) => {
-    await page.goto('/#/list/artist');
+    // The list takes its filters from its menu entry, so the menu is read first.
+    await page.goto('/#/help');
+    await expect(page.locator('ion-menu .menu-link[href="#/list/artist"]')).toBeAttached();
+    await page.evaluate(() => (location.hash = '#/list/artist'));
     await active(page).locator('.filter-button').click();
     const modal = page.locator('ion-modal filter-component');
     const button = modal.locator('.filter-close');

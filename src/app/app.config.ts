@@ -9,7 +9,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', backButtonText: '', swipeBackEnabled: false }),
+    // One look on every platform; the keyboard assists that move inputs around stay off.
+    provideIonicAngular({ mode: 'md', backButtonText: '', swipeBackEnabled: false, scrollAssist: false, scrollPadding: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withHashLocation(), withComponentInputBinding()),
     provideHttpClient(withFetch()),
