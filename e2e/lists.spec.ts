@@ -101,14 +101,6 @@ async function open(page: Page, hash: string): Promise<void> {
 const view = (page: Page) => active(page);
 const rows = (page: Page, kind = '.row') => view(page).locator(`.item-layout ${kind}`);
 
-/**
- * The filter modal's component keeps a member named "modal", which Ionic reports
- * as an error when the modal opens; it is harmless and belongs to that component.
- */
-function forgiveFilterModalWarning(errors: string[]): void {
-  for (let i = errors.length - 1; i >= 0; i--) if (errors[i].includes('modal is a reserved property')) errors.splice(i, 1);
-}
-
 /** Opens the filter modal and waits until it is presented, so its toggles take taps. */
 async function openFilter(page: Page) {
   await view(page).locator('.filter-button').click();
@@ -373,7 +365,7 @@ test.describe('list page', () => {
     await expect(view(page).locator('.filter-button, .search-button, .calendar-button, .scroll-container')).toHaveCount(0);
   });
 
-  test('search and filter: badges follow the list handed back, search reads the base list', async ({ page, consoleErrors }) => {
+  test('search and filter: badges follow the list handed back, search reads the base list', async ({ page }) => {
     await platform(page, artistMenu(), { artist: programme() });
     await open(page, '#/list/artist/jazz');
     await expect(titles(page)).toHaveCount(0);
@@ -411,7 +403,6 @@ test.describe('list page', () => {
 
     await view(page).locator('.search-button').click();
     await expect(view(page).locator('ion-searchbar')).toHaveCount(0);
-    forgiveFilterModalWarning(consoleErrors);
   });
 
   test('openings: redirect to the in-app browser, reroute to the linked detail, event login', async ({ page }) => {
@@ -440,7 +431,7 @@ test.describe('list page', () => {
 });
 
 test.describe('bookmark page', () => {
-  test('lists only bookmarked items, keeps a removed one until the next answer, links its sub-navigation', async ({ page, consoleErrors }) => {
+  test('lists only bookmarked items, keeps a removed one until the next answer, links its sub-navigation', async ({ page }) => {
     await platform(page, artistMenu(), { artist: programme() });
     await open(page, '#/bookmark/artist');
     // Today's child narrows by itself; the search bar starts closed.
@@ -471,7 +462,6 @@ test.describe('bookmark page', () => {
     await expect(titles(page)).toHaveText(['Alpha', 'Gamma']);
     await view(page).locator('ion-searchbar input').fill('delta');
     await expect(titles(page)).toHaveCount(0);
-    forgiveFilterModalWarning(consoleErrors);
   });
 
   test('messages: every item, titles and texts as plain text', async ({ page }) => {

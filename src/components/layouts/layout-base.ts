@@ -1,4 +1,6 @@
-import { Directive, computed, input } from '@angular/core';
+import { ChangeDetectorRef, Directive, computed, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MarkChanges } from '../../providers/bookmark/mark-changes';
 import type { ContentItem, MenuItem } from '../../providers/parser/types';
 import {
   BasketRecord, LayoutHost, basketIcon, bookmarkIcon, capacityClass, cardImage, colorValue, countryBadge, cssUrl,
@@ -33,6 +35,12 @@ export abstract class LayoutBase {
   protected readonly hasPositionLine = hasPositionLine;
   protected readonly bookmarkIcon = bookmarkIcon;
   protected readonly cssUrl = cssUrl;
+
+  constructor() {
+    // Marks put back after a refused request change no input; redraw the rows then.
+    const cdr = inject(ChangeDetectorRef);
+    inject(MarkChanges).changes$.pipe(takeUntilDestroyed()).subscribe(() => cdr.markForCheck());
+  }
 
   protected basketIcon(item: ContentItem): string {
     return basketIcon(item, this.basket());

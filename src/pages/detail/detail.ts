@@ -28,6 +28,8 @@ import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { SmallMapComponent } from '../../components/small-map/small-map';
 import { BookmarkProvider } from '../../providers/bookmark/bookmark';
+import { MarkChanges } from '../../providers/bookmark/mark-changes';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ConnectionProvider } from '../../providers/connection/connection';
 import { Events } from '../../providers/events/events';
 import { HttpProvider } from '../../providers/http/http';
@@ -49,8 +51,6 @@ const MAP_DELAY_MS = 750;
 const SCROLL_DELAY_MS = 400;
 const SEND_OVERLAY_MS = 450;
 /** How long a mark's request may take before the service settles it (its 20 s limit, and some). */
-const MARK_WATCH_MS = 25_000;
-const MARK_WATCH_EVERY_MS = 400;
 
 /** An acknowledgement that says the server did not take the comment. */
 const isRefusal = (reply: unknown): boolean => !!reply && typeof reply === 'object' && (reply as { status?: unknown }).status === 'error';
@@ -141,7 +141,6 @@ export class DetailPage implements OnInit, OnDestroy {
   private refresher: Refresher | null = null;
   private answerHandler: ((answer: Answer, request?: ContentRequest) => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private markWatch: { timer: ReturnType<typeof setInterval>; until: number; records: Set<Partial<ContentItem>>; seen: string } | null = null;
   private left = false;
 
   private readonly onlineHandler = (flag: unknown) => {
@@ -155,6 +154,8 @@ export class DetailPage implements OnInit, OnDestroy {
     const settings = this.params['viewSettings'];
     this.viewSettings = settings && typeof settings === 'object' ? (settings as MenuItem) : null;
     this.events.subscribe('connection:online', this.onlineHandler);
+    // A mark put back after a refused request is drawn again.
+    inject(MarkChanges).changes$.pipe(takeUntilDestroyed()).subscribe(() => this.cdr.markForCheck());
   }
 
   ngOnInit(): void {
@@ -170,8 +171,6 @@ export class DetailPage implements OnInit, OnDestroy {
     this.stopListening();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    if (this.markWatch) clearInterval(this.markWatch.timer);
-    this.markWatch = null;
     this.socket.close();
   }
 
@@ -270,7 +269,6 @@ export class DetailPage implements OnInit, OnDestroy {
 
   addBookmark(record: Partial<ContentItem>): void {
     this.events.publish('bookmark:state', record);
-    this.watchMarks(record);
   }
 
   async rsvp(item: Partial<ContentItem>): Promise<void> {
@@ -285,7 +283,6 @@ export class DetailPage implements OnInit, OnDestroy {
           text: 'Confirm',
           handler: () => {
             this.events.publish('rsvp:state', item);
-            this.watchMarks(item);
             this.cdr.markForCheck();
           },
         },
@@ -316,32 +313,6 @@ export class DetailPage implements OnInit, OnDestroy {
     });
   }
 
-  /**
-   * The bookmark service changes marks in place and puts them back when its
-   * request fails, after the tap has been drawn; redraw when that happens.
-   */
-  private watchMarks(record: Partial<ContentItem>): void {
-    const snapshot = () => JSON.stringify([...(this.markWatch?.records ?? [])].map((r) => [r.ilike, r.rsvp?.state ?? null]));
-    if (!this.markWatch) {
-      const timer = setInterval(() => {
-        const watch = this.markWatch;
-        if (!watch) return;
-        const now = snapshot();
-        if (now !== watch.seen) {
-          watch.seen = now;
-          this.cdr.markForCheck();
-        }
-        if (this.clock.now() > watch.until) {
-          clearInterval(watch.timer);
-          this.markWatch = null;
-        }
-      }, MARK_WATCH_EVERY_MS);
-      this.markWatch = { timer, until: 0, records: new Set(), seen: '' };
-    }
-    this.markWatch.records.add(record);
-    this.markWatch.until = this.clock.now() + MARK_WATCH_MS;
-    this.markWatch.seen = snapshot();
-  }
 
   // --- links, modals, sharing ---------------------------------------------
 

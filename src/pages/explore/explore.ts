@@ -1,4 +1,6 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MarkChanges } from '../../providers/bookmark/mark-changes';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -133,6 +135,8 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     if (!(readJson('intro-done') === true && this.authenticated)) void this.nav.setRoot('/intro');
     this.events.subscribe('menu:get:result', this.onMenu);
     this.events.subscribe('content:autoload:return', this.onAutoload);
+    // A mark put back after a refused request is drawn again.
+    inject(MarkChanges).changes$.pipe(takeUntilDestroyed()).subscribe(() => this.cdr.markForCheck());
   }
 
   ngOnInit(): void {
@@ -184,7 +188,6 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   }
 
   addBookmark(entry: ContentItem): void {
-    this.followMark(entry);
     this.events.publish('bookmark:state', entry);
   }
 
@@ -202,24 +205,5 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     const { UserSettingsPage } = await import('../settings/settings');
     const modal = await this.modalCtrl.create({ component: UserSettingsPage, componentProps: {} });
     await modal.present();
-  }
-
-  /**
-   * The bookmark service flips `ilike` on this very entry, and puts it back when
-   * its request fails, long after the tap; redraw whenever it is written.
-   */
-  private followMark(entry: ContentItem): void {
-    const own = Object.getOwnPropertyDescriptor(entry, 'ilike');
-    if (own && !('value' in own)) return;
-    let value = entry.ilike;
-    Object.defineProperty(entry, 'ilike', {
-      configurable: true,
-      enumerable: true,
-      get: () => value,
-      set: (next) => {
-        value = next;
-        this.cdr.markForCheck();
-      },
-    });
   }
 }

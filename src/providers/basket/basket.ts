@@ -4,6 +4,7 @@ import { API_CONFIG } from '../../app/config';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import type { ContentItem } from '../parser/types';
+import { MarkChanges } from '../bookmark/mark-changes';
 
 /**
  * The server-side basket and the payment requests of the checkout. A product's
@@ -13,6 +14,7 @@ import type { ContentItem } from '../parser/types';
 export class BasketProvider {
   private readonly events = inject(Events);
   private readonly http = inject(HttpProvider);
+  private readonly marks = inject(MarkChanges);
 
   constructor() {
     this.events.subscribe('basket:state', (product: ContentItem) => {
@@ -29,7 +31,9 @@ export class BasketProvider {
     let answered = false;
     const undo = () => {
       // a later tap has already taken the product on; leave its state alone
-      if (product.ilike === flag) product.ilike = previous;
+      if (product.ilike !== flag) return;
+      product.ilike = previous;
+      this.marks.changed(product);
     };
     this.post('/v2/basket', { quantity, productId: product.id }).subscribe({
       next: () => {

@@ -6,6 +6,7 @@ import { HttpProvider } from '../http/http';
 import { NotificationProvider } from '../notification/notification';
 import type { OverlayHandle } from '../notification/overlays';
 import { plainText } from '../social/plain-text';
+import { MarkChanges } from './mark-changes';
 import type { ApiRecord, ContentItem } from '../parser/types';
 
 type Mark = 'ilike' | 'rsvp' | 'irate';
@@ -60,6 +61,7 @@ export class BookmarkProvider {
   private readonly events = inject(Events);
   private readonly http = inject(HttpProvider);
   private readonly notify = inject(NotificationProvider);
+  private readonly marks = inject(MarkChanges);
 
   constructor() {
     this.events.subscribe('bookmark:state', (item: ContentItem) => {
@@ -83,6 +85,7 @@ export class BookmarkProvider {
       // a later tap has already taken the item on; leave its state alone
       if (item.ilike !== flag) return;
       item.ilike = previous;
+      this.marks.changed(item);
       void this.patch(item, (cached) => restoreMark(cached, item.id, 'ilike', replaced));
       void toast.then((t) => t?.dismiss());
       if (item.timestamp !== null && item.timestamp !== undefined) this.events.publish('notification:state', item);
@@ -109,6 +112,7 @@ export class BookmarkProvider {
       if (item.rsvp?.state !== next) return;
       if (previousRecord && typeof previousRecord === 'object') previousRecord.state = previousState;
       item.rsvp = previousRecord;
+      this.marks.changed(item);
       void this.patch(item, (cached) => restoreMark(cached, item.id, 'rsvp', replaced));
     });
   }
