@@ -108,7 +108,9 @@ test.describe('marks', () => {
   test('bookmark and rating send their requests; the initial rating sends nothing', async ({ page }) => {
     const since = await lastSeq(page);
     const view = await openDetail(page, 'artist', 101);
-    const bookmark = view.locator('.bookmark-button');
+    // Ionic moves aria attributes from ion-button onto its inner button.
+    const bookmark = view.locator('.bookmark-button button');
+    await expect(bookmark).toHaveAttribute('aria-pressed', /true|false/);
     const liked = await bookmark.getAttribute('aria-pressed');
     const shown = await view.locator('star-rating .star-full').count();
     const pick = shown === 2 ? 3 : 2;
