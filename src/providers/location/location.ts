@@ -10,7 +10,7 @@ import {
 } from '../../platform/geolocation/geolocation';
 import type { UserPosition } from '../parser/types';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
-import { LOCATION_ALERT } from './alert';
+import { OVERLAYS } from '../../platform/overlays/overlays';
 
 const LOCATION_KEY = 'location';
 const COORDINATES_KEY = 'coordinates';
@@ -23,7 +23,7 @@ const COORDINATES_KEY = 'coordinates';
 export class LocationProvider {
   private readonly events = inject(Events);
   private readonly tracker = inject(BACKGROUND_GEOLOCATION);
-  private readonly showAlert = inject(LOCATION_ALERT);
+  private readonly overlays = inject(OVERLAYS);
   private readonly local = inject(LOCAL_STORAGE);
 
   /** Bumped by every start and stop, so a start that finishes after a stop does not switch tracking back on. */
@@ -162,14 +162,16 @@ export class LocationProvider {
   }
 
   askPermission(): Promise<void> {
-    return this.showAlert({
-      header: 'Enable location',
-      message: 'Please enable location to activate routing',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Enable location', handler: () => this.events.publish('trigger:location', true) },
-      ],
-    }).catch((err) => console.warn('[LOCATION] alert failed', err));
+    return this.overlays
+      .alert({
+        header: 'Enable location',
+        message: 'Please enable location to activate routing',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Enable location', handler: () => this.events.publish('trigger:location', true) },
+        ],
+      })
+      .then(() => undefined, (err) => console.warn('[LOCATION] alert failed', err));
   }
 
   getCurrentLocation(): void {
