@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG, LOCATION_CONFIG } from '../../app/config';
 import { haversine, toRad, type GeoPoint } from '../../app/distance';
 import { Events } from '../events/events';
 import {
@@ -52,30 +52,11 @@ export class LocationProvider {
       'X-APIClient': JSON.stringify(API_CONFIG.auth),
       'X-Header-Request': JSON.stringify({ deviceId: this.local.getItem('deviceId') }),
     };
-    const common = {
-      activityType: 'OtherNavigation',
-      maxLocations: 40,
-      fastestInterval: 1000,
-      startForeground: true,
-      stopOnStillActivity: false,
-      saveBatteryOnBackground: true,
-      debug: false,
-      stopOnTerminate: true,
-      url: API_CONFIG.base + '/location',
-      syncUrl: API_CONFIG.base + '/location/sync',
-      httpHeaders: headers,
-    };
-    return first
-      ? { desiredAccuracy: 1, stationaryRadius: 1, distanceFilter: 1, interval: 2000, activitiesInterval: 2000, ...common }
-      : {
-          desiredAccuracy: 10,
-          stationaryRadius: 10,
-          distanceFilter: 10,
-          syncThreshold: 10,
-          interval: 3000,
-          activitiesInterval: 3000,
-          ...common,
-        };
+    const current = { url: API_CONFIG.base + '/location', syncUrl: API_CONFIG.base + '/location/sync', httpHeaders: headers };
+    if (!first) return { ...LOCATION_CONFIG.bgConfig, ...current };
+    // The first start asks for a precise fix at once, without the batch threshold.
+    const { syncThreshold: _batch, ...settings } = LOCATION_CONFIG.bgConfig;
+    return { ...settings, desiredAccuracy: 1, stationaryRadius: 1, distanceFilter: 1, interval: 2000, activitiesInterval: 2000, ...current };
   }
 
   /** Publishes, then stores, a reported position that carries one; others are only noted. */
