@@ -25,6 +25,29 @@ export function classifyLink(url: unknown): LinkKind {
   return isHttpUrl(text) ? 'external' : 'drop';
 }
 
+/** An in-app route such as "#/list/artist". */
+export function isAppRoute(value: unknown): value is string {
+  return typeof value === 'string' && /^#\/[^\s]*$/.test(value) && !/^#\/\//.test(value);
+}
+
+const DETAIL_ROUTE = /^#\/detail\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+)$/;
+
+/** "#/detail/<type>/<id>": the one form a reroute may take. */
+export function isDetailRoute(value: unknown): value is string {
+  return typeof value === 'string' && DETAIL_ROUTE.test(value);
+}
+
+/**
+ * Whether an address a record gives for a link channel may become a link of
+ * that channel: only web addresses travel out of the app, and in-app routes
+ * only where the channel moves inside the app.
+ */
+export function allowedForChannel(channel: string, address: unknown): boolean {
+  if (channel === 'reroute') return isDetailRoute(address);
+  if (channel === 'redirect') return isHttpUrl(address) || isAppRoute(address);
+  return isHttpUrl(address);
+}
+
 /**
  * A path part that came from outside (a content type, a segment type, a push
  * payload) as text, or null when it could leave its place in a path or key.

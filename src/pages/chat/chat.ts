@@ -1,27 +1,16 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppNav } from '../../app/nav';
+import { PageHeaderComponent } from '../../components/page-header/page-header';
 
 /** The conversation with one attendee (`data`) in the room `roomId`. */
 @Component({
   selector: 'page-chat',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [PageHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ data?.fullName }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="page-close" size="large" (click)="close()"><i class="fa fa-times"></i></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <page-header closable color="primary" [title]="data?.fullName" (close)="close()"></page-header>
     <ion-content class="ion-padding">
       <div class="placeholder">
         <i class="fa fa-comments-o placeholder-icon" aria-hidden="true"></i>

@@ -1,19 +1,10 @@
+import { isHttpUrl } from '../../app/links';
 import type { ContentItem, ItemLink } from '../../providers/parser/types';
 
 /** A field "has a value" when it is neither null, absent, false, 0, the empty text nor an empty list. */
 export function hasValue(value: unknown): boolean {
   if (value === null || value === undefined || value === false || value === 0 || value === '') return false;
   return !(Array.isArray(value) && value.length === 0);
-}
-
-export function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || !value) return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 const NBSP2 = '\u00a0\u00a0';
@@ -76,7 +67,7 @@ export function slidePictures(media: unknown): (string | null)[] {
     .filter((m) => m && m.type === 'image')
     .map((m) => {
       const small = m.files?.variations?.small;
-      return isWebAddress(small) ? small : null;
+      return isHttpUrl(small) ? small : null;
     });
 }
 
@@ -87,7 +78,7 @@ export function slidePictures(media: unknown): (string | null)[] {
  */
 export function routeAddress(item: Partial<ContentItem>): string | null {
   const value = item.customFields?.['urlRouting'];
-  return typeof value === 'string' && value.length > 5 && isWebAddress(value) ? value : null;
+  return typeof value === 'string' && value.length > 5 && isHttpUrl(value) ? value : null;
 }
 
 /** True when a group of related entries shows: "showtypes" needs more than four entries. */

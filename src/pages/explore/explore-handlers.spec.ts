@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppNav } from '../../app/nav';
 import { Events } from '../../providers/events/events';
 import { ItemOpener } from '../../providers/opener/opener';
-import { OPENER_OVERLAY } from '../../providers/opener/ports';
+import { LoadingProvider } from '../../providers/loading/loading';
 import { ExploreAppHandlers, type ExploreHost } from './explore-handlers';
 
 function setup() {
@@ -17,7 +17,7 @@ function setup() {
     providers: [
       { provide: AppNav, useValue: nav },
       { provide: ItemOpener, useValue: opener },
-      { provide: OPENER_OVERLAY, useValue: overlay },
+      { provide: LoadingProvider, useValue: overlay },
     ],
   });
   const events = TestBed.inject(Events);

@@ -3,7 +3,7 @@ import { AppNav } from '../../app/nav';
 import { safePathPart } from '../../app/links';
 import { Events } from '../../providers/events/events';
 import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
-import { OPENER_OVERLAY } from '../../providers/opener/ports';
+import { LoadingProvider } from '../../providers/loading/loading';
 
 /** What the app-wide handlers need of the explore page that is showing. */
 export interface ExploreHost {
@@ -23,7 +23,7 @@ export class ExploreAppHandlers {
   private readonly events = inject(Events);
   private readonly nav = inject(AppNav);
   private readonly opener = inject(ItemOpener);
-  private readonly overlay = inject(OPENER_OVERLAY);
+  private readonly loading = inject(LoadingProvider);
 
   private host: ExploreHost | null = null;
   /** The settings of the last explore page, handed to the detail page of a notification. */
@@ -63,7 +63,7 @@ export class ExploreAppHandlers {
     await this.opener.dataReset(() => {
       // The list answer removes the overlay; with no explore page to answer, remove it here.
       if (this.host) this.host.loadList();
-      else this.overlay.state(false);
+      else this.loading.state(false);
     });
   }
 }

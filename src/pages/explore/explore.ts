@@ -18,7 +18,7 @@ import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { Events } from '../../providers/events/events';
 import { ItemOpener } from '../../providers/opener/opener';
-import { OPENER_OVERLAY } from '../../providers/opener/ports';
+import { LoadingProvider } from '../../providers/loading/loading';
 import type { AutoloadAnswer, ContentItem, MenuItem } from '../../providers/parser/types';
 import { ExploreAppHandlers, type ExploreHost } from './explore-handlers';
 import { EventSwitchSectionComponent } from './sections/event-switch';
@@ -80,7 +80,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   private readonly opener = inject(ItemOpener);
   private readonly nav = inject(AppNav);
   private readonly modalCtrl = inject(ModalController);
-  private readonly overlay = inject(OPENER_OVERLAY);
+  private readonly loading = inject(LoadingProvider);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly appHandlers = inject(ExploreAppHandlers);
 
@@ -93,7 +93,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.list = Array.isArray(items) ? (items as ContentItem[]) : [];
     this.refresher?.complete();
     this.refresher = null;
-    this.overlay.state(false);
+    this.loading.state(false);
     this.loadingState = false;
     this.cdr.markForCheck();
   };
@@ -123,7 +123,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
 
   private readonly onVisibility = (): void => {
     if (document.visibilityState !== 'visible') return;
-    this.overlay.state(false);
+    this.loading.state(false);
     this.loadList();
   };
 

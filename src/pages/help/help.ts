@@ -1,27 +1,17 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-
-type PageSettings = { title?: string | null; color?: string | null; [member: string]: any };
+import { type PageSettings } from '../../components/page-header/menu-settings';
+import { PageHeaderComponent } from '../../components/page-header/page-header';
 
 /** How to reach the helpdesk. */
 @Component({
   host: { 'data-page': 'help' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent],
+  imports: [PageHeaderComponent, IonContent, IonRefresher, IonRefresherContent],
   template: `
-    <ion-header>
-      <ion-toolbar [color]="viewSettings().color">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ viewSettings().title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <page-header menu [color]="viewSettings().color" [title]="viewSettings().title"></page-header>
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="refresh($event)">
         <ion-refresher-content pullingText="Pull to refresh" refreshingText="Refreshing..."></ion-refresher-content>

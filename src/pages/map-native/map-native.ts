@@ -1,50 +1,29 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { menuSettings } from '../../components/page-header/menu-settings';
+import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { NoContentComponent } from '../../components/no-content/no-content';
-import { Events } from '../../providers/events/events';
-
-type PageSettings = { title?: string | null; color?: string | null; [member: string]: any };
 
 /** The native map of one content type with the event's areas. */
 @Component({
   selector: 'map-native',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, NoContentComponent],
+  imports: [PageHeaderComponent, IonContent, NoContentComponent],
   template: `
-    <ion-header>
-      <ion-toolbar class="toolbar" [color]="viewSettings().color || 'primary'">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ viewSettings().title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <page-header menu toolbarClass="toolbar" [color]="viewSettings().color || 'primary'" [title]="viewSettings().title"></page-header>
     <ion-content>
       <div class="page-params">{{ type }}</div>
       <no-content-component></no-content-component>
     </ion-content>
   `,
 })
-export class MapNativePage implements OnInit, OnDestroy {
+export class MapNativePage implements OnInit {
   @Input() type: string | null = null;
 
-  private readonly events = inject(Events);
-  readonly viewSettings = signal<PageSettings>({});
-
-  private readonly onSettings = (settings: PageSettings) => {
-    this.viewSettings.set({ ...(settings ?? {}) });
-    this.events.unsubscribe('menu:get:result', this.onSettings);
-  };
+  private readonly settings = menuSettings();
+  readonly viewSettings = this.settings.value;
 
   ngOnInit(): void {
-    this.events.subscribe('menu:get:result', this.onSettings);
-    this.events.publish('menu:get', 'map-native', this.type ?? null, false);
-  }
-
-  ngOnDestroy(): void {
-    this.events.unsubscribe('menu:get:result', this.onSettings);
+    this.settings.ask('map-native', this.type ?? null, false);
   }
 }

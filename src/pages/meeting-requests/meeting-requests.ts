@@ -1,47 +1,26 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { menuSettings } from '../../components/page-header/menu-settings';
+import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { NoContentComponent } from '../../components/no-content/no-content';
-import { Events } from '../../providers/events/events';
-
-type PageSettings = { title?: string | null; color?: string | null; [member: string]: any };
 
 /** The meeting requests the user takes part in. */
 @Component({
   selector: 'meeting-requests',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, NoContentComponent],
+  imports: [PageHeaderComponent, IonContent, NoContentComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ viewSettings().title || 'Meeting request' }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <page-header menu color="primary" [title]="viewSettings().title || 'Meeting request'"></page-header>
     <ion-content>
       <no-content-component></no-content-component>
     </ion-content>
   `,
 })
-export class MeetingRequestsPage implements OnInit, OnDestroy {
-  private readonly events = inject(Events);
-  readonly viewSettings = signal<PageSettings>({});
-
-  private readonly onSettings = (settings: PageSettings) => {
-    this.viewSettings.set({ ...(settings ?? {}) });
-    this.events.unsubscribe('menu:get:result', this.onSettings);
-  };
+export class MeetingRequestsPage implements OnInit {
+  private readonly settings = menuSettings();
+  readonly viewSettings = this.settings.value;
 
   ngOnInit(): void {
-    this.events.subscribe('menu:get:result', this.onSettings);
-    this.events.publish('menu:get', 'meeting', 'requests');
-  }
-
-  ngOnDestroy(): void {
-    this.events.unsubscribe('menu:get:result', this.onSettings);
+    this.settings.ask('meeting', 'requests');
   }
 }

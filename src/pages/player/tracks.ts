@@ -1,3 +1,5 @@
+import { isHttpUrl } from '../../app/links';
+
 /** One entry of the player's track list. */
 export interface PlayerTrack {
   src: string;
@@ -5,16 +7,6 @@ export interface PlayerTrack {
   title: string;
   art: string | null;
   preload: 'metadata';
-}
-
-function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || !value) return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 function withQuery(address: string, key: string, value: string): string {
@@ -40,12 +32,12 @@ export function artistOf(answer: unknown): { id: string | number; full_name?: st
 export function toTracks(answer: unknown, artist: { full_name?: string } | null, clientId: string): PlayerTrack[] {
   if (!Array.isArray(answer)) return [];
   return answer
-    .filter((t) => t && typeof t === 'object' && isWebAddress(t.stream_url))
+    .filter((t) => t && typeof t === 'object' && isHttpUrl(t.stream_url))
     .map((t) => ({
       src: withQuery(t.stream_url, 'client_id', clientId),
       artist: String(artist?.full_name ?? ''),
       title: String(t.title ?? ''),
-      art: isWebAddress(t.artwork_url) ? t.artwork_url : null,
+      art: isHttpUrl(t.artwork_url) ? t.artwork_url : null,
       preload: 'metadata' as const,
     }));
 }

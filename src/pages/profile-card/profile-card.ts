@@ -1,26 +1,15 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { PageHeaderComponent } from '../../components/page-header/page-header';
 
 /** Another attendee's public card (`data`, a user profile); only ever a modal. */
 @Component({
   host: { 'data-page': 'profile-card' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [PageHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar class="primary toolbar" color="primary">
-        <ion-title>{{ data?.fullName }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="page-close" size="large" (click)="close()"><i class="fa fa-times"></i></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <page-header closable toolbarClass="primary toolbar" color="primary" [title]="data?.fullName" (close)="close()"></page-header>
     <ion-content class="ion-padding">
       <div class="placeholder">
         <img class="avatar" [src]="data?.image || 'assets/missing-image-v2.png'" alt="" />

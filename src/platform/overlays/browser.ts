@@ -1,9 +1,9 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import type { AlertOptions, LoadingOverlay, LoadingOverlayOptions, Overlays, ToastOptions } from './overlays';
+import type { AlertOptions, LoadingOverlay, LoadingOverlayOptions, OverlayHandle, Overlays, ToastOptions } from './overlays';
 
-/** The overlays over Ionic's controllers. Texts are passed as plain text, never as markup. */
+/** Ionic renders these texts as text while its HTML templates stay off (the default). */
 export class IonicOverlays implements Overlays {
   constructor(
     private readonly loadings: LoadingController,
@@ -18,15 +18,21 @@ export class IonicOverlays implements Overlays {
       duration: options.duration,
     });
     await el.present();
-    return { dismiss: () => el.dismiss().then(() => undefined) };
+    return handle(el);
   }
 
-  async toast(options: ToastOptions): Promise<void> {
-    const el = await this.toasts.create({ ...options });
+  async toast(options: ToastOptions): Promise<OverlayHandle> {
+    const el = await this.toasts.create({
+      message: options.message,
+      duration: options.duration,
+      position: options.position,
+      cssClass: options.cssClass,
+    });
     await el.present();
+    return handle(el);
   }
 
-  async alert(options: AlertOptions): Promise<void> {
+  async alert(options: AlertOptions): Promise<OverlayHandle> {
     const el = await this.alerts.create({
       header: options.header,
       subHeader: options.subHeader,
@@ -35,5 +41,10 @@ export class IonicOverlays implements Overlays {
       buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
     });
     await el.present();
+    return handle(el);
   }
+}
+
+function handle(el: { dismiss(): Promise<boolean> }): OverlayHandle {
+  return { dismiss: () => el.dismiss().then(() => undefined) };
 }

@@ -1,15 +1,16 @@
-import type { AlertOptions, LoadingOverlay, LoadingOverlayOptions, Overlays, ToastOptions } from './overlays';
+import type { AlertOptions, LoadingOverlay, LoadingOverlayOptions, OverlayHandle, Overlays, ToastOptions } from './overlays';
 
 export interface FakeLoading extends LoadingOverlay {
   options: LoadingOverlayOptions;
   shown: boolean;
 }
 
-/** Records every overlay instead of drawing it. */
+/** Records every overlay instead of drawing it; toasts and alerts are kept as the options they were shown with. */
 export class FakeOverlays implements Overlays {
   readonly loadings: FakeLoading[] = [];
   readonly toasts: ToastOptions[] = [];
   readonly alerts: AlertOptions[] = [];
+  private readonly dismissedOnes = new Set<object>();
 
   async loading(options: LoadingOverlayOptions): Promise<LoadingOverlay> {
     const overlay: FakeLoading = {
@@ -23,21 +24,35 @@ export class FakeOverlays implements Overlays {
     return overlay;
   }
 
-  async toast(options: ToastOptions): Promise<void> {
+  async toast(options: ToastOptions): Promise<OverlayHandle> {
     this.toasts.push(options);
+    return this.handle(options);
   }
 
-  async alert(options: AlertOptions): Promise<void> {
+  async alert(options: AlertOptions): Promise<OverlayHandle> {
     this.alerts.push(options);
+    return this.handle(options);
   }
 
-  /** Taps the alert button with this text on the last alert. */
-  tap(text: string): void {
-    const alert = this.alerts[this.alerts.length - 1];
-    alert?.buttons.find((b) => b.text === text)?.handler?.();
+  /** Whether the toast or alert shown with these options was taken down through its handle. */
+  dismissed(options: ToastOptions | AlertOptions): boolean {
+    return this.dismissedOnes.has(options);
+  }
+
+  /** Taps the button with this text on the alert at this index. */
+  press(alertIndex: number, text: string): void {
+    this.alerts[alertIndex]?.buttons.find((b) => b.text === text)?.handler?.();
   }
 
   shownLoadings(): FakeLoading[] {
     return this.loadings.filter((l) => l.shown);
+  }
+
+  private handle(options: object): OverlayHandle {
+    return {
+      dismiss: async () => {
+        this.dismissedOnes.add(options);
+      },
+    };
   }
 }

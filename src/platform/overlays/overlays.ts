@@ -12,10 +12,13 @@ export interface LoadingOverlayOptions {
   duration?: number;
 }
 
-/** A loading overlay that is already shown. */
-export interface LoadingOverlay {
+/** An overlay that is already shown and can be taken down early. */
+export interface OverlayHandle {
   dismiss(): Promise<void>;
 }
+
+/** A loading overlay that is already shown. */
+export type LoadingOverlay = OverlayHandle;
 
 export interface ToastOptions {
   message: string;
@@ -39,11 +42,14 @@ export interface AlertOptions {
   buttons: AlertButton[];
 }
 
-/** Modal overlays of the UI framework: loading, toast, alert. Each call creates and shows one. */
+/**
+ * Modal overlays of the UI framework: loading, toast, alert. Each call creates and shows one.
+ * Texts are always shown as plain text: server and sender texts must never become markup.
+ */
 export interface Overlays {
   loading(options: LoadingOverlayOptions): Promise<LoadingOverlay>;
-  toast(options: ToastOptions): Promise<void>;
-  alert(options: AlertOptions): Promise<void>;
+  toast(options: ToastOptions): Promise<OverlayHandle>;
+  alert(options: AlertOptions): Promise<OverlayHandle>;
 }
 
 export const OVERLAYS = new InjectionToken<Overlays>('OVERLAYS', {

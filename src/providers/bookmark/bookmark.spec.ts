@@ -3,8 +3,8 @@ import { API_CONFIG } from '../../app/config';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { NotificationProvider } from '../notification/notification';
-import { SERVICE_OVERLAYS } from '../notification/overlays';
-import { FakeOverlays } from '../notification/fake-overlays';
+import { OVERLAYS } from '../../platform/overlays/overlays';
+import { FakeOverlays } from '../../platform/overlays/fake';
 import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
 import { FakeLocalNotifications } from '../../platform/local-notifications/fake';
 import { BookmarkProvider } from './bookmark';
@@ -27,7 +27,7 @@ describe('BookmarkProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: HttpProvider, useValue: http },
-        { provide: SERVICE_OVERLAYS, useValue: overlays },
+        { provide: OVERLAYS, useValue: overlays },
         { provide: LOCAL_NOTIFICATIONS, useValue: new FakeLocalNotifications() },
       ],
     });
@@ -104,7 +104,7 @@ describe('BookmarkProvider', () => {
       await http.settled();
       expect(night.ilike).toBe(false);
       expect(http.cache.get('/artist')).toEqual([{ id: 12, ilike: { hasLike: false, count: 4 } }, { id: 12 }]);
-      expect(overlays.toasts[0].dismissed).toBe(true);
+      expect(overlays.dismissed(overlays.toasts[0])).toBe(true);
       expect(published.map((p) => p.ilike)).toEqual([true, false]);
     });
   });

@@ -4,7 +4,7 @@ import { safePathPart } from '../../app/links';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { NotificationProvider } from '../notification/notification';
-import type { OverlayHandle } from '../notification/overlays';
+import type { OverlayHandle } from '../../platform/overlays/overlays';
 import { plainText } from '../social/plain-text';
 import { MarkChanges } from './mark-changes';
 import type { ApiRecord, ContentItem } from '../parser/types';

@@ -41,6 +41,17 @@ describe('LoadingProvider', () => {
     expect(overlays.loadings.map((l) => [l.options, l.shown])).toEqual([[{ message: 'Switching event', spinner: 'dots', duration: 2500 }, true]]);
   });
 
+  it('the function display returns takes down that overlay only, even while it is still appearing', async () => {
+    const closeFirst = loading.display(true, 'first');
+    loading.display(true, 'second');
+    closeFirst();
+    await settle();
+    expect(overlays.loadings.map((l) => [l.options.message, l.shown])).toEqual([
+      ['first', false],
+      ['second', true],
+    ]);
+  });
+
   it.each([
     [1200, undefined, 1200, 'dots'],
     ['1500.7', true, 1500, 'dots'],

@@ -6,7 +6,7 @@ const DISPLAY_DURATION = 2500;
 /**
  * The app's waiting overlays. Overlays made by `state(true)` are shared by all
  * pages: `state(false)` from any page removes every one of them. Overlays made
- * by `display` end only by their duration.
+ * by `display` end by their duration, or earlier through the function `display` returns.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
@@ -29,12 +29,13 @@ export class LoadingProvider {
     for (const overlay of shown) void overlay.then((o) => o?.dismiss()).catch(() => undefined);
   }
 
-  display(show: boolean, content: string, duration?: number | string, spinner?: boolean): void {
-    if (!show) return;
+  display(show: boolean, content: string, duration?: number | string, spinner?: boolean): () => void {
+    if (!show) return () => undefined;
     let ms = duration === undefined || duration === null ? DISPLAY_DURATION : Math.trunc(Number(duration));
     // An overlay without a positive duration would never go away, since nothing else removes it.
     if (!(ms > 0)) ms = DISPLAY_DURATION;
-    this.make({ message: content, spinner: spinner === false ? null : 'dots', duration: ms });
+    const overlay = this.make({ message: content, spinner: spinner === false ? null : 'dots', duration: ms });
+    return () => void overlay.then((o) => o?.dismiss()).catch(() => undefined);
   }
 
   private make(options: Parameters<typeof this.overlays.loading>[0]): Promise<LoadingOverlay | null> {

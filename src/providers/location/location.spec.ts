@@ -4,7 +4,8 @@ import { API_CONFIG } from '../../app/config';
 import { Events } from '../events/events';
 import { BACKGROUND_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { FakeBackgroundGeolocation } from '../../platform/geolocation/fake';
-import { LOCATION_ALERT, type AlertOptions } from './alert';
+import { OVERLAYS, type AlertOptions } from '../../platform/overlays/overlays';
+import { FakeOverlays } from '../../platform/overlays/fake';
 import { LocationProvider } from './location';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -19,11 +20,12 @@ describe('LocationProvider', () => {
   beforeEach(() => {
     localStorage.clear();
     tracker = new FakeBackgroundGeolocation();
-    alerts = [];
+    const overlays = new FakeOverlays();
+    alerts = overlays.alerts;
     TestBed.configureTestingModule({
       providers: [
         { provide: BACKGROUND_GEOLOCATION, useValue: tracker },
-        { provide: LOCATION_ALERT, useValue: (o: AlertOptions) => (alerts.push(o), Promise.resolve()) },
+        { provide: OVERLAYS, useValue: overlays },
       ],
     });
     location = TestBed.inject(LocationProvider);

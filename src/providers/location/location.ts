@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG, LOCATION_CONFIG } from '../../app/config';
 import { haversine, toRad, type GeoPoint } from '../../app/distance';
 import { Events } from '../events/events';
 import {
@@ -10,7 +10,7 @@ import {
 } from '../../platform/geolocation/geolocation';
 import type { UserPosition } from '../parser/types';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
-import { LOCATION_ALERT } from './alert';
+import { OVERLAYS } from '../../platform/overlays/overlays';
 
 const LOCATION_KEY = 'location';
 const COORDINATES_KEY = 'coordinates';
@@ -23,7 +23,7 @@ const COORDINATES_KEY = 'coordinates';
 export class LocationProvider {
   private readonly events = inject(Events);
   private readonly tracker = inject(BACKGROUND_GEOLOCATION);
-  private readonly showAlert = inject(LOCATION_ALERT);
+  private readonly overlays = inject(OVERLAYS);
   private readonly local = inject(LOCAL_STORAGE);
 
   /** Bumped by every start and stop, so a start that finishes after a stop does not switch tracking back on. */
@@ -52,30 +52,11 @@ export class LocationProvider {
       'X-APIClient': JSON.stringify(API_CONFIG.auth),
       'X-Header-Request': JSON.stringify({ deviceId: this.local.getItem('deviceId') }),
     };
-    const common = {
-      activityType: 'OtherNavigation',
-      maxLocations: 40,
-      fastestInterval: 1000,
-      startForeground: true,
-      stopOnStillActivity: false,
-      saveBatteryOnBackground: true,
-      debug: false,
-      stopOnTerminate: true,
-      url: API_CONFIG.base + '/location',
-      syncUrl: API_CONFIG.base + '/location/sync',
-      httpHeaders: headers,
-    };
-    return first
-      ? { desiredAccuracy: 1, stationaryRadius: 1, distanceFilter: 1, interval: 2000, activitiesInterval: 2000, ...common }
-      : {
-          desiredAccuracy: 10,
-          stationaryRadius: 10,
-          distanceFilter: 10,
-          syncThreshold: 10,
-          interval: 3000,
-          activitiesInterval: 3000,
-          ...common,
-        };
+    const current = { url: API_CONFIG.base + '/location', syncUrl: API_CONFIG.base + '/location/sync', httpHeaders: headers };
+    if (!first) return { ...LOCATION_CONFIG.bgConfig, ...current };
+    // The first start asks for a precise fix at once, without the batch threshold.
+    const { syncThreshold: _batch, ...settings } = LOCATION_CONFIG.bgConfig;
+    return { ...settings, desiredAccuracy: 1, stationaryRadius: 1, distanceFilter: 1, interval: 2000, activitiesInterval: 2000, ...current };
   }
 
   /** Publishes, then stores, a reported position that carries one; others are only noted. */
@@ -162,14 +143,16 @@ export class LocationProvider {
   }
 
   askPermission(): Promise<void> {
-    return this.showAlert({
-      header: 'Enable location',
-      message: 'Please enable location to activate routing',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Enable location', handler: () => this.events.publish('trigger:location', true) },
-      ],
-    }).catch((err) => console.warn('[LOCATION] alert failed', err));
+    return this.overlays
+      .alert({
+        header: 'Enable location',
+        message: 'Please enable location to activate routing',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Enable location', handler: () => this.events.publish('trigger:location', true) },
+        ],
+      })
+      .then(() => undefined, (err) => console.warn('[LOCATION] alert failed', err));
   }
 
   getCurrentLocation(): void {

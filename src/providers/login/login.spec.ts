@@ -6,8 +6,8 @@ import { LoadingProvider } from '../loading/loading';
 import { StorageProvider } from '../storage/storage';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { FakeLocalStore } from '../../platform/local-storage/fake';
-import { SERVICE_OVERLAYS } from '../notification/overlays';
-import { FakeOverlays } from '../notification/fake-overlays';
+import { OVERLAYS } from '../../platform/overlays/overlays';
+import { FakeOverlays } from '../../platform/overlays/fake';
 import { FakeHttp } from '../bookmark/fake-http';
 import { LoginProvider } from './login';
 
@@ -30,7 +30,7 @@ describe('LoginProvider', () => {
       providers: [
         { provide: HttpProvider, useValue: http },
         { provide: LOCAL_STORAGE, useValue: store },
-        { provide: SERVICE_OVERLAYS, useValue: overlays },
+        { provide: OVERLAYS, useValue: overlays },
         { provide: StorageProvider, useValue: { set: (k: string, v: unknown) => saved.push([k, v]) } },
         { provide: LoadingProvider, useValue: { state: (f: boolean) => !f && loadingOff++ } },
       ],
@@ -87,8 +87,8 @@ describe('LoginProvider', () => {
     expect(order).toEqual(['result:false']);
     expect(overlays.alerts).toEqual([
       expect.objectContaining({
-        title: 'Log in failed',
-        subTitle: 'Please check your credentials',
+        header: 'Log in failed',
+        subHeader: 'Please check your credentials',
         buttons: [{ text: 'Try again' }],
         cssClass: 'my-alert another-class',
       }),

@@ -5,7 +5,7 @@ import { HttpProvider } from '../http/http';
 import { LoadingProvider } from '../loading/loading';
 import { StorageProvider } from '../storage/storage';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
-import { SERVICE_OVERLAYS } from '../notification/overlays';
+import { OVERLAYS } from '../../platform/overlays/overlays';
 
 export interface Credentials {
   email: string;
@@ -26,7 +26,7 @@ export class LoginProvider {
   private readonly storage = inject(StorageProvider);
   private readonly local = inject(LOCAL_STORAGE);
   private readonly loading = inject(LoadingProvider);
-  private readonly overlays = inject(SERVICE_OVERLAYS);
+  private readonly overlays = inject(OVERLAYS);
 
   constructor() {
     this.events.subscribe('profile:login', (credentials: Credentials) => this.state(credentials));
@@ -71,8 +71,8 @@ export class LoginProvider {
     this.loading.state(false);
     void this.overlays
       .alert({
-        title: 'Log in failed',
-        subTitle: 'Please check your credentials',
+        header: 'Log in failed',
+        subHeader: 'Please check your credentials',
         buttons: [{ text: 'Try again' }],
         cssClass: 'my-alert another-class',
       })

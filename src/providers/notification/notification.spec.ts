@@ -8,8 +8,8 @@ import { FakePush } from '../../platform/push/fake';
 import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
 import { FakeLocalNotifications } from '../../platform/local-notifications/fake';
 import { NotificationProvider, reminderId } from './notification';
-import { SERVICE_OVERLAYS } from './overlays';
-import { FakeOverlays } from './fake-overlays';
+import { OVERLAYS } from '../../platform/overlays/overlays';
+import { FakeOverlays } from '../../platform/overlays/fake';
 import type { ContentItem } from '../parser/types';
 
 const NOW = Date.UTC(2027, 6, 9, 10, 0);
@@ -34,7 +34,7 @@ describe('NotificationProvider', () => {
       providers: [
         { provide: PUSH_FACILITY, useValue: push },
         { provide: LOCAL_NOTIFICATIONS, useValue: reminders },
-        { provide: SERVICE_OVERLAYS, useValue: overlays },
+        { provide: OVERLAYS, useValue: overlays },
         { provide: LOCAL_STORAGE, useValue: store },
         { provide: Clock, useValue: { now: () => NOW, date: () => new Date(NOW) } },
       ],
@@ -97,7 +97,7 @@ describe('NotificationProvider', () => {
       reminders.tap('yes', { id: 1, title: 'About to start in 60 minutes', text: 'Night Jam', at: NOW });
       reminders.tap('click', { id: 1, title: 'About to start in 60 minutes', text: 'Night Jam', at: NOW });
       expect(overlays.alerts).toEqual([
-        expect.objectContaining({ title: 'About to start in 60 minutes', subTitle: 'Night Jam', buttons: [] }),
+        expect.objectContaining({ header: 'About to start in 60 minutes', subHeader: 'Night Jam', buttons: [] }),
       ]);
     });
   });
@@ -127,7 +127,7 @@ describe('NotificationProvider', () => {
       push.emit('notification', { title: 'Stage change', message: '<b>Moved</b> to hall B', additionalData });
       await flush();
       expect(overlays.alerts).toHaveLength(1);
-      expect(overlays.alerts[0]).toMatchObject({ title: 'Stage change', message: '<b>Moved</b> to hall B' });
+      expect(overlays.alerts[0]).toMatchObject({ header: 'Stage change', message: '<b>Moved</b> to hall B' });
       expect(userEvents).toEqual([{ type: 'tap-on-notification', page: 'push-dialog', event: additionalData }]);
       overlays.press(0, 'Close');
       expect(opened).toEqual([]);
@@ -159,7 +159,7 @@ describe('NotificationProvider', () => {
       expect(overlays.alerts).toEqual([]);
       expect(notify.__item?.title).toBe('Quiet');
       await notify.invokePushAsAlert({ title: 'Tapped', aps: { alert: 1 } });
-      expect(overlays.alerts[0]).toMatchObject({ title: 'Tapped', message: 'text of the last one' });
+      expect(overlays.alerts[0]).toMatchObject({ header: 'Tapped', message: 'text of the last one' });
     });
 
     it('shows each notification once after repeated initialisation, and nothing after push is switched off', async () => {

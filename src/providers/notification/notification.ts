@@ -8,7 +8,7 @@ import {
   LOCAL_NOTIFICATIONS,
   type LocalNotification,
 } from '../../platform/local-notifications/local-notifications';
-import { SERVICE_OVERLAYS, type OverlayHandle, type ServiceAlertButton } from './overlays';
+import { OVERLAYS, type AlertButton, type OverlayHandle } from '../../platform/overlays/overlays';
 import type { ContentItem } from '../parser/types';
 
 export const PUSH_TOKEN_KEY = 'pushToken';
@@ -48,7 +48,7 @@ export class NotificationProvider {
   private readonly local = inject(LOCAL_STORAGE);
   private readonly push = inject(PUSH_FACILITY);
   private readonly localNotifications = inject(LOCAL_NOTIFICATIONS);
-  private readonly overlays = inject(SERVICE_OVERLAYS);
+  private readonly overlays = inject(OVERLAYS);
 
   /** The last push notification received. */
   __item: PushNotificationPayload | null = null;
@@ -121,7 +121,7 @@ export class NotificationProvider {
         this.clickListening = true;
       }
       if (!this.actionListening) {
-        this.localNotifications.on('yes', (n: LocalNotification) => void this.overlays.alert({ title: n.title, subTitle: n.text, buttons: [] }));
+        this.localNotifications.on('yes', (n: LocalNotification) => void this.overlays.alert({ header: n.title, subHeader: n.text, buttons: [] }));
         this.actionListening = true;
       }
     } catch (err) {
@@ -149,7 +149,7 @@ export class NotificationProvider {
   /** One alert per notification, however many forms it carries. */
   async invokePushAsAlert(notification: PushNotificationPayload): Promise<OverlayHandle | null> {
     if (!notification || typeof notification !== 'object') return null;
-    const buttons: ServiceAlertButton[] = [
+    const buttons: AlertButton[] = [
       { text: 'Close', role: 'cancel' },
       {
         text: 'View details',
@@ -161,10 +161,10 @@ export class NotificationProvider {
     ];
     if (isPresent(notification.additionalData)) {
       this.events.publish('user:event', { type: 'tap-on-notification', page: 'push-dialog', event: notification.additionalData });
-      return this.overlays.alert({ title: plain(notification.title), message: plain(notification.message), buttons });
+      return this.overlays.alert({ header: plain(notification.title), message: plain(notification.message), buttons });
     }
     if (notification.aps && isPresent(notification.aps.alert) && this.__item) {
-      return this.overlays.alert({ title: plain(notification.title), message: plain(this.__item.body), buttons });
+      return this.overlays.alert({ header: plain(notification.title), message: plain(this.__item.body), buttons });
     }
     return null;
   }

@@ -5,7 +5,8 @@ import { AppNav } from '../../app/nav';
 import { Events } from '../events/events';
 import { LoginComponent } from '../../pages/login/login';
 import { ItemOpener, decodeToken, isOne, type OpenableItem, SWITCH_WAIT_MS } from './opener';
-import { OPENER_CONNECTION, OPENER_OVERLAY } from './ports';
+import { ConnectionProvider } from '../connection/connection';
+import { LoadingProvider } from '../loading/loading';
 
 const b64 = (text: string) => btoa(text);
 const EVENT_AUTH = { apiClientId: 'vellumar-jazz-night', apiToken: 'jazz-token' };
@@ -27,8 +28,8 @@ function setup(dismissWith?: unknown, url = '/list/artist') {
       { provide: AppNav, useValue: nav },
       { provide: Router, useValue: router },
       { provide: ModalController, useValue: modalCtrl },
-      { provide: OPENER_OVERLAY, useValue: overlay },
-      { provide: OPENER_CONNECTION, useValue: connection },
+      { provide: LoadingProvider, useValue: overlay },
+      { provide: ConnectionProvider, useValue: connection },
     ],
   });
   const events = TestBed.inject(Events);
@@ -266,7 +267,7 @@ describe('ItemOpener.eventSwitch', () => {
   ])('sets the new root only when the reload answers, after %s', async (_label, flag, toast) => {
     const t = setup();
     const done = t.opener.eventSwitch(item({ segment: SEGMENT }));
-    expect(t.overlay.display).toHaveBeenCalledWith('Switching event', SWITCH_WAIT_MS);
+    expect(t.overlay.display).toHaveBeenCalledWith(true, 'Switching event', SWITCH_WAIT_MS);
     expect(t.published).toEqual([
       ['segment:state', [SEGMENT]],
       ['app:view:params', [SEGMENT]],

@@ -6,7 +6,8 @@ import { classifyLink, encodeId, safePathPart } from '../../app/links';
 import { AppNav } from '../../app/nav';
 import { Events } from '../events/events';
 import { LoginComponent, type LoginDismissData } from '../../pages/login/login';
-import { OPENER_CONNECTION, OPENER_OVERLAY } from './ports';
+import { ConnectionProvider } from '../connection/connection';
+import { LoadingProvider } from '../loading/loading';
 
 /** The members of an entry the opener reads: a `ContentItem`, or a push notification's `{object, id}`. */
 export interface OpenableItem {
@@ -92,8 +93,8 @@ export class ItemOpener {
   private readonly nav = inject(AppNav);
   private readonly router = inject(Router);
   private readonly modalCtrl = inject(ModalController);
-  private readonly overlay = inject(OPENER_OVERLAY);
-  private readonly connection = inject(OPENER_CONNECTION);
+  private readonly loading = inject(LoadingProvider);
+  private readonly connection = inject(ConnectionProvider);
 
   private switching = false;
   private rootRuns = 0;
@@ -179,7 +180,7 @@ export class ItemOpener {
     if (this.switching) return false;
     this.switching = true;
     try {
-      const closeOverlay = this.overlay.display('Switching event', SWITCH_WAIT_MS);
+      const closeOverlay = this.loading.display(true, 'Switching event', SWITCH_WAIT_MS);
       const answer = this.waitForReset(SWITCH_WAIT_MS);
       this.events.publish('segment:state', segment);
       this.events.publish('app:view:params', segment);
@@ -202,7 +203,7 @@ export class ItemOpener {
    * that follows. Resolves with whether the reload succeeded.
    */
   async dataReset(afterReset?: () => void): Promise<boolean> {
-    this.overlay.state(true);
+    this.loading.state(true);
     const answer = this.waitForReset(RESET_WAIT_MS);
     this.events.publish('content:load', { method: 'cache:reload' });
     const ok = await answer.done;

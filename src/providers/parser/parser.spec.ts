@@ -7,7 +7,8 @@ import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { BACKGROUND_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { FakeBackgroundGeolocation } from '../../platform/geolocation/fake';
-import { LOCATION_ALERT } from '../location/alert';
+import { OVERLAYS } from '../../platform/overlays/overlays';
+import { FakeOverlays } from '../../platform/overlays/fake';
 import { ParserProvider } from './parser';
 import type { ApiRecord, ContentItem } from './types';
 
@@ -46,7 +47,7 @@ describe('ParserProvider', () => {
         { provide: HttpProvider, useValue: http },
         { provide: Clock, useValue: { now: () => NOW, date: () => new Date(NOW) } },
         { provide: BACKGROUND_GEOLOCATION, useValue: new FakeBackgroundGeolocation() },
-        { provide: LOCATION_ALERT, useValue: () => Promise.resolve() },
+        { provide: OVERLAYS, useValue: new FakeOverlays() },
       ],
     });
     parser = TestBed.inject(ParserProvider);

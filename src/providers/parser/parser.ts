@@ -7,7 +7,7 @@ import { pluralize } from '../../app/pluralize';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { LocationProvider } from '../location/location';
-import { allowedForChannel } from './link-rules';
+import { allowedForChannel } from '../../app/links';
 import {
   capitalizeFirstLetter,
   copyRecord,

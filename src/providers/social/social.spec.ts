@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Events } from '../events/events';
 import { SHARE_FACILITY } from '../../platform/share/share';
 import { FakeShare } from '../../platform/share/fake';
-import { SERVICE_OVERLAYS } from '../notification/overlays';
-import { FakeOverlays } from '../notification/fake-overlays';
+import { OVERLAYS } from '../../platform/overlays/overlays';
+import { FakeOverlays } from '../../platform/overlays/fake';
 import { SocialProvider } from './social';
 import { BrowserShare } from '../../platform/share/browser';
 import type { ContentItem } from '../parser/types';
@@ -31,7 +31,7 @@ describe('SocialProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: SHARE_FACILITY, useValue: share },
-        { provide: SERVICE_OVERLAYS, useValue: overlays },
+        { provide: OVERLAYS, useValue: overlays },
       ],
     });
     social = TestBed.inject(SocialProvider);
@@ -49,11 +49,11 @@ describe('SocialProvider', () => {
   it.each([
     ['facebook', 'Unfortunatelly we cannot find Facebook.'],
     ['twitter', 'Unfortunatelly we cannot find Twitter.'],
-  ])('shows the "Unable to share" alert when %s cannot share', async (channel, subTitle) => {
+  ])('shows the "Unable to share" alert when %s cannot share', async (channel, subHeader) => {
     share.fail = true;
     TestBed.inject(Events).publish('social:share', channel, jazz());
     await new Promise((r) => setTimeout(r, 0));
-    expect(overlays.alerts).toEqual([expect.objectContaining({ title: 'Unable to share', subTitle, buttons: [{ text: 'Dismiss', role: 'cancel' }] })]);
+    expect(overlays.alerts).toEqual([expect.objectContaining({ header: 'Unable to share', subHeader, buttons: [{ text: 'Dismiss', role: 'cancel' }] })]);
   });
 
   it('does nothing for another channel', async () => {

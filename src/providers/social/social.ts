@@ -3,7 +3,7 @@ import { SOCIAL_CONFIG } from '../../app/config';
 import { isHttpUrl } from '../../app/links';
 import { Events } from '../events/events';
 import { SHARE_FACILITY } from '../../platform/share/share';
-import { SERVICE_OVERLAYS } from '../notification/overlays';
+import { OVERLAYS } from '../../platform/overlays/overlays';
 import { plainText } from './plain-text';
 import type { ContentItem, ItemLink } from '../parser/types';
 
@@ -23,7 +23,7 @@ const CHANNELS = {
 export class SocialProvider {
   private readonly events = inject(Events);
   private readonly share = inject(SHARE_FACILITY);
-  private readonly overlays = inject(SERVICE_OVERLAYS);
+  private readonly overlays = inject(OVERLAYS);
 
   constructor() {
     this.events.subscribe('social:share', (channel: string, item: ContentItem) => void this.__share(channel, item));
@@ -54,8 +54,8 @@ export class SocialProvider {
     } catch {
       await this.overlays
         .alert({
-          title: 'Unable to share',
-          subTitle: `Unfortunatelly we cannot find ${name}.`,
+          header: 'Unable to share',
+          subHeader: `Unfortunatelly we cannot find ${name}.`,
           buttons: [{ text: 'Dismiss', role: 'cancel' }],
         })
         .catch((err) => console.warn('[SHARE] alert failed', err));

@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, booleanAttribute, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+/**
+ * The bar on top of a simple page: the side-menu toggle at its start, the
+ * title, and the large close button at its end. Anything placed inside goes
+ * into the toolbar after the title.
+ */
+@Component({
+  selector: 'page-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton],
+  // The header stays a direct part of the page's layout, as if the page held it itself.
+  styles: ':host { display: contents; }',
+  template: `
+    <ion-header>
+      <ion-toolbar [class]="toolbarClass" [color]="color">
+        @if (menu) {
+          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        }
+        @if (!untitled) {
+          <ion-title>{{ title }}</ion-title>
+        }
+        <ng-content></ng-content>
+        @if (closable) {
+          <ion-buttons slot="end">
+            <ion-button class="page-close" size="large" (click)="close.emit()"><i class="fa fa-times"></i></ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+})
+export class PageHeaderComponent {
+  @Input() title: string | null | undefined = '';
+  /** The toolbar's colour; none keeps the default bar. */
+  @Input() color: string | null | undefined = undefined;
+  @Input() toolbarClass = '';
+  @Input({ transform: booleanAttribute }) menu = false;
+  @Input({ transform: booleanAttribute }) closable = false;
+  /** No title element at all, for a bar that shows other content instead. */
+  @Input({ transform: booleanAttribute }) untitled = false;
+  @Output() readonly close = new EventEmitter<void>();
+}
+
+/**
+ * The close of a page that is a modal or a page of its own: dismisses the
+ * modal, or goes back, or to the start page when nothing lies below. Call it
+ * where the page is created.
+ */
+export function pageCloser(): () => Promise<void> {
+  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  const modalCtrl = inject(ModalController);
+  const nav = inject(NavController);
+  return async () => {
+    if (host.closest('ion-modal')) await modalCtrl.dismiss();
+    else if (!(await nav.pop())) await nav.navigateRoot('/');
+  };
+}
