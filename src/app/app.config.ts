@@ -1,16 +1,42 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer,
+  provideBrowserGlobalErrorListeners, provideZonelessChangeDetection,
+} from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withHashLocation } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
+
+/** Ionic's settings for this app: one look on every platform; the keyboard assists that move inputs around stay off. */
+const IONIC_SETTINGS = { mode: 'md', backButtonText: '', swipeBackEnabled: false, scrollAssist: false, scrollPadding: false } as const;
+
+/**
+ * What the framework's own setup provides, less the popover controller the app
+ * never uses: providing it would put the popover component in the start-up bundle.
+ */
+function provideIonic(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: IONIC_SETTINGS },
+    provideAppInitializer(() => {
+      // Components are defined on first use (no hydration step), so nothing is hidden waiting for one.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(IONIC_SETTINGS);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+    ModalController,
+  ]);
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // One look on every platform; the keyboard assists that move inputs around stay off.
-    provideIonicAngular({ mode: 'md', backButtonText: '', swipeBackEnabled: false, scrollAssist: false, scrollPadding: false }),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withHashLocation(), withComponentInputBinding()),
     provideHttpClient(withFetch()),

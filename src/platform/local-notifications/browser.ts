@@ -1,4 +1,3 @@
-import localforage from 'localforage';
 import type { LocalNotification, LocalNotificationEvent, LocalNotificationsFacility } from './local-notifications';
 
 /** A reminder that came due while the app was closed is still shown on the next start if it is at most this late. */
@@ -13,6 +12,42 @@ interface ReminderStore {
   keys(): Promise<string[]>;
 }
 
+type Instance = ReturnType<(typeof import('localforage'))['createInstance']>;
+
+/**
+ * The reminders' own small database. The storage library is fetched on first
+ * use, so it stays out of the start-up bundle.
+ */
+class LazyReminderStore implements ReminderStore {
+  private instance: Promise<Instance> | null = null;
+
+  private db(): Promise<Instance> {
+    return (this.instance ??= import('localforage')
+      .then((m) => ((m as { default?: typeof import('localforage') }).default ?? m) as typeof import('localforage'))
+      .then((lf) => lf.createInstance({ name: 'reminders', storeName: 'scheduled' }))).catch((err) => {
+      // Let a later call try again instead of failing forever.
+      this.instance = null;
+      throw err;
+    });
+  }
+
+  async getItem<T>(key: string): Promise<T | null> {
+    return (await this.db()).getItem<T>(key);
+  }
+
+  async setItem<T>(key: string, value: T): Promise<T> {
+    return (await this.db()).setItem<T>(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    return (await this.db()).removeItem(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return (await this.db()).keys();
+  }
+}
+
 /**
  * Local reminders on the web Notifications API. Timers only run while the app
  * is open, so every scheduled reminder is also kept in its own small database
@@ -24,7 +59,7 @@ export class BrowserLocalNotifications implements LocalNotificationsFacility {
   private readonly ready: Promise<void>;
 
   constructor(
-    private readonly store: ReminderStore = localforage.createInstance({ name: 'reminders', storeName: 'scheduled' }),
+    private readonly store: ReminderStore = new LazyReminderStore(),
     private readonly now: () => number = () => Date.now(),
   ) {
     this.ready = this.restore().catch((err) => console.warn('[REMINDER] restore failed', err));
