@@ -6,7 +6,6 @@ import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { BACKGROUND_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { FakeBackgroundGeolocation } from '../../platform/geolocation/fake';
-import { LOCATION_ALERT } from '../location/alert';
 import { ContentProvider } from './content';
 import type { ContentItem } from '../parser/types';
 
@@ -81,7 +80,6 @@ describe('ContentProvider', () => {
       providers: [
         { provide: HttpProvider, useValue: http },
         { provide: BACKGROUND_GEOLOCATION, useValue: new FakeBackgroundGeolocation() },
-        { provide: LOCATION_ALERT, useValue: () => Promise.resolve() },
       ],
     });
     TestBed.inject(ContentProvider);
