@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, booleanAttribute, inject } from '@angular/core';
+import { AppColorDirective } from '../../app/color';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,12 +17,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 @Component({
   selector: 'page-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, AppColorDirective],
   // The header stays a direct part of the page's layout, as if the page held it itself.
   styles: ':host { display: contents; }',
   template: `
     <ion-header>
-      <ion-toolbar [class]="toolbarClass" [color]="color">
+      <ion-toolbar [class]="toolbarClass" [appColor]="color">
         @if (menu) {
           <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
         }

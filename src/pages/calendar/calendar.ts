@@ -10,6 +10,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Clock } from '../../app/clock';
+import { AppColorDirective } from '../../app/color';
 import { safePathPart } from '../../app/links';
 import { AppNav } from '../../app/nav';
 import { SafeHtmlPipe } from '../../app/pipes/safe-html';
@@ -29,7 +30,7 @@ import { dayMarks, itemsForDays, openingPick, pickableRange } from './calendar-r
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonBadge, IonContent,
-    CalendarGridComponent, SafeHtmlPipe,
+    CalendarGridComponent, SafeHtmlPipe, AppColorDirective,
   ],
   templateUrl: './calendar.html',
   styleUrl: './calendar.scss',
@@ -54,7 +55,11 @@ export class CalendarPage implements OnInit, OnDestroy {
   readonly today = signal('');
   __filterKey = '';
 
-  readonly color = computed(() => colorName(this.viewSettings().color) ?? 'primary');
+  /** A theme colour name or a hex colour; the toolbars take either through `appColor`. */
+  readonly color = computed(() => {
+    const color = this.viewSettings().color;
+    return typeof color === 'string' && color.trim() ? color.trim() : 'primary';
+  });
   readonly secondary = computed(() => colorName(this.viewSettings().secondary) ?? 'secondary');
   readonly accent = computed(() => colorValue(this.viewSettings().color));
 
