@@ -99,6 +99,21 @@ test('the intro walks to the explore page: language at once, Skip, one cache fil
   expect(configReads).toHaveLength(1);
 });
 
+test('an intro whose cache fill fails still opens the app and says the connection let it down', async ({ page, consoleErrors }) => {
+  await page.route('**/v2/app/config', (route) => route.fulfill({ status: 503, body: 'down' }));
+  await page.goto('/');
+  const intro = page.locator('page-intro');
+  const skip = intro.locator('.intro-skip');
+  for (let i = 0; i < 3; i++) await skip.click();
+  await intro.locator('.swiper-slide-active .intro-trigger', { hasText: 'OPEN THE APP' }).click();
+  await expect(page.locator('ion-router-outlet > page-explore')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'You have lost network connection');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await stored(page, 'intro-done')).toBe('true');
+  // The refused config read is the browser's own console line, not the app's.
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !e.includes('503')));
+});
+
 test('sign-out drops the event identity and returns to the intro without an overlay', async ({ page }) => {
   await seedStorage(page, { ...READY, authenticated: 'true', config: JSON.stringify(JAZZ_NIGHT), __hash: '{"apiClientId":"x"}' });
   await page.goto('/#/settings');

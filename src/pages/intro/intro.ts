@@ -21,6 +21,7 @@ import { AppNav } from '../../app/nav';
 import { SafeHtmlPipe } from '../../app/pipes/safe-html';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
+import { ConnectionProvider } from '../../providers/connection/connection';
 
 const VISITOR = JSON.stringify([{ text: 'visitor' }]);
 
@@ -40,6 +41,7 @@ const VISITOR = JSON.stringify([{ text: 'visitor' }]);
 export class IntroPage implements AfterViewInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly loading = inject(LoadingProvider);
+  private readonly connection = inject(ConnectionProvider);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
 
@@ -119,9 +121,11 @@ export class IntroPage implements AfterViewInit, OnDestroy {
     this.stopListening();
     this.loading.state(true);
     this.events.publish('content:load', { method: 'cache:reload' });
+    // A reload that could not fetch everything still ends the intro (the app then
+    // shows what it has); the user is told the connection let it down.
     const onReset = (done: unknown) => {
-      if (done !== true) return;
       this.events.unsubscribe('cache:reset', onReset);
+      if (done !== true) this.connection.showMessage();
       try {
         localStorage.setItem('intro-done', JSON.stringify(true));
       } catch (err) {
