@@ -111,7 +111,12 @@ async function main() {
       },
     };
 
-    const modules = readdirSync(benchDir).filter((f) => f.endsWith('.bench.mjs')).sort();
+    // BENCH_ONLY=lists,parse runs just those modules (by their file name's start).
+    const only = (process.env.BENCH_ONLY || '').split(',').map((s) => s.trim()).filter(Boolean);
+    const modules = readdirSync(benchDir)
+      .filter((f) => f.endsWith('.bench.mjs'))
+      .filter((f) => !only.length || only.some((o) => f.startsWith(o + '.')))
+      .sort();
     for (const file of modules) {
       try {
         const mod = await import(pathToFileURL(join(benchDir, file)).href);

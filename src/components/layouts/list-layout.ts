@@ -13,7 +13,7 @@ import { LayoutBase } from './layout-base';
     @for (item of list(); track key(item)) {
       <div class="row list-row">
         <div class="row-main" (click)="host().openDetail(item)">
-          <img class="avatar" [src]="rowImage(item)" alt="" decoding="async" />
+          <img class="avatar" [src]="rowImage(item)" alt="" loading="lazy" decoding="async" />
           <div class="row-text">
             <h2><b [rowHtml]="item.title"></b>@if (item.country) { {{ countryBadge(item.country) }}}</h2>
             @if (hasPositionLine(item)) {<p class="text-small position-line"><b>{{ item.position }}</b> - {{ item.company }}</p>}

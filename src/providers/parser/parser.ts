@@ -76,17 +76,64 @@ interface ParseContext {
 const topLevel = (): ParseContext => ({ autoload: true });
 const insideAutoload = (): ParseContext => ({ autoload: false });
 
+/** The flat member of each channel ("urlFacebook"), named once instead of for every record. */
+const FLAT_LINK_KEY: Readonly<Record<string, string>> = Object.fromEntries(
+  LINK_CHANNELS.map((channel) => [channel, `url${capitalizeFirstLetter(channel)}`]),
+);
+
+/** "YYYY-MM-DD HH:mm[:ss]", the form the platform sends its dates in. */
+const PLAIN_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * The private copy a pass works on: the record, its custom fields and their
+ * attributes are new objects (the attributes get their `filters` member written,
+ * and the custom fields are handed out with the item); deeper members are only
+ * read, so they are shared instead of copied for every entry of a long list.
+ * Prototype-polluting keys are left out at every level copied.
+ */
+function workingCopy(value: unknown): ApiRecord | null | undefined {
+  if (!isRecord(value) || Array.isArray(value)) return copyRecord(value) as ApiRecord | null | undefined;
+  const record = ownCopy(value) as ApiRecord;
+  if (isRecord(record.customFields) && !Array.isArray(record.customFields)) {
+    const cf = ownCopy(record.customFields);
+    const attributes = cf['attributes'];
+    if (isRecord(attributes) && !Array.isArray(attributes)) cf['attributes'] = ownCopy(attributes);
+    record.customFields = cf;
+  }
+  return record;
+}
+
+/** A one-level copy of a record, without prototype-polluting keys. */
+function ownCopy(value: Record<string, any>): Record<string, any> {
+  const out: Record<string, any> = {};
+  for (const key of Object.keys(value)) if (isSafeKey(key)) out[key] = value[key];
+  return out;
+}
+
 /** Length test of the link table: four or more characters (or entries). */
 function longerThan3(value: unknown): boolean {
   return (typeof value === 'string' || Array.isArray(value)) && value.length > 3;
 }
 
-function firstSet(...values: unknown[]): unknown {
-  return values.find((v) => isSet(v)) ?? null;
+function firstSet(first: unknown, second: unknown): unknown {
+  return isSet(first) ? first : isSet(second) ? second : null;
 }
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The feature names the tags switch on: a tag counts when it is the feature's
+ * name, with or without "#"; "#onboarding" is not "board".
+ */
+function featureTags(tagTexts: string[]): Set<string> {
+  const on = new Set<string>();
+  for (const tag of tagTexts) {
+    const t = tag.trim();
+    on.add(t.startsWith('#') ? t.slice(1) : t);
+  }
+  return on;
 }
 
 /** "a, b": the set values of a list member, or one value counting as a list of one. */
@@ -126,21 +173,24 @@ export class ParserProvider {
   }
 
   __getItem(record?: ApiRecord | null): ContentItem | null {
-    return this.parseOne(copyRecord(record), topLevel());
+    return this.parseOne(workingCopy(record), topLevel());
   }
 
   private parseEntries(entries: unknown[], ctx: ParseContext): (ContentItem | null)[] {
-    return entries.map((entry) => this.parseOne(copyRecord(entry) as ApiRecord | null | undefined, ctx));
+    return entries.map((entry) => this.parseOne(workingCopy(entry), ctx));
   }
 
-  /** Parses a record that is already a private copy. */
+  /** Parses a record that is already a private copy (see `workingCopy`). */
   private parseOne(record: ApiRecord | null | undefined, ctx: ParseContext): ContentItem | null {
     if (!isRecord(record) || Array.isArray(record)) return null;
     const cf = isRecord(record.customFields) ? record.customFields : null;
 
     const title = this.getTitle(record);
-    const tags = this.getPublicTags(record);
-    const allTags = this.getAllTags(record);
+    // The tag texts are read once and serve the tag lines and every feature switch.
+    const tagTexts = this.tagTexts(record);
+    const tags = tagTexts.filter((t) => t.includes('#')).join(' ');
+    const allTags = tagTexts.join(', ');
+    const features = featureTags(tagTexts);
     const timestamp = this.getTimestamp(record);
     const [dayCompact, dayDashed] = timestamp === null ? [null, null] : this.dayTexts(record, timestamp);
     const searchParts: unknown[] = [
@@ -158,7 +208,7 @@ export class ParserProvider {
     const speakers: string[] = [];
     let venueChild: ContentItem | null = null;
     for (const entry of listEntries(record.children)) {
-      const child = this.parseOne(entry as ApiRecord, ctx);
+      const child = this.parseOne(workingCopy(entry), ctx);
       if (!child) continue;
       children.push(child);
       const object = text(child.object);
@@ -196,10 +246,10 @@ export class ParserProvider {
       dateDisplay: this.__getDateDisplay(time),
       phone: isPresent(cf?.['phone']) ? cf!['phone'] : null,
       tags,
-      hasBoard: this.hasFeature(record, FEATURE_TAGS.board),
-      hasRsvp: this.hasFeature(record, FEATURE_TAGS.rsvp),
-      hasRating: this.hasFeature(record, FEATURE_TAGS.rating),
-      hasBookmark: this.hasFeature(record, FEATURE_TAGS.bookmark),
+      hasBoard: features.has(FEATURE_TAGS.board) ? true : null,
+      hasRsvp: features.has(FEATURE_TAGS.rsvp) ? true : null,
+      hasRating: features.has(FEATURE_TAGS.rating) ? true : null,
+      hasBookmark: features.has(FEATURE_TAGS.bookmark) ? true : null,
       rsvp: isSet(record.rsvp) ? record.rsvp! : null,
       price: this.__getItemPrice(record),
       timestamp,
@@ -233,11 +283,12 @@ export class ParserProvider {
   /** Localised text K: the flat "K.<lang>" member, replaced by K[lang] when K is a record holding it. */
   private localised(cf: Record<string, any> | null, key: string): any {
     if (!cf) return null;
+    const lang = this.lang;
     let value: any = null;
-    const flat = cf[`${key}.${this.lang}`];
+    const flat = cf[key + '.' + lang];
     if (isPresent(flat)) value = flat;
     const nested = cf[key];
-    if (isSet(nested) && isRecord(nested) && isPresent(nested[this.lang])) value = nested[this.lang];
+    if (isSet(nested) && isRecord(nested) && isPresent(nested[lang])) value = nested[lang];
     return value;
   }
 
@@ -275,14 +326,6 @@ export class ParserProvider {
     return type.filter((tag) => isRecord(tag) && isPresent(tag['text'])).map((tag) => String(tag['text']));
   }
 
-  /** True when one tag is the feature's tag (with or without "#"); "#onboarding" is not "board". */
-  private hasFeature(record: ApiRecord, feature: string): true | null {
-    const found = this.tagTexts(record).some((tag) => {
-      const t = tag.trim();
-      return t === feature || t === `#${feature}`;
-    });
-    return found ? true : null;
-  }
 
   getCountry(record: ApiRecord | null | undefined): any {
     const cf = record?.customFields;
@@ -343,6 +386,12 @@ export class ParserProvider {
   __getTimestamp(record: ApiRecord | null | undefined): number | null {
     const start = record?.date?.startDate;
     if (typeof start !== 'string' || start === '' || start === NO_DATE) return null;
+    // The usual form is read directly, in the device's zone as the date library reads it.
+    const plain = PLAIN_DATE_TIME.exec(start);
+    if (plain) {
+      const ms = new Date(+plain[1], +plain[2] - 1, +plain[3], +plain[4], +plain[5], plain[6] ? +plain[6] : 0).getTime();
+      return Number.isFinite(ms) && ms >= 0 ? ms : null;
+    }
     const parsed = dayjs(start);
     if (!parsed.isValid()) return null;
     const ms = parsed.valueOf();
@@ -520,7 +569,7 @@ export class ParserProvider {
     const cf = record?.customFields;
     if (!isRecord(cf)) return null;
     const url = isRecord(cf['url']) ? (cf['url'] as Record<string, any>) : null;
-    const flat = cf[`url${capitalizeFirstLetter(channel)}`];
+    const flat = cf[FLAT_LINK_KEY[channel] ?? `url${capitalizeFirstLetter(channel)}`];
     let address: unknown = null;
     let icon = `fa fa-${channel}`;
 
@@ -624,12 +673,17 @@ export class ParserProvider {
   }
 
   private getImages(record: ApiRecord): ItemImages {
+    // The first image entry is looked up once and read for every size.
+    const media = Array.isArray(record.media) ? record.media : null;
+    const image = media?.find((m) => isRecord(m) && m.type === 'image');
+    const only = image ? ({ media: [image] } as ApiRecord) : null;
+    const sized = (size: string) => (only ? this.__getMedia(only, size) : null);
     return {
-      default: this.__getMedia(record, 'default'),
-      small: this.__getMedia(record, 'small'),
-      large: this.__getMedia(record, 'large'),
-      original: this.__getMedia(record, 'original'),
-      tiny: this.__getMedia(record, 'tiny'),
+      default: sized('default'),
+      small: sized('small'),
+      large: sized('large'),
+      original: sized('original'),
+      tiny: sized('tiny'),
       overlay: this.__getMediaOverlay(record, 'default'),
       error: MISSING_IMAGE,
       errorLarge: MISSING_IMAGE_LARGE,
