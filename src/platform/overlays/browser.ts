@@ -1,18 +1,32 @@
-import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import type { EnvironmentInjector } from '@angular/core';
 import type { AlertOptions, LoadingOverlay, LoadingOverlayOptions, OverlayHandle, Overlays, ToastOptions } from './overlays';
 
-/** Ionic renders these texts as text while its HTML templates stay off (the default). */
+/**
+ * Ionic renders these texts as text while its HTML templates stay off (the default).
+ * The controllers (and with them the overlay components) load on first use, so
+ * they stay out of the start-up bundle although the services that show overlays
+ * are created at start.
+ */
 export class IonicOverlays implements Overlays {
-  constructor(
-    private readonly loadings: LoadingController,
-    private readonly toasts: ToastController,
-    private readonly alerts: AlertController,
-  ) {}
+  constructor(private readonly injector: EnvironmentInjector) {}
+
+  private async loadings() {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController);
+  }
+
+  private async toasts() {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
+  }
+
+  private async alerts() {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
 
   async loading(options: LoadingOverlayOptions): Promise<LoadingOverlay> {
-    const el = await this.loadings.create({
+    const el = await (await this.loadings()).create({
       message: options.message || undefined,
       spinner: options.spinner,
       duration: options.duration,
@@ -22,7 +36,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async toast(options: ToastOptions): Promise<OverlayHandle> {
-    const el = await this.toasts.create({
+    const el = await (await this.toasts()).create({
       message: options.message,
       duration: options.duration,
       position: options.position,
@@ -33,7 +47,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async alert(options: AlertOptions): Promise<OverlayHandle> {
-    const el = await this.alerts.create({
+    const el = await (await this.alerts()).create({
       header: options.header,
       subHeader: options.subHeader,
       message: options.message,

@@ -1,7 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { EnvironmentInjector, InjectionToken, inject } from '@angular/core';
 import { IonicOverlays } from './browser';
 
 export interface LoadingOverlayOptions {
@@ -54,5 +51,5 @@ export interface Overlays {
 
 export const OVERLAYS = new InjectionToken<Overlays>('OVERLAYS', {
   providedIn: 'root',
-  factory: () => new IonicOverlays(inject(LoadingController), inject(ToastController), inject(AlertController)),
+  factory: () => new IonicOverlays(inject(EnvironmentInjector)),
 });

@@ -28,9 +28,9 @@ import { ExploreSectionBase } from './section-base';
                 @if (entry.speakers != null) {
                   <span [innerHTML]="entry.speakers | safeHtml"></span>
                 }
-                @if (entry.venue?.title != null || shows(entry.stage)) {
+                @if (entry.venue.title != null || shows(entry.stage)) {
                   <br />
-                  @if (entry.venue?.title != null) {
+                  @if (entry.venue.title != null) {
                     <span [innerHTML]="entry.venue.title | safeHtml"></span>
                   }
                   @if (shows(entry.stage)) {

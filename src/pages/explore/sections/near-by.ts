@@ -36,7 +36,7 @@ import { ExploreSectionBase } from './section-base';
             @if (shows(entry.dateDisplay)) {
               <p class="entry-line">
                 {{ entry.dateDisplay }}
-                @if (entry.venue?.title != null) {
+                @if (entry.venue.title != null) {
                   <span [innerHTML]="entry.venue.title | safeHtml"></span>
                 }
                 @if (shownDistance(entry); as distance) {

@@ -21,7 +21,7 @@ export const NEXT_UP_AUTOPLAY_MS = 5000;
                 <span class="next-up-title" [innerHTML]="$any(entry.title | truncate: 60 : '...') | safeHtml"></span>
                 <br />
                 <span class="next-up-date">{{ entry.dateDisplay }}</span>
-                @if (entry.venue?.title != null) {
+                @if (entry.venue.title != null) {
                   <span class="next-up-venue" [innerHTML]="entry.venue.title | safeHtml"></span>
                 }
                 @if (shows(entry.stage)) {

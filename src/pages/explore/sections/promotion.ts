@@ -34,7 +34,7 @@ import type { ContentItem } from '../../../providers/parser/types';
               @if (shows(row.dateDisplay)) {
                 <p class="entry-line">{{ row.dateDisplay }}</p>
               }
-              @if (row.venue?.title != null) {
+              @if (row.venue.title != null) {
                 <p class="entry-line" [innerHTML]="row.venue.title | safeHtml"></p>
               }
               @if (shows(row.address)) {
