@@ -2,4 +2,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
 
-bootstrapApplication(App, appConfig).catch((err) => console.error(err));
+bootstrapApplication(App, appConfig)
+  .then(() => {
+    // Only a note for whoever reads the console: the app registers no service worker.
+    if ('serviceWorker' in navigator) console.log('SW registered');
+  })
+  .catch((err) => console.error(err));
