@@ -36,7 +36,9 @@ function expand(value, ctx, refs, depth = 0) {
 
 /** Resolves "$ref" placeholders in place; a referenced record comes without its own children unless "$children" is true. */
 function resolveRefs(lists, refs) {
-  for (const ref of refs) {
+  // A queue, because a copied record's children may hold placeholders of their own.
+  for (let i = 0; i < refs.length; i++) {
+    const ref = refs[i];
     const [type, id] = ref.$ref.split(':');
     const target = (lists[type] || []).find((r) => String(r.id) === id);
     const keepChildren = ref.$children === true;
@@ -45,7 +47,18 @@ function resolveRefs(lists, refs) {
     if (!target) continue;
     const { children, ...copy } = structuredClone(target);
     Object.assign(ref, copy);
-    if (keepChildren && children) ref.children = children;
+    if (keepChildren && children) {
+      ref.children = children;
+      collectRefs(children, refs);
+    }
+  }
+}
+
+function collectRefs(value, refs) {
+  if (Array.isArray(value)) value.forEach((v) => collectRefs(v, refs));
+  else if (value && typeof value === 'object') {
+    if (typeof value.$ref === 'string') refs.push(value);
+    else Object.values(value).forEach((v) => collectRefs(v, refs));
   }
 }
 
