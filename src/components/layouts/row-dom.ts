@@ -1,4 +1,5 @@
 import { sanitizeHtml } from '../../app/pipes/safe-html';
+import { MISSING_IMAGE } from './layout-rules';
 
 const MARKUP = /[<&]/;
 const SPECIAL = /[&<>"']/g;
@@ -61,12 +62,17 @@ export class RowMarkup {
   }
 }
 
-/** The round avatar of a row; off-screen pictures load when they come near. */
+/**
+ * The round avatar of a row; off-screen pictures load when they come near. The
+ * bundled placeholder is one shared picture, loaded once: watching a thousand
+ * copies of it for nearness would only cost time.
+ */
 export function avatarHtml(src: string): string {
+  if (src === MISSING_IMAGE) return `<img class="avatar" alt="" src="${MISSING_IMAGE}">`;
   return `<img class="avatar" alt="" loading="lazy" decoding="async" src="${esc(src)}">`;
 }
 
-/** A row's mark button (bookmark or basket) with its icon slot. */
+/** A row's mark button (bookmark or basket); its icon is drawn from `data-icon`. */
 export function actionHtml(className: string, label: string, icon: string): string {
-  return `<button type="button" class="row-action ${className}" data-icon="${icon}" aria-label="${label}"><span class="icon"></span></button>`;
+  return `<button type="button" class="row-action ${className}" data-icon="${icon}" aria-label="${label}"></button>`;
 }

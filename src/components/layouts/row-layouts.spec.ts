@@ -111,7 +111,7 @@ describe('rows drawn from server records', () => {
 
     const button = first.querySelector<HTMLElement>('.bookmark-button')!;
     expect(button.getAttribute('data-icon')).toBe('ios-bookmark-outline');
-    button.querySelector<HTMLElement>('.icon')!.click();
+    button.click();
     expect(button.getAttribute('data-icon')).toBe('ios-bookmark');
     second.querySelector<HTMLElement>('h2')!.click();
     expect(host.calls).toEqual(['bookmark 1', 'open 2']);
