@@ -30,7 +30,7 @@ interface Entry {
 export abstract class RowLayoutBase extends LayoutBase {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** Rows built for the records of the lists this layout has shown, drawn or not. */
-  private built = new WeakMap<ContentItem, Entry>();
+  private readonly built = new WeakMap<ContentItem, Entry>();
   private readonly byRow = new WeakMap<Element, Entry>();
   private shown: Entry[] = [];
 
