@@ -2,17 +2,18 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BasketRecord, basketTotalText, colorName } from './layout-rules';
+import { AppColorDirective } from '../../app/color';
+import { BasketRecord, basketTotalText, colorText } from './layout-rules';
 
 /** The bar under a product list: the basket total, leading to the checkout. */
 @Component({
   selector: 'basket-footer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonTitle, IonButton],
+  imports: [IonToolbar, IonTitle, IonButton, AppColorDirective],
   template: `
-    <ion-toolbar [color]="color()" class="basket-toolbar" (click)="checkout.emit()">
+    <ion-toolbar [appColor]="color()" class="basket-toolbar" (click)="checkout.emit()">
       <ion-title>
-        <ion-button expand="full" [color]="color()" class="basket-total">{{ text() }}</ion-button>
+        <ion-button expand="full" [appColor]="color()" class="basket-total">{{ text() }}</ion-button>
       </ion-title>
     </ion-toolbar>
   `,
@@ -28,6 +29,6 @@ export class BasketFooterComponent {
   readonly settingsColor = input<unknown>(null);
   readonly checkout = output<void>();
 
-  protected readonly color = computed(() => colorName(this.settingsColor()) ?? 'primary');
+  protected readonly color = computed(() => colorText(this.settingsColor()));
   protected readonly text = computed(() => basketTotalText(this.basket()));
 }

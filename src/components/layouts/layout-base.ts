@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, computed, inject, input } from '@angular/core';
+import { ChangeDetectorRef, Directive, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MarkChanges } from '../../providers/bookmark/mark-changes';
 import type { ContentItem, MenuItem } from '../../providers/parser/types';
@@ -36,10 +36,16 @@ export abstract class LayoutBase {
   protected readonly bookmarkIcon = bookmarkIcon;
   protected readonly cssUrl = cssUrl;
 
+  /** Counts the mark changes the services announced, for layouts that draw their rows themselves. */
+  protected readonly markChanges = signal(0);
+
   constructor() {
     // Marks put back after a refused request change no input; redraw the rows then.
     const cdr = inject(ChangeDetectorRef);
-    inject(MarkChanges).changes$.pipe(takeUntilDestroyed()).subscribe(() => cdr.markForCheck());
+    inject(MarkChanges).changes$.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.markChanges.update((n) => n + 1);
+      cdr.markForCheck();
+    });
   }
 
   protected basketIcon(item: ContentItem): string {

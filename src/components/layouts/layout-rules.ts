@@ -117,6 +117,11 @@ export function colorName(color: unknown): string | undefined {
   return typeof color === 'string' && /^[a-z][a-z0-9-]*$/i.test(color) ? color : undefined;
 }
 
+/** The menu's colour as given (a theme colour name or a hex colour) for `appColor`; "primary" when unset. */
+export function colorText(color: unknown): string {
+  return typeof color === 'string' && color.trim() ? color.trim() : 'primary';
+}
+
 export function viewColor(settings: Pick<MenuItem, 'color'> | null | undefined): string {
   return colorValue(settings?.color);
 }

@@ -1,34 +1,60 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
-import { RowHtmlDirective } from './row-html';
-import { LayoutBase } from './layout-base';
+import type { ContentItem } from '../../providers/parser/types';
+import { bookmarkIcon, capacityClass, hasPositionLine, rowImage } from './layout-rules';
+import { RowMarkup, actionHtml, avatarHtml, esc } from './row-dom';
+import { RowLayoutBase } from './row-layout';
+import { titleLine } from './row-parts';
 
 /** The programme list: position, date with speakers, venue, room and capacity, tags and address. */
 @Component({
   selector: 'list-layout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [RowHtmlDirective],
   styleUrl: './layouts.scss',
-  template: `
-    @for (item of list(); track key(item)) {
-      <div class="row list-row">
-        <div class="row-main" (click)="host().openDetail(item)">
-          <img class="avatar" [src]="rowImage(item)" alt="" loading="lazy" decoding="async" />
-          <div class="row-text">
-            <h2><b [rowHtml]="item.title"></b>@if (item.country) { {{ countryBadge(item.country) }}}</h2>
-            @if (hasPositionLine(item)) {<p class="text-small position-line"><b>{{ item.position }}</b> - {{ item.company }}</p>}
-            @if (item.dateDisplay) {
-              <p class="text-small when">{{ item.dateDisplay }}@if (item.speakers) {<br /><span class="speakers" [rowHtml]="item.speakers"></span>}@if (item.venue?.title || item.stage) {<br /><span class="place">@if (item.venue?.title) {<span class="venue" [rowHtml]="item.venue.title"></span>}@if (item.stage) { Room: <span class="green stage" [rowHtml]="item.stage"></span>}</span>}@if (item.capacity) {<br /><span class="tiny capacity"><span class="circle" [class]="capacityClass(item.capacity)"></span>&nbsp;Capacity</span>}</p>
-            }
-            @if (item.tags) {<p class="text-small tags">{{ item.tags }}</p>}
-            @if (item.address) {<p class="text-small address">{{ item.address }}</p>}
-          </div>
-        </div>
-        @if (item.hasBookmark) {
-          <button type="button" class="row-action bookmark-button" [attr.data-icon]="bookmarkIcon(item)" aria-label="Bookmark" (click)="host().addBookmark(item)"><span class="icon"></span></button>
-        }
-      </div>
-    }
-  `,
+  template: '',
 })
-export class ListLayoutComponent extends LayoutBase {}
+export class ListLayoutComponent extends RowLayoutBase {
+  protected row(item: ContentItem, out: RowMarkup): void {
+    out.html += `<div class="row list-row"><div class="row-main">${avatarHtml(rowImage(item))}<div class="row-text">`;
+    titleLine(out, item);
+    if (hasPositionLine(item)) out.html += `<p class="text-small position-line"><b>${esc(item.position)}</b> - ${esc(item.company)}</p>`;
+    if (item.dateDisplay) whenLine(out, item);
+    if (item.tags) out.html += `<p class="text-small tags">${esc(item.tags)}</p>`;
+    if (item.address) out.html += `<p class="text-small address">${esc(item.address)}</p>`;
+    out.html += '</div></div>';
+    if (item.hasBookmark) out.html += actionHtml('bookmark-button', 'Bookmark', bookmarkIcon(item));
+    out.html += '</div>';
+  }
+
+  protected icon(item: ContentItem): string | null {
+    return item.hasBookmark ? bookmarkIcon(item) : null;
+  }
+
+  protected act(item: ContentItem): void {
+    this.host().addBookmark(item);
+  }
+}
+
+/** The date paragraph: the date, then speakers, venue and room, and the capacity marker, each on a line of its own. */
+function whenLine(out: RowMarkup, item: ContentItem): void {
+  out.html += `<p class="text-small when">${esc(item.dateDisplay)}`;
+  if (item.speakers) {
+    out.html += '<br>';
+    out.markupElement('span', 'speakers', item.speakers);
+  }
+  const venue = item.venue?.title;
+  if (venue || item.stage) {
+    out.html += '<br><span class="place">';
+    if (venue) out.markupElement('span', 'venue', venue);
+    if (item.stage) {
+      out.html += ' Room: ';
+      out.markupElement('span', 'green stage', item.stage);
+    }
+    out.html += '</span>';
+  }
+  if (item.capacity) {
+    const token = capacityClass(item.capacity);
+    out.html += `<br><span class="tiny capacity"><span class="${token ? 'circle ' + token : 'circle'}"></span>&nbsp;Capacity</span>`;
+  }
+  out.html += '</p>';
+}

@@ -1,29 +1,33 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
-import { RowHtmlDirective } from './row-html';
-import { LayoutBase } from './layout-base';
+import type { ContentItem } from '../../providers/parser/types';
+import { rowImage } from './layout-rules';
+import { RowMarkup, actionHtml, avatarHtml, esc } from './row-dom';
+import { RowLayoutBase } from './row-layout';
+import { titleLine } from './row-parts';
 
 /** Products: tags, address and price, with a basket button on every row. */
 @Component({
   selector: 'product-layout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [RowHtmlDirective],
   styleUrl: './layouts.scss',
-  template: `
-    @for (item of list(); track key(item)) {
-      <div class="row product-row">
-        <div class="row-main" (click)="host().openDetail(item)">
-          <img class="avatar" [src]="rowImage(item)" alt="" loading="lazy" decoding="async" />
-          <div class="row-text">
-            <h2><b [rowHtml]="item.title"></b>@if (item.country) { {{ countryBadge(item.country) }}}</h2>
-            @if (item.tags) {<p class="text-small tags">{{ item.tags }}</p>}
-            @if (item.address) {<p class="text-small address">{{ item.address }}</p>}
-            @if (item.price) {<p class="price">{{ item.price }}</p>}
-          </div>
-        </div>
-        <button type="button" class="row-action basket-button" [attr.data-icon]="basketIcon(item)" aria-label="Basket" (click)="host().addToBasket(item)"><span class="icon"></span></button>
-      </div>
-    }
-  `,
+  template: '',
 })
-export class ProductLayoutComponent extends LayoutBase {}
+export class ProductLayoutComponent extends RowLayoutBase {
+  protected row(item: ContentItem, out: RowMarkup): void {
+    out.html += `<div class="row product-row"><div class="row-main">${avatarHtml(rowImage(item))}<div class="row-text">`;
+    titleLine(out, item);
+    if (item.tags) out.html += `<p class="text-small tags">${esc(item.tags)}</p>`;
+    if (item.address) out.html += `<p class="text-small address">${esc(item.address)}</p>`;
+    if (item.price) out.html += `<p class="price">${esc(item.price)}</p>`;
+    out.html += '</div></div>' + actionHtml('basket-button', 'Basket', this.basketIcon(item)) + '</div>';
+  }
+
+  protected icon(item: ContentItem): string {
+    return this.basketIcon(item);
+  }
+
+  protected act(item: ContentItem): void {
+    this.host().addToBasket(item);
+  }
+}

@@ -1,38 +1,35 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
-import { RowHtmlDirective } from './row-html';
-import { LayoutBase } from './layout-base';
-import { teamLines, teamMembers } from './layout-rules';
+import type { ContentItem } from '../../providers/parser/types';
+import { bookmarkIcon, rowImage, teamLines, teamMembers } from './layout-rules';
+import { RowMarkup, actionHtml, avatarHtml, esc } from './row-dom';
+import { RowLayoutBase } from './row-layout';
+import { titleLine } from './row-parts';
 
 /** Teams: their members, then the English title, vehicle and class groups from the raw record. */
 @Component({
   selector: 'team-layout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [RowHtmlDirective],
   styleUrl: './layouts.scss',
-  template: `
-    @for (item of list(); track key(item)) {
-      <div class="row team-row">
-        <div class="row-main" (click)="host().openDetail(item)">
-          <img class="avatar" [src]="rowImage(item)" alt="" loading="lazy" decoding="async" />
-          <div class="row-text">
-            @for (member of teamMembers(item); track $index) {
-              <h2 class="member"><b [rowHtml]="member.title"></b>@if (member.country) { {{ countryBadge(member.country) }}}</h2>
-            }
-            @let lines = teamLines(item);
-            <p class="text-small team-title">{{ lines.title }}</p>
-            <p class="text-small vehicle">{{ lines.vehicle }}</p>
-            @if (lines.classGroups !== null) {<p class="text-small class-groups">{{ lines.classGroups }}</p>}
-          </div>
-        </div>
-        @if (item.hasBookmark) {
-          <button type="button" class="row-action bookmark-button" [attr.data-icon]="bookmarkIcon(item)" aria-label="Bookmark" (click)="host().addBookmark(item)"><span class="icon"></span></button>
-        }
-      </div>
-    }
-  `,
+  template: '',
 })
-export class TeamLayoutComponent extends LayoutBase {
-  protected readonly teamMembers = teamMembers;
-  protected readonly teamLines = teamLines;
+export class TeamLayoutComponent extends RowLayoutBase {
+  protected row(item: ContentItem, out: RowMarkup): void {
+    out.html += `<div class="row team-row"><div class="row-main">${avatarHtml(rowImage(item))}<div class="row-text">`;
+    for (const member of teamMembers(item)) titleLine(out, member, 'member');
+    const lines = teamLines(item);
+    out.html += `<p class="text-small team-title">${esc(lines.title)}</p><p class="text-small vehicle">${esc(lines.vehicle)}</p>`;
+    if (lines.classGroups !== null) out.html += `<p class="text-small class-groups">${esc(lines.classGroups)}</p>`;
+    out.html += '</div></div>';
+    if (item.hasBookmark) out.html += actionHtml('bookmark-button', 'Bookmark', bookmarkIcon(item));
+    out.html += '</div>';
+  }
+
+  protected icon(item: ContentItem): string | null {
+    return item.hasBookmark ? bookmarkIcon(item) : null;
+  }
+
+  protected act(item: ContentItem): void {
+    this.host().addBookmark(item);
+  }
 }

@@ -5,7 +5,8 @@ import { safePathPart } from '../../app/links';
 import { AppNav } from '../../app/nav';
 import { FilterComponent } from '../../components/filter/filter';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
-import { colorName, type BasketRecord, type LayoutHost } from '../../components/layouts/layout-rules';
+import { colorText, type BasketRecord, type LayoutHost } from '../../components/layouts/layout-rules';
+import { BasketProvider } from '../../providers/basket/basket';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
@@ -40,6 +41,7 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   protected readonly nav = inject(AppNav);
   protected readonly modalCtrl = inject(ModalController);
   protected readonly clock = inject(Clock);
+  private readonly basketService = inject(BasketProvider);
 
   readonly list = signal<ContentItem[]>([]);
   readonly listOriginal = signal<ContentItem[]>([]);
@@ -62,6 +64,7 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   private waitingMenu = false;
   private waitingSearch = false;
   private gone = false;
+  private basketRead = false;
 
   /** The "menu:get" arguments of this page. */
   protected abstract menuRequest(): [unknown, unknown, boolean];
@@ -116,6 +119,11 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     this.waitingMenu = true;
     this.events.publish('menu:get', ...this.menuRequest());
     this.waitingMenu = false;
+    // The footer's total otherwise waits for the first basket change.
+    if (this.viewSettings().view === 'product' && !this.basketRead) {
+      this.basketRead = true;
+      this.basketService.getBasket();
+    }
   }
 
   ngOnDestroy(): void {
@@ -153,8 +161,9 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     return this.viewSettings().calendar == 1;
   }
 
+  /** A theme colour name or a hex colour, as the menu gives it; the toolbars take either through `appColor`. */
   toolbarColor(): string {
-    return colorName(this.viewSettings().color) ?? 'primary';
+    return colorText(this.viewSettings().color);
   }
 
   children(): MenuItem[] {

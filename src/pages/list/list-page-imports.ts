@@ -11,6 +11,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppColorDirective } from '../../app/color';
 import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import {
@@ -23,5 +24,5 @@ export const LIST_PAGE_IMPORTS = [
   IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonBadge, IonContent,
   IonRefresher, IonRefresherContent, IonFooter, LoadingComponent, NoContentComponent, ProductLayoutComponent,
   TeamLayoutComponent, ListLayoutComponent, GridLayoutComponent, PromotionLayoutComponent, EventSwitchLayoutComponent,
-  MessagesLayoutComponent, BasketFooterComponent,
+  MessagesLayoutComponent, BasketFooterComponent, AppColorDirective,
 ];
