@@ -140,14 +140,16 @@ test.describe('layouts', () => {
     await expect(product.nth(2).locator('.avatar')).toHaveAttribute('src', 'assets/missing-image-v2.png');
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
 
-    // Basket: icons follow the basket flag at once; the change and the basket read go to the server.
+    // Basket: the total is read on entering; icons follow the basket flag at once; the change and the basket read go to the server.
+    await expect(view(page).locator('basket-footer')).toHaveText('Basket Total: 42€');
+    await expect.poll(() => api.gets.filter((g) => g === '/basket').length).toBe(1);
     await expect(product.nth(1).locator('.basket-button')).toHaveAttribute('data-icon', 'remove-circle');
     const basket = product.nth(0).locator('.basket-button');
     await expect(basket).toHaveAttribute('data-icon', 'add-circle');
     await basket.click();
     await expect(basket).toHaveAttribute('data-icon', 'remove-circle');
     await expect.poll(() => api.posts).toContainEqual({ path: '/basket', body: { quantity: 1, productId: 1 } });
-    await expect.poll(() => api.gets.filter((g) => g === '/basket').length).toBe(1);
+    await expect.poll(() => api.gets.filter((g) => g === '/basket').length).toBe(2);
     await expect(view(page).locator('basket-footer')).toHaveText('Basket Total: 42€');
     await basket.click();
     await expect(basket).toHaveAttribute('data-icon', 'add-circle');
@@ -158,7 +160,7 @@ test.describe('layouts', () => {
     await platform(page, [menuEntry(1, 'Shop', '#/list/product', { view: 'product' })], { product: [] });
     await open(page, '#/list/product');
     await expect(view(page).getByText('Content currently missing')).toBeVisible();
-    await expect(view(page).locator('basket-footer')).toHaveText('Basket Total: €');
+    await expect(view(page).locator('basket-footer')).toHaveText('Basket Total: 42€');
   });
 
   test('team rows: members with badges, raw-record lines, bookmark', async ({ page }) => {
