@@ -15,7 +15,7 @@ import { LayoutBase } from './layout-base';
         <div class="col">
           <div class="card grid-card" (click)="host().openDetail(item)">
             <img class="card-img" [src]="cardImage(item)" alt="" loading="lazy" decoding="async" />
-            @if (item.image?.overlay) {<div class="card-overlay image" [style.background-image]="cssUrl(item.image.overlay)"></div>}
+            @if (item.image.overlay) {<div class="card-overlay image" [style.background-image]="cssUrl(item.image.overlay)"></div>}
             <div class="card-container">
               <div class="card-title" [innerHTML]="item.title | safeHtml"></div>
               @if (item.country) {<div class="card-badge">{{ countryBadge(item.country) }}</div>}

@@ -31,7 +31,7 @@ import { promotionHasOverlay } from './layout-rules';
                 <h2><b [rowHtml]="child.title"></b></h2>
                 @if (hasPositionLine(child)) {<p class="text-small position-line"><b>{{ child.position }}</b> - {{ child.company }}</p>}
                 @if (child.dateDisplay) {<p class="text-small when">{{ child.dateDisplay }}</p>}
-                @if (child.venue?.title) {<span class="text-small venue" [rowHtml]="child.venue.title"></span>}
+                @if (child.venue.title) {<span class="text-small venue" [rowHtml]="child.venue.title"></span>}
                 @if (child.address) {<p class="text-small address">{{ child.address }}</p>}
                 @let price = priceOf(item, child);
                 @if (price) {<p class="price">{{ price }}</p>}

@@ -21,7 +21,7 @@ import type { ContentItem } from '../../../providers/parser/types';
             <div class="card-subtitle" [innerHTML]="collection.intro | safeHtml"></div>
           </div>
         </button>
-        @for (row of collection.children ?? []; track $index) {
+        @for (row of collection.children; track $index) {
           <div class="entry-row">
             <button type="button" class="entry-avatar" (click)="open.emit(row)">
               <img [src]="smallImage(row)" alt="" loading="lazy" />
