@@ -1,9 +1,21 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import type { ContentItem } from '../../providers/parser/types';
 import { bookmarkIcon, capacityClass, hasPositionLine, rowImage } from './layout-rules';
-import { RowMarkup, actionHtml, avatarHtml, esc } from './row-dom';
+import { Prepared, RowAction, RowSkeleton, setMarkup, textOf } from './row-dom';
 import { RowLayoutBase } from './row-layout';
-import { titleLine } from './row-parts';
+import { HEADING_HTML, fillTitle } from './row-parts';
+
+const SKELETON = new RowSkeleton('list-row', HEADING_HTML);
+const BOOKMARK = new RowAction('bookmark-button', 'Bookmark');
+const POSITION = new Prepared('<p class="text-small position-line"><b></b> - </p>');
+const WHEN = new Prepared('<p class="text-small when"></p>');
+const SPEAKERS = new Prepared('<span class="speakers"></span>');
+const PLACE = new Prepared('<span class="place"></span>');
+const VENUE = new Prepared('<span class="venue"></span>');
+const STAGE = new Prepared('<span class="green stage"></span>');
+const CAPACITY = new Prepared('<span class="tiny capacity"><span class="circle"></span>&nbsp;Capacity</span>');
+const TAGS = new Prepared('<p class="text-small tags"></p>');
+const ADDRESS = new Prepared('<p class="text-small address"></p>');
 
 /** The programme list: position, date with speakers, venue, room and capacity, tags and address. */
 @Component({
@@ -14,16 +26,22 @@ import { titleLine } from './row-parts';
   template: '',
 })
 export class ListLayoutComponent extends RowLayoutBase {
-  protected row(item: ContentItem, out: RowMarkup): void {
-    out.html += `<div class="row list-row"><div class="row-main">${avatarHtml(rowImage(item))}<div class="row-text">`;
-    titleLine(out, item);
-    if (hasPositionLine(item)) out.html += `<p class="text-small position-line"><b>${esc(item.position)}</b> - ${esc(item.company)}</p>`;
-    if (item.dateDisplay) whenLine(out, item);
-    if (item.tags) out.html += `<p class="text-small tags">${esc(item.tags)}</p>`;
-    if (item.address) out.html += `<p class="text-small address">${esc(item.address)}</p>`;
-    out.html += '</div></div>';
-    if (item.hasBookmark) out.html += actionHtml('bookmark-button', 'Bookmark', bookmarkIcon(item));
-    out.html += '</div>';
+  protected row(item: ContentItem): HTMLElement {
+    const { row, text } = SKELETON.frame(rowImage(item));
+    fillTitle(text.firstElementChild!, item);
+    if (hasPositionLine(item)) {
+      const line = POSITION.clone();
+      const position = textOf(item.position);
+      if (position) line.firstElementChild!.textContent = position;
+      const company = textOf(item.company);
+      if (company) line.append(company);
+      text.appendChild(line);
+    }
+    if (item.dateDisplay) text.appendChild(whenLine(item));
+    if (item.tags) text.appendChild(TAGS.withText(item.tags));
+    if (item.address) text.appendChild(ADDRESS.withText(item.address));
+    if (item.hasBookmark) BOOKMARK.add(row, bookmarkIcon(item));
+    return row;
   }
 
   protected icon(item: ContentItem): string | null {
@@ -35,26 +53,37 @@ export class ListLayoutComponent extends RowLayoutBase {
   }
 }
 
-/** The date paragraph: the date, then speakers, venue and room, and the capacity marker, each on a line of its own. */
-function whenLine(out: RowMarkup, item: ContentItem): void {
-  out.html += `<p class="text-small when">${esc(item.dateDisplay)}`;
+/**
+ * The date paragraph: the date, then speakers, venue and room, and the capacity
+ * marker, each a block of its own (a line break element less per line).
+ */
+function whenLine(item: ContentItem): HTMLElement {
+  const line = WHEN.withText(item.dateDisplay);
   if (item.speakers) {
-    out.html += '<br>';
-    out.markupElement('span', 'speakers', item.speakers);
+    const speakers = SPEAKERS.clone();
+    setMarkup(speakers, item.speakers);
+    line.appendChild(speakers);
   }
   const venue = item.venue?.title;
   if (venue || item.stage) {
-    out.html += '<br><span class="place">';
-    if (venue) out.markupElement('span', 'venue', venue);
-    if (item.stage) {
-      out.html += ' Room: ';
-      out.markupElement('span', 'green stage', item.stage);
+    const place = PLACE.clone();
+    if (venue) {
+      const span = VENUE.clone();
+      setMarkup(span, venue);
+      place.appendChild(span);
     }
-    out.html += '</span>';
+    if (item.stage) {
+      const span = STAGE.clone();
+      setMarkup(span, item.stage);
+      place.append(' Room: ', span);
+    }
+    line.appendChild(place);
   }
   if (item.capacity) {
+    const capacity = CAPACITY.clone();
     const token = capacityClass(item.capacity);
-    out.html += `<br><span class="tiny capacity"><span class="${token ? 'circle ' + token : 'circle'}"></span>&nbsp;Capacity</span>`;
+    if (token) capacity.firstElementChild!.className = 'circle ' + token;
+    line.appendChild(capacity);
   }
-  out.html += '</p>';
+  return line;
 }

@@ -1,9 +1,15 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import type { ContentItem } from '../../providers/parser/types';
 import { rowImage } from './layout-rules';
-import { RowMarkup, actionHtml, avatarHtml, esc } from './row-dom';
+import { Prepared, RowAction, RowSkeleton } from './row-dom';
 import { RowLayoutBase } from './row-layout';
-import { titleLine } from './row-parts';
+import { HEADING_HTML, fillTitle } from './row-parts';
+
+const SKELETON = new RowSkeleton('product-row', HEADING_HTML);
+const BASKET = new RowAction('basket-button', 'Basket');
+const TAGS = new Prepared('<p class="text-small tags"></p>');
+const ADDRESS = new Prepared('<p class="text-small address"></p>');
+const PRICE = new Prepared('<p class="price"></p>');
 
 /** Products: tags, address and price, with a basket button on every row. */
 @Component({
@@ -14,13 +20,14 @@ import { titleLine } from './row-parts';
   template: '',
 })
 export class ProductLayoutComponent extends RowLayoutBase {
-  protected row(item: ContentItem, out: RowMarkup): void {
-    out.html += `<div class="row product-row"><div class="row-main">${avatarHtml(rowImage(item))}<div class="row-text">`;
-    titleLine(out, item);
-    if (item.tags) out.html += `<p class="text-small tags">${esc(item.tags)}</p>`;
-    if (item.address) out.html += `<p class="text-small address">${esc(item.address)}</p>`;
-    if (item.price) out.html += `<p class="price">${esc(item.price)}</p>`;
-    out.html += '</div></div>' + actionHtml('basket-button', 'Basket', this.basketIcon(item)) + '</div>';
+  protected row(item: ContentItem): HTMLElement {
+    const { row, text } = SKELETON.frame(rowImage(item));
+    fillTitle(text.firstElementChild!, item);
+    if (item.tags) text.appendChild(TAGS.withText(item.tags));
+    if (item.address) text.appendChild(ADDRESS.withText(item.address));
+    if (item.price) text.appendChild(PRICE.withText(item.price));
+    BASKET.add(row, this.basketIcon(item));
+    return row;
   }
 
   protected icon(item: ContentItem): string {

@@ -2,8 +2,6 @@ import { sanitizeHtml } from '../../app/pipes/safe-html';
 import { MISSING_IMAGE } from './layout-rules';
 
 const MARKUP = /[<&]/;
-const SPECIAL = /[&<>"']/g;
-const ENTITY: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /**
  * Server text shown as markup. Text with any markup (or entity) is cleaned by
@@ -22,57 +20,80 @@ export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** A value as text inside row markup (element content or a quoted attribute). */
-export function esc(value: unknown): string {
-  const text = textOf(value);
-  return SPECIAL.test(text) ? text.replace(SPECIAL, (c) => ENTITY[c]) : text;
-}
-
 /**
- * Row markup under construction. Plain texts go in escaped; a markup field
- * leaves its element empty and is filled after parsing through `setMarkup`,
- * so sanitised markup is never pasted into other markup and parsed again in
- * a context it was not cleaned for.
+ * A fixed piece of row markup (our own, never server text), parsed once in
+ * this document and cloned for every row. Clones belong to this document
+ * already, so attaching them adopts nothing, and no row costs a run of the
+ * HTML parser; server texts go in afterwards as text nodes or through
+ * `setMarkup`.
  */
-export class RowMarkup {
-  html = '';
-  /** Markup fields in the order of their `data-markup` slots. */
-  readonly markup: unknown[] = [];
+export class Prepared<T extends Element = HTMLElement> {
+  private proto: T | null = null;
 
-  /** An element holding server markup: the text itself when it is plain, else an empty slot. */
-  markupElement(tag: string, className: string, text: unknown): this {
-    const value = textOf(text);
-    const cls = className ? ` class="${className}"` : '';
-    if (!MARKUP.test(value)) this.html += `<${tag}${cls}>${esc(value)}</${tag}>`;
-    else {
-      this.html += `<${tag}${cls} data-markup></${tag}>`;
-      this.markup.push(value);
+  constructor(private readonly html: string) {}
+
+  clone(): T {
+    if (!this.proto) {
+      const box = document.createElement('div');
+      box.innerHTML = this.html;
+      this.proto = box.firstElementChild as T;
     }
-    return this;
+    return this.proto.cloneNode(true) as T;
   }
 
-  /** Fills the markup slots of a parsed row and removes their marker. */
-  static fill(row: Element, markup: readonly unknown[]): void {
-    if (!markup.length) return;
-    const slots = row.querySelectorAll('[data-markup]');
-    slots.forEach((slot, i) => {
-      slot.removeAttribute('data-markup');
-      setMarkup(slot, markup[i]);
-    });
+  /** A clone whose only content is the given plain text. */
+  withText(text: unknown): T {
+    const el = this.clone();
+    const value = textOf(text);
+    if (value) el.textContent = value;
+    return el;
   }
 }
 
+/** The parts every drawn row starts from: the row and its text column. */
+export interface RowFrame {
+  row: HTMLElement;
+  text: HTMLElement;
+}
+
 /**
- * The round avatar of a row; off-screen pictures load when they come near. The
- * bundled placeholder is one shared picture, loaded once: watching a thousand
- * copies of it for nearness would only cost time.
+ * A layout's row skeleton: the row with its round avatar and a text column
+ * holding the given fixed start (the heading of most layouts). Off-screen
+ * pictures load when they come near; the bundled placeholder is one shared
+ * picture, loaded once: watching a thousand copies of it for nearness would
+ * only cost time.
  */
-export function avatarHtml(src: string): string {
-  if (src === MISSING_IMAGE) return `<img class="avatar" alt="" src="${MISSING_IMAGE}">`;
-  return `<img class="avatar" alt="" loading="lazy" decoding="async" src="${esc(src)}">`;
+export class RowSkeleton {
+  private readonly lazy: Prepared;
+  private readonly placeholder: Prepared;
+
+  constructor(rowClass: string, textStart = '') {
+    const open = `<div class="row ${rowClass}"><div class="row-main">`;
+    const close = `<div class="row-text">${textStart}</div></div></div>`;
+    this.lazy = new Prepared(`${open}<img class="avatar" alt="" loading="lazy" decoding="async">${close}`);
+    this.placeholder = new Prepared(`${open}<img class="avatar" alt="" src="${MISSING_IMAGE}">${close}`);
+  }
+
+  frame(image: string): RowFrame {
+    const placeholder = image === MISSING_IMAGE;
+    const row = (placeholder ? this.placeholder : this.lazy).clone();
+    const main = row.firstElementChild!;
+    if (!placeholder) main.firstElementChild!.setAttribute('src', image);
+    return { row, text: main.lastElementChild as HTMLElement };
+  }
 }
 
 /** A row's mark button (bookmark or basket); its icon is drawn from `data-icon`. */
-export function actionHtml(className: string, label: string, icon: string): string {
-  return `<button type="button" class="row-action ${className}" data-icon="${icon}" aria-label="${label}"></button>`;
+export class RowAction {
+  private readonly button: Prepared<HTMLButtonElement>;
+
+  constructor(className: string, label: string) {
+    this.button = new Prepared(`<button type="button" class="row-action ${className}" aria-label="${label}"></button>`);
+  }
+
+  add(row: HTMLElement, icon: string): void {
+    const button = this.button.clone();
+    button.setAttribute('data-icon', icon);
+    row.appendChild(button);
+  }
 }

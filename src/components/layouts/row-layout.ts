@@ -1,7 +1,6 @@
 import { Directive, ElementRef, effect, inject, untracked } from '@angular/core';
 import type { ContentItem } from '../../providers/parser/types';
 import { LayoutBase } from './layout-base';
-import { RowMarkup } from './row-dom';
 
 interface Entry {
   item: ContentItem;
@@ -13,16 +12,16 @@ interface Entry {
 }
 
 /**
- * A layout whose rows are plain elements built from markup written once per
- * record, instead of an Angular view per row: a thousand rows with their
- * optional lines cost one run of the HTML parser, not a thousand views with
- * dozens of bindings each. Rows are kept per record, so a new list (search,
- * filter, tag) puts back the rows it already had and builds only the new
- * ones; a mark change re-reads every row's icon and touches only the buttons
- * whose icon changed. One click listener serves every row.
+ * A layout whose rows are plain elements cloned from skeletons prepared once
+ * per layout, instead of an Angular view per row: a thousand rows with their
+ * optional lines cost neither a thousand views with dozens of bindings each
+ * nor a run of the HTML parser. Rows are kept per record, so a new list
+ * (search, filter, tag) puts back the rows it already had and builds only the
+ * new ones; a mark change re-reads every row's icon and touches only the
+ * buttons whose icon changed. One click listener serves every row.
  *
- * Writers escape every plain text (`esc`) and leave markup fields to
- * `RowMarkup`, which runs them through the app's one sanitiser.
+ * Writers put plain texts in as text nodes and markup fields through
+ * `setMarkup`, which runs them through the app's one sanitiser.
  */
 @Directive({
   host: { '(click)': 'onRowClick($event)' },
@@ -34,8 +33,8 @@ export abstract class RowLayoutBase extends LayoutBase {
   private readonly byRow = new WeakMap<Element, Entry>();
   private shown: Entry[] = [];
 
-  /** Writes the markup of one record's row: one element with class "row". */
-  protected abstract row(item: ContentItem, out: RowMarkup): void;
+  /** Builds one record's row: one element with class "row", its mark button last. */
+  protected abstract row(item: ContentItem): HTMLElement;
   /** The icon the row's mark button shows now, or null for a row without one. */
   protected abstract icon(item: ContentItem): string | null;
   /** What the row's mark button does. */
@@ -68,44 +67,25 @@ export abstract class RowLayoutBase extends LayoutBase {
 
   private draw(list: ContentItem[]): void {
     const order: Entry[] = [];
-    const fresh: Array<{ item: ContentItem; at: number; markup: unknown[] }> = [];
     const used = new Set<Entry>();
-    const out = new RowMarkup();
     for (const item of list) {
       if (!item || typeof item !== 'object') continue;
-      const entry = this.built.get(item);
+      let entry = this.built.get(item);
       if (entry && !used.has(entry)) {
-        used.add(entry);
         this.refreshIcon(entry);
-        order.push(entry);
-        continue;
-      }
-      // New records, and a record listed twice, get a new row; all of them are parsed in one go.
-      const before = out.markup.length;
-      this.row(item, out);
-      fresh.push({ item, at: order.length, markup: out.markup.slice(before) });
-      order.push(null as unknown as Entry);
-    }
-    if (fresh.length) {
-      // Parsed in a box of this document: rows parsed in an inert template would all be
-      // adopted into the document one by one when attached, which costs more than the parse.
-      const box = document.createElement('div');
-      box.innerHTML = out.html;
-      let node = box.firstElementChild as HTMLElement | null;
-      for (const { item, at, markup } of fresh) {
-        if (!node) break;
-        const el = node;
-        node = node.nextElementSibling as HTMLElement | null;
-        RowMarkup.fill(el, markup);
+      } else {
+        // New records, and a record listed twice, get a new row.
+        const el = this.row(item);
         const last = el.lastElementChild;
         const action = last?.classList.contains('row-action') ? last : null;
-        const entry: Entry = { item, el, action, icon: action?.getAttribute('data-icon') ?? null };
+        entry = { item, el, action, icon: action?.getAttribute('data-icon') ?? null };
         this.byRow.set(el, entry);
         if (!this.built.has(item)) this.built.set(item, entry);
-        order[at] = entry;
       }
+      used.add(entry);
+      order.push(entry);
     }
-    this.place(order.filter(Boolean));
+    this.place(order);
   }
 
   /** Puts the rows in order: rows no longer shown leave first, so kept ones are mostly in place already. */

@@ -1,9 +1,15 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import type { ContentItem } from '../../providers/parser/types';
 import { bookmarkIcon, rowImage, teamLines, teamMembers } from './layout-rules';
-import { RowMarkup, actionHtml, avatarHtml, esc } from './row-dom';
+import { Prepared, RowAction, RowSkeleton } from './row-dom';
 import { RowLayoutBase } from './row-layout';
-import { titleLine } from './row-parts';
+import { memberTitle } from './row-parts';
+
+const SKELETON = new RowSkeleton('team-row');
+const BOOKMARK = new RowAction('bookmark-button', 'Bookmark');
+const TITLE = new Prepared('<p class="text-small team-title"></p>');
+const VEHICLE = new Prepared('<p class="text-small vehicle"></p>');
+const CLASS_GROUPS = new Prepared('<p class="text-small class-groups"></p>');
 
 /** Teams: their members, then the English title, vehicle and class groups from the raw record. */
 @Component({
@@ -14,15 +20,14 @@ import { titleLine } from './row-parts';
   template: '',
 })
 export class TeamLayoutComponent extends RowLayoutBase {
-  protected row(item: ContentItem, out: RowMarkup): void {
-    out.html += `<div class="row team-row"><div class="row-main">${avatarHtml(rowImage(item))}<div class="row-text">`;
-    for (const member of teamMembers(item)) titleLine(out, member, 'member');
+  protected row(item: ContentItem): HTMLElement {
+    const { row, text } = SKELETON.frame(rowImage(item));
+    for (const member of teamMembers(item)) memberTitle(text, member);
     const lines = teamLines(item);
-    out.html += `<p class="text-small team-title">${esc(lines.title)}</p><p class="text-small vehicle">${esc(lines.vehicle)}</p>`;
-    if (lines.classGroups !== null) out.html += `<p class="text-small class-groups">${esc(lines.classGroups)}</p>`;
-    out.html += '</div></div>';
-    if (item.hasBookmark) out.html += actionHtml('bookmark-button', 'Bookmark', bookmarkIcon(item));
-    out.html += '</div>';
+    text.append(TITLE.withText(lines.title), VEHICLE.withText(lines.vehicle));
+    if (lines.classGroups !== null) text.appendChild(CLASS_GROUPS.withText(lines.classGroups));
+    if (item.hasBookmark) BOOKMARK.add(row, bookmarkIcon(item));
+    return row;
   }
 
   protected icon(item: ContentItem): string | null {
