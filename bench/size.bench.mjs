@@ -15,6 +15,20 @@ export async function run({ root }) {
     const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
     if (href && /\brel="(stylesheet|modulepreload)"/.test(tag)) files.add(href);
   }
+  // index.html preloads only some chunks; the start-up set is everything the entry scripts import statically.
+  const queue = [...files].filter((f) => f.endsWith('.js'));
+  while (queue.length) {
+    const file = queue.pop();
+    const path = join(dir, file.replace(/^\.?\//, ''));
+    if (!existsSync(path)) continue;
+    const code = readFileSync(path, 'utf8');
+    for (const m of code.matchAll(/(?:^|[;}\n])\s*import\s*(?:[\w$*{}\s,]+?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      if (!files.has(m[1])) {
+        files.add(m[1]);
+        queue.push(m[1]);
+      }
+    }
+  }
   const inline = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
   let js = 0, css = Buffer.byteLength(inline), jsGz = 0, cssGz = inline ? gzipSync(inline).length : 0;
   for (const href of files) {
