@@ -159,6 +159,18 @@ test.describe('marks', () => {
     await expect(line).toContainText('Your RSVP is being processed. Tap to cancel');
     await expect.poll(async () => (await logged(page, since, '/v2/rsvp')).map((e) => e.body)).toContainEqual({ targetId: 116, targetType: 'artist', state: 'requested' });
   });
+
+  test('the RSVP line\'s refresh icon reloads the item from the server instead of asking to RSVP', async ({ page }) => {
+    const view = await openDetail(page, 'artist', 116);
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v2/artist') reads.push(r.method());
+    });
+    await view.locator('[data-section="rsvp"] [data-rsvp-refresh]').click();
+    await expect.poll(() => reads).toEqual(['GET']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(view.locator('detail-sections .title')).not.toBeEmpty();
+  });
 });
 
 test.describe('route me there', () => {

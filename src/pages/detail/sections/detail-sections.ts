@@ -32,6 +32,8 @@ export class DetailSectionsComponent {
 
   readonly rate = output<number | null>();
   readonly rsvp = output<void>();
+  /** The RSVP line's refresh icon: reload the item (and with it its RSVP state). */
+  readonly reload = output<void>();
   readonly indoor = output<void>();
   readonly player = output<void>();
   readonly link = output<ItemLink>();
