@@ -17,7 +17,7 @@ import { SafeHtmlPipe } from '../../app/pipes/safe-html';
 import { CalendarGridComponent } from '../../components/calendar-grid/calendar-grid';
 import { dayText } from '../../components/calendar-grid/calendar-dates';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
-import { bookmarkIcon, colorName, colorValue, hasPositionLine, rowImage } from '../../components/layouts/layout-rules';
+import { bookmarkIcon, colorName, colorText, colorValue, hasPositionLine, rowImage } from '../../components/layouts/layout-rules';
 import { Events } from '../../providers/events/events';
 import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
 import type { ContentItem, ContentRequest, FilterOption, MenuItem } from '../../providers/parser/types';
@@ -56,10 +56,7 @@ export class CalendarPage implements OnInit, OnDestroy {
   __filterKey = '';
 
   /** A theme colour name or a hex colour; the toolbars take either through `appColor`. */
-  readonly color = computed(() => {
-    const color = this.viewSettings().color;
-    return typeof color === 'string' && color.trim() ? color.trim() : 'primary';
-  });
+  readonly color = computed(() => colorText(this.viewSettings().color));
   readonly secondary = computed(() => colorName(this.viewSettings().secondary) ?? 'secondary');
   readonly accent = computed(() => colorValue(this.viewSettings().color));
 

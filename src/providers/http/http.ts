@@ -134,9 +134,7 @@ export class HttpProvider {
 
   /** Server reads of every path at once, each cached when it succeeds; results in path order. */
   getUrlList(paths: string[]): Observable<any[]> {
-    if (!Array.isArray(paths) || paths.length === 0) return of([]);
-    const targets = paths.map((p) => this.target(p));
-    return this.oneShot(Promise.all(targets.map((t) => this.serverRead(t))).then(OK));
+    return this.getUrlListOutcome(paths).pipe(map((outcomes) => outcomes.map((o) => o.value)));
   }
 
   /** As `getUrlList`, but tells for each path whether its server read succeeded (a cache reload reports that). */
