@@ -137,7 +137,10 @@ test.describe('layouts', () => {
     await expect(product.nth(1).locator('h2')).toHaveText('Cap (Latvia)');
     await expect(product.nth(2).locator('h2')).toHaveText('Pin (Finland)');
     await expect(product.nth(2).locator('.price')).toHaveCount(0);
-    await expect(product.nth(2).locator('.avatar')).toHaveAttribute('src', 'assets/missing-image-v2.png');
+    // The placeholder is one picture the style sheet draws in every row that has none of its own.
+    await expect
+      .poll(() => product.nth(2).locator('.avatar').evaluate((el) => getComputedStyle(el).backgroundImage))
+      .toMatch(/\/assets\/missing-image-v2\.png"?\)$/);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
 
     // Basket: the total is read on entering; icons follow the basket flag at once; the change and the basket read go to the server.

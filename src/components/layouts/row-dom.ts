@@ -15,6 +15,9 @@ export function setMarkup(el: Element, text: unknown): void {
   else el.innerHTML = sanitizeHtml(value);
 }
 
+/** The placeholder avatar as the style value self-drawn rows read it from (`--placeholder-avatar`). */
+export const PLACEHOLDER_AVATAR = `url("${MISSING_IMAGE}")`;
+
 /** A value as interpolated text: nothing for null and undefined. */
 export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -59,9 +62,9 @@ export interface RowFrame {
 /**
  * A layout's row skeleton: the row with its round avatar and a text column
  * holding the given fixed start (the heading of most layouts). Off-screen
- * pictures load when they come near; the bundled placeholder is one shared
- * picture, loaded once: watching a thousand copies of it for nearness would
- * only cost time.
+ * pictures load when they come near. The bundled placeholder is drawn by the
+ * style sheet from one picture the layout names (`PLACEHOLDER_AVATAR`): a
+ * thousand image elements all showing it would each cost an image load.
  */
 export class RowSkeleton {
   private readonly lazy: Prepared;
@@ -71,7 +74,7 @@ export class RowSkeleton {
     const open = `<div class="row ${rowClass}"><div class="row-main">`;
     const close = `<div class="row-text">${textStart}</div></div></div>`;
     this.lazy = new Prepared(`${open}<img class="avatar" alt="" loading="lazy" decoding="async">${close}`);
-    this.placeholder = new Prepared(`${open}<img class="avatar" alt="" src="${MISSING_IMAGE}">${close}`);
+    this.placeholder = new Prepared(`${open}<span class="avatar placeholder-avatar"></span>${close}`);
   }
 
   frame(image: string): RowFrame {

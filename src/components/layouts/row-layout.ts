@@ -1,10 +1,14 @@
 import { Directive, ElementRef, effect, inject, untracked } from '@angular/core';
 import type { ContentItem } from '../../providers/parser/types';
 import { LayoutBase } from './layout-base';
+import { PLACEHOLDER_AVATAR } from './row-dom';
+
+/** Rows a block holds: the browser skips whole blocks off screen, so it watches fifty blocks instead of a thousand rows. */
+const BLOCK_ROWS = 20;
 
 interface Entry {
   item: ContentItem;
-  /** The row itself, a direct child of the layout's element. */
+  /** The row itself, a child of one of the layout's blocks. */
   el: HTMLElement;
   /** The row's mark button (bookmark or basket), when it has one. */
   action: Element | null;
@@ -20,18 +24,23 @@ interface Entry {
  * new ones; a mark change re-reads every row's icon and touches only the
  * buttons whose icon changed. One click listener serves every row.
  *
+ * Rows sit in blocks of a fixed count (`row-block`), which are what the
+ * browser skips while off screen: the screen's first block is laid out and
+ * painted, the rest wait until they scroll near.
+ *
  * Writers put plain texts in as text nodes and markup fields through
  * `setMarkup`, which runs them through the app's one sanitiser.
  */
 @Directive({
-  host: { '(click)': 'onRowClick($event)' },
+  host: { '(click)': 'onRowClick($event)', '[style.--placeholder-avatar]': 'placeholderAvatar' },
 })
 export abstract class RowLayoutBase extends LayoutBase {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** Rows built for the records of the lists this layout has shown, drawn or not. */
   private readonly built = new WeakMap<ContentItem, Entry>();
   private readonly byRow = new WeakMap<Element, Entry>();
-  private shown: Entry[] = [];
+  private readonly blocks: HTMLElement[] = [];
+  protected readonly placeholderAvatar = PLACEHOLDER_AVATAR;
 
   /** Builds one record's row: one element with class "row", its mark button last. */
   protected abstract row(item: ContentItem): HTMLElement;
@@ -52,10 +61,11 @@ export abstract class RowLayoutBase extends LayoutBase {
 
   protected onRowClick(event: Event): void {
     const target = event.target as Element | null;
-    const row = target?.closest?.('.row');
-    if (!row || row.parentElement !== this.element) return;
-    const entry = this.byRow.get(row);
-    if (!entry) return;
+    // Server markup inside a row may carry a "row" class of its own: only our rows count.
+    let row = target?.closest?.('.row') ?? null;
+    let entry: Entry | undefined;
+    while (row && !(entry = this.byRow.get(row))) row = row.parentElement?.closest('.row') ?? null;
+    if (!entry || !this.element.contains(row)) return;
     if (target!.closest('.row-action')) {
       this.act(entry.item);
       // The services flip the mark in place while the tap is published.
@@ -88,28 +98,38 @@ export abstract class RowLayoutBase extends LayoutBase {
     this.place(order);
   }
 
-  /** Puts the rows in order: rows no longer shown leave first, so kept ones are mostly in place already. */
+  /**
+   * Puts the rows in order, block by block. Each block keeps the rows already
+   * in place, so a narrowed or widened list moves only the rows that changed
+   * place; blocks left over go.
+   */
   private place(order: Entry[]): void {
     const host = this.element;
-    const keep = new Set(order);
-    for (const entry of this.shown) if (!keep.has(entry)) entry.el.remove();
-    this.shown = order;
-    if (!host.firstChild) {
-      const fragment = document.createDocumentFragment();
-      for (const entry of order) fragment.appendChild(entry.el);
-      host.appendChild(fragment);
-      return;
+    const count = Math.ceil(order.length / BLOCK_ROWS);
+    const fragment = document.createDocumentFragment();
+    for (let b = 0; b < count; b++) {
+      let block = this.blocks[b];
+      if (!block) {
+        block = document.createElement('div');
+        block.className = 'row-block';
+        this.blocks.push(block);
+        fragment.appendChild(block);
+      }
+      let cursor: ChildNode | null = block.firstChild;
+      const end = Math.min(order.length, (b + 1) * BLOCK_ROWS);
+      for (let i = b * BLOCK_ROWS; i < end; i++) {
+        const el = order[i].el;
+        if (el === cursor) cursor = cursor.nextSibling;
+        else block.insertBefore(el, cursor);
+      }
+      while (cursor) {
+        const stale: ChildNode = cursor;
+        cursor = cursor.nextSibling;
+        stale.remove();
+      }
     }
-    let cursor: ChildNode | null = host.firstChild;
-    for (const entry of order) {
-      if (entry.el === cursor) cursor = cursor.nextSibling;
-      else host.insertBefore(entry.el, cursor);
-    }
-    while (cursor) {
-      const stale: ChildNode = cursor;
-      cursor = cursor.nextSibling;
-      stale.remove();
-    }
+    while (this.blocks.length > count) this.blocks.pop()!.remove();
+    if (fragment.firstChild) host.appendChild(fragment);
   }
 
   private refreshIcon(entry: Entry): void {

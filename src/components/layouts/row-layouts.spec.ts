@@ -40,7 +40,7 @@ function render(component: RowComponent, list: ContentItem[], basket: BasketReco
   fixture.componentRef.setInput('basket', basket);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const rows = () => [...el.querySelectorAll<HTMLElement>(':scope > .row')];
+  const rows = () => [...el.querySelectorAll<HTMLElement>(':scope > .row-block > .row')];
   const show = (next: ContentItem[], nextBasket = basket) => {
     fixture.componentRef.setInput('list', next);
     fixture.componentRef.setInput('basket', nextBasket);
@@ -103,6 +103,28 @@ describe('rows drawn from server records', () => {
     expect(now[2].querySelector('h2')?.textContent).toBe('Talk 1');
   });
 
+  it('keeps long lists in order across their blocks as they narrow, reorder and widen', () => {
+    const list = Array.from({ length: 47 }, (_, i) => item(i + 1));
+    const { el, rows, show } = render(ListLayoutComponent, list);
+    const byId = new Map(rows().map((row, i) => [list[i].id, row]));
+    const blocks = () => [...el.querySelectorAll(':scope > .row-block')].map((b) => b.children.length);
+    expect(blocks()).toEqual([20, 20, 7]);
+
+    const cases: ContentItem[][] = [
+      list.filter((_, i) => i % 3 === 0),
+      [...list].reverse(),
+      [list[46], ...list.slice(0, 30)],
+      list,
+      [],
+      list.slice(5, 26),
+    ];
+    for (const next of cases) {
+      show(next);
+      expect(rows()).toEqual(next.map((it) => byId.get(it.id)));
+      expect(blocks()).toEqual(next.length ? [...Array(Math.ceil(next.length / 20))].map((_, b) => Math.min(20, next.length - b * 20)) : []);
+    }
+  });
+
   it('opens a tapped row, and a mark tap redraws its icon at once', () => {
     const list = [item(1), item(2, { hasBookmark: null })];
     const { rows, host } = render(ListLayoutComponent, list);
@@ -115,6 +137,12 @@ describe('rows drawn from server records', () => {
     expect(button.getAttribute('data-icon')).toBe('ios-bookmark');
     second.querySelector<HTMLElement>('h2')!.click();
     expect(host.calls).toEqual(['bookmark 1', 'open 2']);
+  });
+
+  it('opens the row around server markup that carries a "row" class of its own', () => {
+    const { rows, host } = render(ListLayoutComponent, [item(7, { title: '<span class="row">Fake</span> row' })]);
+    rows()[0].querySelector<HTMLElement>('h2 .row')!.click();
+    expect(host.calls).toEqual(['open 7']);
   });
 
   it('redraws marks a service puts back later', () => {
