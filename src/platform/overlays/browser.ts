@@ -7,6 +7,9 @@ import type { AlertOptions, LoadingOverlay, LoadingOverlayOptions, OverlayHandle
  * they stay out of the start-up bundle although the services that show overlays
  * are created at start.
  */
+/** How long a bare spinner waits before it shows. */
+export const SPINNER_GRACE_MS = 500;
+
 export class IonicOverlays implements Overlays {
   constructor(private readonly injector: EnvironmentInjector) {}
 
@@ -26,6 +29,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async loading(options: LoadingOverlayOptions): Promise<LoadingOverlay> {
+    if (!options.message && !options.duration) return this.spinnerAfterGrace(options);
     const el = await (await this.loadings()).create({
       message: options.message || undefined,
       spinner: options.spinner,
@@ -33,6 +37,29 @@ export class IonicOverlays implements Overlays {
     });
     await el.present();
     return handle(el);
+  }
+
+  /**
+   * A bare spinner shows only once the wait outlasts `SPINNER_GRACE_MS`: most
+   * waits end sooner (a list read from the device), and a modal spinner that
+   * flashes up and away only distracts and costs the frames the page needs.
+   */
+  private spinnerAfterGrace(options: LoadingOverlayOptions): LoadingOverlay {
+    let el: HTMLIonLoadingElement | null = null;
+    let cancelled = false;
+    const timer = setTimeout(async () => {
+      const created = await (await this.loadings()).create({ spinner: options.spinner });
+      if (cancelled) return;
+      el = created;
+      await created.present();
+    }, SPINNER_GRACE_MS);
+    return {
+      dismiss: async () => {
+        cancelled = true;
+        clearTimeout(timer);
+        await el?.dismiss();
+      },
+    };
   }
 
   async toast(options: ToastOptions): Promise<OverlayHandle> {

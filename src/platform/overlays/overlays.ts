@@ -14,7 +14,7 @@ export interface OverlayHandle {
   dismiss(): Promise<void>;
 }
 
-/** A loading overlay that is already shown. */
+/** A loading overlay: shown, or (a bare spinner) about to show unless dismissed within a short grace. */
 export type LoadingOverlay = OverlayHandle;
 
 export interface ToastOptions {
@@ -40,7 +40,8 @@ export interface AlertOptions {
 }
 
 /**
- * Modal overlays of the UI framework: loading, toast, alert. Each call creates and shows one.
+ * Modal overlays of the UI framework: loading, toast, alert. Each call creates and shows one
+ * (a bare spinner after a short grace, see `IonicOverlays`).
  * Texts are always shown as plain text: server and sender texts must never become markup.
  */
 export interface Overlays {
