@@ -42,6 +42,10 @@ class FakeHttp {
     });
   }
 
+  getShared(path: string): Observable<unknown> {
+    return this.get(path);
+  }
+
   getItem(path: string, id: unknown): Observable<unknown> {
     this.refresh = false;
     return new Observable((s) => {

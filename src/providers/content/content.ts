@@ -88,7 +88,8 @@ export class ContentProvider {
       queueMicrotask(() => this.answer([], answered));
       return;
     }
-    once(this.http.get(path), [], (records) => {
+    // The parser never changes the records it reads, so the list may come from memory.
+    once(this.http.getShared(path), [], (records) => {
       const items = this.parser.getList(records).filter((item): item is ContentItem => item !== null);
       this.answer(items, answered);
     });

@@ -117,10 +117,23 @@ export class HttpProvider {
 
   /** Cached read: the stored entry unless `refresh` is set, else the server's payload. */
   get(path: string): Observable<any> {
+    return this.cachedRead(path, false);
+  }
+
+  /**
+   * As `get`, but a stored entry may be one already in memory and handed to
+   * other readers too: for callers that only read the answer (the parser copies
+   * what it keeps), so a list opened again skips the device read.
+   */
+  getShared(path: string): Observable<any> {
+    return this.cachedRead(path, true);
+  }
+
+  private cachedRead(path: string, shared: boolean): Observable<any> {
     const t = this.target(path);
     return this.oneShot(
       (async () => {
-        const cached = await this.readCache(t);
+        const cached = await this.readCache(t, shared);
         // `refresh` is looked at when the database answers, not when get was called.
         if (cached !== null && !this.refresh) {
           console.debug('loading from storage', path);
@@ -246,10 +259,10 @@ export class HttpProvider {
     return run;
   }
 
-  private readCache(t: Target): Promise<any | null> {
+  private readCache(t: Target, shared = false): Promise<any | null> {
     const db = t.db;
     if (!db) return Promise.resolve(null);
-    return this.enqueue(t, () => db.getRaw(t.key));
+    return this.enqueue(t, () => (shared ? db.getShared(t.key) : db.getRaw(t.key)));
   }
 
   private writeCache(t: Target, value: unknown): void {

@@ -29,6 +29,43 @@ describe('StorageProvider', () => {
     expect(await storage.get('rec')).toEqual({ a: 1, list: [1, 2] });
   });
 
+  describe('shared reads', () => {
+    it('keep a read value in memory until the key is written or removed', async () => {
+      const db = storage.databaseFor('alpha')!;
+      const reads = vi.spyOn(dbs.open('name-alpha'), 'getItem');
+      await db.setAsync('list', [{ id: 1 }]);
+      const first = await db.getShared('list');
+      expect(await db.getShared('list')).toBe(first);
+      expect(reads).toHaveBeenCalledTimes(1);
+      // Plain reads still get a copy of their own.
+      expect(await db.getRaw('list')).not.toBe(first);
+
+      await db.setAsync('list', [{ id: 2 }]);
+      expect(await db.getShared('list')).toEqual([{ id: 2 }]);
+      await db.remove('list');
+      expect(await db.getShared('list')).toBeNull();
+    });
+
+    it('do not keep a value a write overtook while it was read', async () => {
+      const db = storage.databaseFor('alpha')!;
+      await db.setAsync('list', ['old']);
+      const reading = db.getShared('list');
+      const writing = db.setAsync('list', ['new']);
+      expect(await reading).toEqual(['old']);
+      await writing;
+      expect(await db.getShared('list')).toEqual(['new']);
+    });
+
+    it('keep only the most recently read entries', async () => {
+      const db = storage.databaseFor('alpha')!;
+      for (let i = 0; i < 9; i++) await db.setAsync('k' + i, [i]);
+      const first = await db.getShared('k0');
+      for (let i = 1; i < 9; i++) await db.getShared('k' + i);
+      expect(await db.getShared('k0')).not.toBe(first);
+      expect(await db.getShared('k8')).toBe(await db.getShared('k8'));
+    });
+  });
+
   it('treats a failing database read as a miss', async () => {
     dbs.open('name-alpha').failReads = true;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -7,6 +7,11 @@ export interface StorageHandle {
   readonly name: string;
   /** The stored value, or null when the key holds nothing (or the read failed). */
   getRaw(key: string): Promise<any | null>;
+  /**
+   * As `getRaw`, but the value may be one kept in memory from an earlier read
+   * and handed to every caller: callers only read it, never change it.
+   */
+  getShared(key: string): Promise<any | null>;
   /** Rejects when the write fails. */
   setAsync(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
@@ -20,7 +25,18 @@ export function databaseName(apiClientId: unknown): string | null {
   return typeof apiClientId === 'string' && API_CLIENT_ID_PATTERN.test(apiClientId) ? DATABASE_PREFIX + apiClientId : null;
 }
 
+/** Entries a database keeps in memory for shared reads; the oldest read goes first. */
+const SHARED_ENTRIES = 8;
+
 class Handle implements StorageHandle {
+  /**
+   * Values of recent shared reads. Reading a list back from the device costs
+   * more than parsing it; a page opened again finds it here. Any write or
+   * removal of a key drops its value and outdates the reads still running.
+   */
+  private readonly shared = new Map<string, unknown>();
+  private readonly writes = new Map<string, number>();
+
   constructor(private readonly db: KeyValueDatabase) {}
 
   get name(): string {
@@ -38,16 +54,40 @@ class Handle implements StorageHandle {
     }
   }
 
+  async getShared(key: string): Promise<any | null> {
+    if (this.shared.has(key)) {
+      const value = this.shared.get(key);
+      // Most recently read last, so the oldest leaves when the map is full.
+      this.shared.delete(key);
+      this.shared.set(key, value);
+      return value;
+    }
+    const writes = this.writes.get(key) ?? 0;
+    const value = await this.getRaw(key);
+    if (value !== null && (this.writes.get(key) ?? 0) === writes) {
+      this.shared.set(key, value);
+      if (this.shared.size > SHARED_ENTRIES) this.shared.delete(this.shared.keys().next().value!);
+    }
+    return value;
+  }
+
   setAsync(key: string, value: unknown): Promise<void> {
+    this.changing(key);
     return this.db.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    this.changing(key);
     try {
       await this.db.removeItem(key);
     } catch (err) {
       console.warn('[STORAGE] remove failed', key, err);
     }
+  }
+
+  private changing(key: string): void {
+    this.shared.delete(key);
+    this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
   }
 
   async getKeys(): Promise<string[]> {
