@@ -65,6 +65,7 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   private waitingSearch = false;
   private gone = false;
   private basketRead = false;
+  private settingsRead = false;
 
   /** The "menu:get" arguments of this page. */
   protected abstract menuRequest(): [unknown, unknown, boolean];
@@ -111,11 +112,23 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     if (this.tag) this.navTag.set(this.tag);
     this.loading.state(true);
     this.request();
+    // The first entry's settings are read now rather than once the page's
+    // transition starts, so the layout is known when the list arrives.
+    this.readSettings();
+    this.settingsRead = true;
   }
 
   /** Every time the page comes to the top: the settings (answered during the publish). */
   ionViewWillEnter(): void {
     if (this.gone) return;
+    if (this.settingsRead) {
+      this.settingsRead = false;
+      return;
+    }
+    this.readSettings();
+  }
+
+  private readSettings(): void {
     this.waitingMenu = true;
     this.events.publish('menu:get', ...this.menuRequest());
     this.waitingMenu = false;

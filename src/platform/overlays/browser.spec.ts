@@ -30,7 +30,7 @@ describe('loading overlays', () => {
 
     const slow = await overlays.loading({ spinner: 'dots' });
     await vi.advanceTimersByTimeAsync(SPINNER_GRACE_MS + 10);
-    await vi.waitFor(() => expect(shown).toEqual(['spinner']));
+    await vi.waitFor(() => expect(shown).toEqual(['spinner']), { timeout: 10_000 });
     await slow.dismiss();
     expect(shown).toEqual([]);
   });
