@@ -20,6 +20,27 @@ describe('link policy', () => {
     expect(isHttpUrl(url)).toBe(kind === 'external');
   });
 
+  it('takes as web addresses exactly what the address parser reads as http(s) with a host', () => {
+    const byParser = (url: string) => {
+      try {
+        const parsed = new URL(url.trim());
+        return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && !!parsed.hostname;
+      } catch {
+        return false;
+      }
+    };
+    const cases = [
+      'https://artist.example/a?b=1#c', 'http://localhost', 'https://a-b.c-d.example./x', 'https://EXAMPLE.com',
+      'https://1.2.3.4/', 'http://1.2.3.4.5/', 'http://999999999999/', 'http://example.0x1/', 'http://example.123/',
+      'https://xn--zz/', 'https://xn--bcher-kva.example/', 'https://a.xn--p1ai/', 'http://exa mple.com/',
+      'http://example.com:8080/x', 'http://example.com:99999/', 'http://[::1]/', 'http://[::1/', 'http://a_b.example/',
+      'http://%41.example/', 'http://user:pw@example.com/', 'http://ex<ample.com/', 'https:///x', 'http://.example/',
+      'http://a..b/', 'http://-a.example/', 'https://tickets.example/\u00e4 b', 'http://example.com/\ttab',
+      'http://bücher.example/', 'https://example.com?q', 'https://example.com#', 'http://example.com\\x',
+    ];
+    for (const url of cases) expect([url, isHttpUrl(url)]).toEqual([url, byParser(url)]);
+  });
+
   it.each([
     ['artist', 'artist'],
     ['jazz_2027-b', 'jazz_2027-b'],

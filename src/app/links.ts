@@ -6,10 +6,18 @@ import { PATH_PART_PATTERN } from './config';
  */
 export type LinkKind = 'route' | 'external' | 'drop';
 
+/**
+ * An http(s) address whose host is a plain name (letter-led last label, no
+ * port, no punycode, no percent or other signs): the address parser accepts
+ * every one of these, so a long list's links skip a parse each.
+ */
+const PLAIN_WEB_ADDRESS = /^https?:\/\/(?:(?!xn--)[a-z0-9-]+\.)*(?!xn--)[a-z][a-z0-9-]*\.?(?:[/?#]\S*)?$/i;
+
 export function isHttpUrl(url: unknown): url is string {
   if (typeof url !== 'string') return false;
   const text = url.trim();
   if (!/^https?:\/\//i.test(text)) return false;
+  if (PLAIN_WEB_ADDRESS.test(text)) return true;
   try {
     const parsed = new URL(text);
     return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && !!parsed.hostname;
