@@ -3,8 +3,10 @@ import { IonicOverlays, SPINNER_GRACE_MS } from './browser';
 
 function setup() {
   const shown: string[] = [];
+  const removed: string[] = [];
   const controller = {
     create: vi.fn(async (options: { message?: string }) => ({
+      remove: () => void removed.push(options.message ?? 'spinner'),
       present: async () => void shown.push(options.message ?? 'spinner'),
       dismiss: async () => {
         shown.splice(shown.indexOf(options.message ?? 'spinner'), 1);
@@ -13,7 +15,7 @@ function setup() {
     })),
   };
   const overlays = new IonicOverlays({ get: () => controller } as unknown as EnvironmentInjector);
-  return { overlays, controller, shown };
+  return { overlays, controller, shown, removed };
 }
 
 describe('loading overlays', () => {
@@ -32,6 +34,24 @@ describe('loading overlays', () => {
     await vi.advanceTimersByTimeAsync(SPINNER_GRACE_MS + 10);
     await vi.waitFor(() => expect(shown).toEqual(['spinner']), { timeout: 10_000 });
     await slow.dismiss();
+    expect(shown).toEqual([]);
+  });
+
+  it('takes down a spinner dismissed while it was being made before it shows', async () => {
+    const { overlays, controller, shown, removed } = setup();
+    const make = controller.create.getMockImplementation()!;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    controller.create.mockImplementation(async (options) => {
+      await held;
+      return make(options);
+    });
+    const overlay = await overlays.loading({ spinner: 'dots' });
+    await vi.advanceTimersByTimeAsync(SPINNER_GRACE_MS + 10);
+    await vi.waitFor(() => expect(controller.create).toHaveBeenCalled(), { timeout: 10_000 });
+    await overlay.dismiss();
+    release();
+    await vi.waitFor(() => expect(removed).toEqual(['spinner']), { timeout: 10_000 });
     expect(shown).toEqual([]);
   });
 

@@ -1,15 +1,15 @@
 import type { EnvironmentInjector } from '@angular/core';
 import type { AlertOptions, LoadingOverlay, LoadingOverlayOptions, OverlayHandle, Overlays, ToastOptions } from './overlays';
 
+/** How long a bare spinner waits before it shows. */
+export const SPINNER_GRACE_MS = 500;
+
 /**
  * Ionic renders these texts as text while its HTML templates stay off (the default).
  * The controllers (and with them the overlay components) load on first use, so
  * they stay out of the start-up bundle although the services that show overlays
  * are created at start.
  */
-/** How long a bare spinner waits before it shows. */
-export const SPINNER_GRACE_MS = 500;
-
 export class IonicOverlays implements Overlays {
   constructor(private readonly injector: EnvironmentInjector) {}
 
@@ -49,7 +49,8 @@ export class IonicOverlays implements Overlays {
     let cancelled = false;
     const timer = setTimeout(async () => {
       const created = await (await this.loadings()).create({ spinner: options.spinner });
-      if (cancelled) return;
+      // Dismissed while it was being made: it never shows.
+      if (cancelled) return created.remove();
       el = created;
       await created.present();
     }, SPINNER_GRACE_MS);
