@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import type { ContentItem } from '../../providers/parser/types';
-import { bookmarkIcon, capacityClass, hasPositionLine, rowImage } from './layout-rules';
-import { Prepared, RowAction, RowSkeleton, setMarkup, textOf } from './row-dom';
-import { RowLayoutBase } from './row-layout';
+import { capacityClass, hasPositionLine, rowImage } from './layout-rules';
+import { Prepared, RowSkeleton, setMarkup, textOf } from './row-dom';
+import { BookmarkRowLayoutBase } from './row-layout';
 import { HEADING_HTML, fillTitle } from './row-parts';
 
 const SKELETON = new RowSkeleton('list-row', HEADING_HTML);
-const BOOKMARK = new RowAction('bookmark-button', 'Bookmark');
 const POSITION = new Prepared('<p class="text-small position-line"><b></b> - </p>');
 const WHEN = new Prepared('<p class="text-small when"></p>');
 const SPEAKERS = new Prepared('<span class="speakers"></span>');
@@ -25,7 +24,7 @@ const ADDRESS = new Prepared('<p class="text-small address"></p>');
   styleUrl: './layouts.scss',
   template: '',
 })
-export class ListLayoutComponent extends RowLayoutBase {
+export class ListLayoutComponent extends BookmarkRowLayoutBase {
   protected row(item: ContentItem): HTMLElement {
     const { row, text } = SKELETON.frame(rowImage(item));
     fillTitle(text.firstElementChild!, item);
@@ -40,16 +39,8 @@ export class ListLayoutComponent extends RowLayoutBase {
     if (item.dateDisplay) text.appendChild(whenLine(item));
     if (item.tags) text.appendChild(TAGS.withText(item.tags));
     if (item.address) text.appendChild(ADDRESS.withText(item.address));
-    if (item.hasBookmark) BOOKMARK.add(row, bookmarkIcon(item));
+    this.bookmarkButton(row, item);
     return row;
-  }
-
-  protected icon(item: ContentItem): string | null {
-    return item.hasBookmark ? bookmarkIcon(item) : null;
-  }
-
-  protected act(item: ContentItem): void {
-    this.host().addBookmark(item);
   }
 }
 

@@ -1,10 +1,12 @@
 import { Directive, ElementRef, effect, inject, untracked } from '@angular/core';
 import type { ContentItem } from '../../providers/parser/types';
 import { LayoutBase } from './layout-base';
-import { PLACEHOLDER_AVATAR } from './row-dom';
+import { bookmarkIcon } from './layout-rules';
+import { PLACEHOLDER_AVATAR, RowAction } from './row-dom';
 
 /** Rows a block holds: the browser skips whole blocks off screen, so it watches fifty blocks instead of a thousand rows. */
 const BLOCK_ROWS = 20;
+const BOOKMARK = new RowAction('bookmark-button', 'Bookmark');
 
 interface Entry {
   item: ContentItem;
@@ -140,5 +142,23 @@ export abstract class RowLayoutBase extends LayoutBase {
     entry.icon = icon;
     if (icon === null) action.removeAttribute('data-icon');
     else action.setAttribute('data-icon', icon);
+  }
+}
+
+
+/** A self-drawn layout whose rows carry a bookmark button when their record can be bookmarked. */
+@Directive()
+export abstract class BookmarkRowLayoutBase extends RowLayoutBase {
+  /** Adds the row's bookmark button, for a record that can be bookmarked. */
+  protected bookmarkButton(row: HTMLElement, item: ContentItem): void {
+    if (item.hasBookmark) BOOKMARK.add(row, bookmarkIcon(item));
+  }
+
+  protected icon(item: ContentItem): string | null {
+    return item.hasBookmark ? bookmarkIcon(item) : null;
+  }
+
+  protected act(item: ContentItem): void {
+    this.host().addBookmark(item);
   }
 }

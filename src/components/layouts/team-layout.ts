@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import type { ContentItem } from '../../providers/parser/types';
-import { bookmarkIcon, rowImage, teamLines, teamMembers } from './layout-rules';
-import { Prepared, RowAction, RowSkeleton } from './row-dom';
-import { RowLayoutBase } from './row-layout';
+import { rowImage, teamLines, teamMembers } from './layout-rules';
+import { Prepared, RowSkeleton } from './row-dom';
+import { BookmarkRowLayoutBase } from './row-layout';
 import { memberTitle } from './row-parts';
 
 const SKELETON = new RowSkeleton('team-row');
-const BOOKMARK = new RowAction('bookmark-button', 'Bookmark');
 const TITLE = new Prepared('<p class="text-small team-title"></p>');
 const VEHICLE = new Prepared('<p class="text-small vehicle"></p>');
 const CLASS_GROUPS = new Prepared('<p class="text-small class-groups"></p>');
@@ -19,22 +18,14 @@ const CLASS_GROUPS = new Prepared('<p class="text-small class-groups"></p>');
   styleUrl: './layouts.scss',
   template: '',
 })
-export class TeamLayoutComponent extends RowLayoutBase {
+export class TeamLayoutComponent extends BookmarkRowLayoutBase {
   protected row(item: ContentItem): HTMLElement {
     const { row, text } = SKELETON.frame(rowImage(item));
     for (const member of teamMembers(item)) memberTitle(text, member);
     const lines = teamLines(item);
     text.append(TITLE.withText(lines.title), VEHICLE.withText(lines.vehicle));
     if (lines.classGroups !== null) text.appendChild(CLASS_GROUPS.withText(lines.classGroups));
-    if (item.hasBookmark) BOOKMARK.add(row, bookmarkIcon(item));
+    this.bookmarkButton(row, item);
     return row;
-  }
-
-  protected icon(item: ContentItem): string | null {
-    return item.hasBookmark ? bookmarkIcon(item) : null;
-  }
-
-  protected act(item: ContentItem): void {
-    this.host().addBookmark(item);
   }
 }
