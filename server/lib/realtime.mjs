@@ -1,7 +1,9 @@
 // The realtime side: logs what the app sends, authenticates a socket for an
 // item, relays comments to the item's other viewers and acknowledges them.
+// The chat events have their own module.
+import { attachChatRelay } from './networking.mjs';
 
-const CHAT_EVENTS = ['new message', 'typing', 'stop typing', 'message', 'state'];
+const CHAT_EVENTS = ['message', 'state'];
 
 function itemRoom(id) {
   return id === undefined || id === null || id === '' ? null : `item:${String(id)}`;
@@ -46,6 +48,8 @@ export function attachRealtime(io, ctx) {
       socket.to(room).emit('comment', payload);
       if (typeof ack === 'function') ack({ status: 'success', messageId });
     });
+
+    attachChatRelay(io, socket, ctx, logEvent);
 
     for (const event of CHAT_EVENTS) {
       socket.on(event, (payload, ack) => {
