@@ -1,5 +1,6 @@
 // The realtime side: logs what the app sends, authenticates a socket for an
-// item, relays comments to the item's other viewers and acknowledges them.
+// item and relays comments to the item's other viewers. Like the platform's
+// server it acknowledges nothing: a handler never calls back.
 // The chat events have their own module.
 import { attachChatRelay } from './networking.mjs';
 
@@ -14,7 +15,7 @@ export function attachRealtime(io, ctx) {
     const logEvent = (event, payload) =>
       ctx.log.add({ method: 'SOCKET', path: `socket:${event}`, headers: { 'socket-id': socket.id }, body: payload ?? null });
 
-    socket.on('message-auth', (payload, ack) => {
+    socket.on('message-auth', (payload) => {
       logEvent('message-auth', payload);
       const room = itemRoom(payload?.params?.id);
       if (socket.data.room && socket.data.room !== room) socket.leave(socket.data.room);
@@ -22,17 +23,13 @@ export function attachRealtime(io, ctx) {
         socket.join(room);
         socket.data.room = room;
       }
-      if (typeof ack === 'function') ack({ status: 'success' });
     });
 
-    socket.on('comment', (payload, ack) => {
+    socket.on('comment', (payload) => {
       logEvent('comment', payload);
       const room = itemRoom(payload?.targetId);
       const text = payload?.message?.message;
-      if (!room || typeof text !== 'string' || !text.trim()) {
-        if (typeof ack === 'function') ack({ status: 'error', error: 'A comment needs a targetId and a message' });
-        return;
-      }
+      if (!room || typeof text !== 'string' || !text.trim()) return;
       const messageId = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
       const entry = {
         masterId: `item-${payload.targetId}`,
@@ -46,16 +43,12 @@ export function attachRealtime(io, ctx) {
       history.list.push(history.keyed ? { key: messageId, value: entry } : entry);
       ctx.state.comments.set(key, history);
       socket.to(room).emit('comment', payload);
-      if (typeof ack === 'function') ack({ status: 'success', messageId });
     });
 
     attachChatRelay(io, socket, ctx, logEvent);
 
     for (const event of CHAT_EVENTS) {
-      socket.on(event, (payload, ack) => {
-        logEvent(event, payload);
-        if (typeof ack === 'function') ack({ status: 'success' });
-      });
+      socket.on(event, (payload) => logEvent(event, payload));
     }
   });
 }
