@@ -82,7 +82,7 @@ export function conversationMap(answer: unknown, ownId: unknown): Map<string, un
         map.set(partner, record['masterId']);
       }
     }
-    if (own !== null && target === own && profile !== null) map.set(profile, record['masterId']);
+    if (own !== null && target === own && profile !== null && profile !== own) map.set(profile, record['masterId']);
   }
   return map;
 }
