@@ -87,23 +87,45 @@ export function conversationMap(answer: unknown, ownId: unknown): Map<string, un
   return map;
 }
 
+/** A part of the searchable text: a list's entries joined by `glue`, a single value as text, nothing as "". */
+function part(value: unknown, glue: string): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (!Array.isArray(value)) return String(value);
+  let out = '';
+  for (let i = 0; i < value.length; i++) out += (i ? glue : '') + text(value[i]);
+  return out;
+}
+
+function companyOf(cf: Record<string, any>): string {
+  const company = cf['company'];
+  const organization = cf['organization'];
+  const hasCompany = company !== undefined && company !== null;
+  const hasOrganization = organization !== undefined && organization !== null;
+  if (hasCompany && hasOrganization) return text(company) + ', ' + text(organization);
+  return hasCompany ? text(company) : hasOrganization ? text(organization) : '';
+}
+
+function searchableOf(cf: Record<string, any>, name: string): string {
+  // Written out rather than joined from a list: this runs for every attendee of every load.
+  return (
+    part(cf['position'], '') + ' ' +
+    part(cf['country'], '') + ' ' +
+    part(cf['city'], '') + ' ' +
+    companyOf(cf) + ' ' +
+    name + ' ' +
+    part(cf['attendeeType'], ', ') + ' ' +
+    part(cf['positionType'], ', ') + ' ' +
+    part(cf['attendeeLookingFor'], ',') + ' ' +
+    part(cf['attendeeProviding'], ', ') + ' ' +
+    part(cf['industryType'], ', ') + ' ' +
+    part(cf['industryExtraType'], ', ')
+  );
+}
+
 /** The text that search and filter options look through; it keeps its case. */
 export function searchableText(record: unknown): string {
-  const cf = fieldsOf(record);
-  const company = [cf['company'], cf['organization']].filter((v) => v !== undefined && v !== null).map(text).join(', ');
-  return [
-    text(cf['position']),
-    text(cf['country']),
-    text(cf['city']),
-    company,
-    processName(record),
-    text(joined(cf['attendeeType'])),
-    text(joined(cf['positionType'])),
-    text(joined(cf['attendeeLookingFor'], ',')),
-    text(joined(cf['attendeeProviding'])),
-    text(joined(cf['industryType'])),
-    text(joined(cf['industryExtraType'])),
-  ].join(' ');
+  return searchableOf(fieldsOf(record), processName(record));
 }
 
 /** The record's networking switch: `networkingEnabled`, or true when missing or null. */
@@ -121,15 +143,16 @@ export function networkingOn(value: unknown): boolean {
 /** Completes one attendee record in place with the fields the list and the chat read. */
 export function completeAttendee(record: AttendeeRecord, conversations: Map<string, unknown>, newRoomId: () => string): AttendeeRecord {
   const cf = fieldsOf(record);
+  const name = processName(record);
   record.networking = networkingSwitch(record);
   const key = idKey(record.id);
   const room = key === null ? undefined : conversations.get(key);
   record.hasChat = room !== undefined && room !== null;
   record.roomId = record.hasChat ? (room as string | number) : newRoomId();
-  record.searchable = searchableText(record) + (record.hasChat ? ' activechat ' : '');
+  record.searchable = searchableOf(cf, name) + (record.hasChat ? ' activechat ' : '');
   record.type = joined(cf['typeList']);
   record.email = cf['email'];
-  record.fullName = processName(record);
+  record.fullName = name;
   record.industry = joined(cf['industryType']);
   record.comment = joined(cf['comment']);
   return record;

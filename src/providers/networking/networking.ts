@@ -12,13 +12,35 @@ export interface NetworkingAuth {
   api: unknown;
 }
 
-function newUuid(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  // Older web views: a version 4 UUID from the weaker generator.
-  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
-    const r = (Math.random() * 16) | 0;
-    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
-  });
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+const POOL_UUIDS = 512;
+
+/**
+ * Random version 4 UUIDs, drawn from one buffer of random bytes refilled now
+ * and then: a load makes one for every attendee without a conversation, and a
+ * call into the random source per UUID costs more than the rest of the load.
+ */
+export class UuidSource {
+  private bytes = new Uint8Array(16 * POOL_UUIDS);
+  private next = POOL_UUIDS;
+
+  constructor(private readonly fill: (bytes: Uint8Array) => void = (b) => crypto.getRandomValues(b)) {}
+
+  uuid(): string {
+    if (this.next >= POOL_UUIDS) {
+      this.fill(this.bytes);
+      this.next = 0;
+    }
+    const b = this.bytes;
+    const o = 16 * this.next++;
+    return (
+      HEX[b[o]] + HEX[b[o + 1]] + HEX[b[o + 2]] + HEX[b[o + 3]] + '-' +
+      HEX[b[o + 4]] + HEX[b[o + 5]] + '-' +
+      HEX[(b[o + 6] & 0x0f) | 0x40] + HEX[b[o + 7]] + '-' +
+      HEX[(b[o + 8] & 0x3f) | 0x80] + HEX[b[o + 9]] + '-' +
+      HEX[b[o + 10]] + HEX[b[o + 11]] + HEX[b[o + 12]] + HEX[b[o + 13]] + HEX[b[o + 14]] + HEX[b[o + 15]]
+    );
+  }
 }
 
 /**
@@ -31,6 +53,7 @@ export class NetworkingProvider {
   private readonly http = inject(HttpProvider);
   private readonly parser = inject(ParserProvider);
   private readonly local = inject(LOCAL_STORAGE);
+  private readonly uuids = new UuidSource();
 
   /** The own "/profile" record (cached read); with `refresh`, the shared refresh flag is set first and left set. */
   ownProfileRecord(refresh = false): Promise<unknown> {
@@ -81,7 +104,7 @@ export class NetworkingProvider {
   }
 
   newRoomId(): string {
-    return newUuid();
+    return this.uuids.uuid();
   }
 
   private read(label: string, path: string): Promise<unknown> {
