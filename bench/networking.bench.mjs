@@ -1,6 +1,8 @@
 // Attendee list figures with 5,000 attendees, on a 4x throttled CPU, median of repeated runs:
 //  - networking.open-5000-first-rows-painted: opening "#/meeting" until its first rows are painted
-//    (the profile, conversations and attendee reads included; the attendees come from a fixture);
+//    (the profile read, then the attendee read, included; the attendees come from a fixture);
+//  - networking.answer-5000-first-rows-painted: the same opening, from the attendee answer's last byte
+//    (its JSON read, the selection, ordering and the first rows: the page's own work);
 //  - networking.search-keystroke-painted: one key stroke in its search bar until the narrowed list is painted;
 //  - networking.fling-frames-over-16ms: during a fling through the list (a scroll that starts at
 //    8,000 px/s and slows down over two seconds), the share of frames that took longer than 16 ms.
@@ -104,18 +106,25 @@ export async function run(ctx) {
   await page.waitForFunction(() => !!localStorage.getItem('menu'), null, { timeout: 30000 });
   const openList = async () => {
     await page.evaluate(() => {
+      performance.clearResourceTimings();
       window.__t0 = performance.now();
       location.hash = '#/meeting';
     });
-    return paintedWhen(page, '__t0', 'rows.length > 0');
+    const painted = await paintedWhen(page, '__t0', 'rows.length > 0');
+    const answered = await page.evaluate(
+      () => performance.getEntriesByType('resource').find((e) => e.name.includes('/v2/user-profile')).responseEnd - window.__t0,
+    );
+    return { painted, afterAnswer: painted - answered };
   };
   await openList();
-  const open = await ctx.median(async () => {
+  const opened = [];
+  for (let i = 0; i < RUNS; i++) {
     await page.evaluate(() => history.back());
     await page.waitForFunction((sel) => eval(sel).length === 0, ROWS, { timeout: 30000 });
     await page.waitForTimeout(500);
-    return openList();
-  }, RUNS);
+    opened.push(await openList());
+  }
+  const middle = (values) => values.sort((a, b) => a - b)[values.length >> 1];
   await page.waitForTimeout(500);
 
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .search-button').click();
@@ -150,7 +159,8 @@ export async function run(ctx) {
   shares.sort((a, b) => a - b);
 
   return [
-    { name: 'networking.open-5000-first-rows-painted', value: open, unit: 'ms' },
+    { name: 'networking.open-5000-first-rows-painted', value: middle(opened.map((o) => o.painted)), unit: 'ms' },
+    { name: 'networking.answer-5000-first-rows-painted', value: middle(opened.map((o) => o.afterAnswer)), unit: 'ms' },
     { name: 'networking.search-keystroke-painted', value: stroke, unit: 'ms' },
     { name: 'networking.fling-frames-over-16ms', value: shares[shares.length >> 1], unit: '%' },
   ];

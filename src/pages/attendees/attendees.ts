@@ -239,12 +239,12 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
     return present(record.customFields?.['country']);
   }
 
-  /** Redraws the virtual list from its first row. */
+  /** The first row shown, as the virtual list reports it while scrolling. */
+  firstShown = 0;
+
+  /** Redraws the virtual list from its first row; a list still at its top is left alone, so nothing is measured. */
   updateView(): void {
-    const viewport = this.viewport();
-    if (!viewport) return;
-    viewport.scrollToIndex(0);
-    viewport.checkViewportSize();
+    if (this.firstShown > 0) this.viewport()?.scrollToIndex(0);
   }
 
   /** The header's height can have changed: the virtual list measures its room again. */
