@@ -16,19 +16,26 @@ const PARTNER = { id: 9200, object: 'user', customFields: { fullName: 'Jonas Vir
 const OWN = { id: 9001, customFields: { fullName: 'Demo Visitor' }, media: [] };
 
 /** A chat page built on fakes: the test answers the profile read and drives the connection. */
-function setup(profile: unknown = OWN) {
+function setup(profile: unknown = OWN, userTypes: unknown[] = [], meetingParams: unknown = []) {
   vi.useFakeTimers();
   let now = 1_000_000;
   let answerProfile!: (value: unknown) => void;
   const connector = new FakeRealtimeConnector();
+  const modals = {
+    opened: [] as { component: unknown; componentProps: Record<string, unknown> }[],
+    create: async (options: { component: unknown; componentProps: Record<string, unknown> }) => {
+      modals.opened.push(options);
+      return { present: async () => undefined, onDidDismiss: async () => ({}) };
+    },
+  };
   const networking = {
     ownProfileRecord: () => new Promise((resolve) => (answerProfile = resolve)),
     ownProfile: (r: any) => (r && r.customFields ? { id: r.id, fullName: r.customFields.fullName, image: null } : null),
     profileOf: (r: any) => ({ id: r.id, fullName: r.customFields.fullName, company: r.customFields.company, image: null }),
     mediaOf: () => null,
-    meetingParams: () => Promise.resolve([]),
+    meetingParams: () => Promise.resolve(meetingParams),
     history: () => Promise.resolve([]),
-    userTypes: () => [],
+    userTypes: () => userTypes,
     auth: () => ({ deviceId: 'dev-1', api: { apiClientId: 'x' } }),
   };
   TestBed.configureTestingModule({
@@ -39,7 +46,7 @@ function setup(profile: unknown = OWN) {
       { provide: NetworkingProvider, useValue: networking },
       { provide: ConnectionProvider, useValue: { getState: () => true } },
       { provide: AppNav, useValue: { params: () => ({}), setRoot: vi.fn() } },
-      { provide: ModalController, useValue: {} },
+      { provide: ModalController, useValue: modals },
       { provide: NavController, useValue: {} },
       { provide: ElementRef, useValue: new ElementRef(document.createElement('page-chat')) },
       { provide: Clock, useValue: { now: () => now, date: () => new Date(now) } },
@@ -52,6 +59,7 @@ function setup(profile: unknown = OWN) {
   return {
     page,
     connector,
+    modals,
     advance: (ms: number) => {
       now += ms;
       vi.advanceTimersByTime(ms);
@@ -141,5 +149,33 @@ describe('chat page', () => {
     advance(1000);
     expect(channel.closed).toBe(true);
     expect(channel.events()).toEqual(['message-auth', 'typing']);
+  });
+});
+
+describe('chat page modals', () => {
+  it('opens the meeting form only once a user type matches a meeting type, with the partner as every prop', async () => {
+    const closed = setup(OWN, [{ text: 'visitor' }], [{ type: [{ text: 'Delegate' }] }]);
+    await closed.profileArrives();
+    await closed.page.showMeeting(closed.page.toUser());
+    expect(closed.page.meetingEnabled()).toBe(false);
+    expect(closed.modals.opened).toEqual([]);
+    TestBed.resetTestingModule();
+
+    const open = setup(OWN, [{ text: 'deleg' }], [{ type: [{ text: 'Delegate' }] }]);
+    await open.profileArrives();
+    expect(open.page.meetingEnabled()).toBe(true);
+    await open.page.showMeeting(open.page.toUser());
+    const [{ component, componentProps }] = open.modals.opened;
+    expect(component).toBe((await import('../meeting-request/meeting-request')).MeetingRequestPage);
+    const partner = open.page.toUser();
+    expect(componentProps).toEqual({ user: partner, data: partner, toUser: partner });
+  });
+
+  it('opens the profile card with the partner, and keeps its connection open meanwhile', async () => {
+    const { page, modals, connector, profileArrives } = setup();
+    await profileArrives();
+    await page.showProfile();
+    expect(modals.opened[0].componentProps).toEqual({ data: page.toUser() });
+    expect(connector.last!.closed).toBe(false);
   });
 });
