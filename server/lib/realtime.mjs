@@ -1,5 +1,6 @@
 // The realtime side: logs what the app sends, authenticates a socket for an
-// item, relays comments to the item's other viewers and acknowledges them.
+// item and relays comments to the item's other viewers. Like the platform's
+// server it acknowledges nothing: a handler never calls back.
 
 const CHAT_EVENTS = ['new message', 'typing', 'stop typing', 'message', 'state'];
 
@@ -38,7 +39,7 @@ export function attachRealtime(io, ctx) {
     const logEvent = (event, payload) =>
       ctx.log.add({ method: 'SOCKET', path: `socket:${event}`, headers: { 'socket-id': socket.id }, body: payload ?? null });
 
-    socket.on('message-auth', (payload, ack) => {
+    socket.on('message-auth', (payload) => {
       logEvent('message-auth', payload);
       const room = itemRoom(payload?.params?.id);
       if (socket.data.room && socket.data.room !== room) socket.leave(socket.data.room);
@@ -46,18 +47,14 @@ export function attachRealtime(io, ctx) {
         socket.join(room);
         socket.data.room = room;
       }
-      if (typeof ack === 'function') ack({ status: 'success' });
     });
 
-    socket.on('comment', (payload, ack) => {
+    socket.on('comment', (payload) => {
       logEvent('comment', payload);
       const room = itemRoom(payload?.targetId);
       const text = payload?.message?.message;
       const tooLong = text?.length > MAX_COMMENT_LENGTH || String(payload?.targetId).length > MAX_NAME_LENGTH;
-      if (!room || typeof text !== 'string' || !text.trim() || tooLong) {
-        if (typeof ack === 'function') ack({ status: 'error', error: 'A comment needs a targetId and a message' });
-        return;
-      }
+      if (!room || typeof text !== 'string' || !text.trim() || tooLong) return;
       const messageId = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
       const entry = {
         masterId: `item-${payload.targetId}`,
@@ -68,14 +65,10 @@ export function attachRealtime(io, ctx) {
       };
       keepComment(ctx.state.comments, String(payload.targetId), { id: messageId, entry });
       socket.to(room).emit('comment', payload);
-      if (typeof ack === 'function') ack({ status: 'success', messageId });
     });
 
     for (const event of CHAT_EVENTS) {
-      socket.on(event, (payload, ack) => {
-        logEvent(event, payload);
-        if (typeof ack === 'function') ack({ status: 'success' });
-      });
+      socket.on(event, (payload) => logEvent(event, payload));
     }
   });
 }
