@@ -121,8 +121,8 @@ test.describe('attendee list', () => {
 
     // The demo user looks for "Jazz fans": only those who provide it are matched.
     await page.evaluate(() => (location.hash = '#/meeting/mobile/matchmaking'));
+    await expect.poll(() => active(page).locator('.menu-item.lighten').allTextContents()).toEqual(['Matches for you']);
     await expect(active(page)).toHaveCount(1);
-    await expect(active(page).locator('.menu-item.lighten')).toHaveText('Matches for you');
     const all = await apiGet(page.request, device, '/v2/user-profile?type=mobile');
     const matches = expectedOrder(
       all.filter((r: any) => [].concat(r.customFields?.attendeeProviding ?? []).join(' ').toLowerCase().includes('jazz fans')),
