@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, ElementRef, Injector, Input, OnDestroy, OnInit, afterNextRender, inject, signal, viewChild,
+} from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -57,6 +59,8 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
   private readonly searchProvider = inject(SearchProvider);
   private readonly connection = inject(ConnectionProvider);
   private readonly modalCtrl = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   readonly viewport = viewChild(CdkVirtualScrollViewport);
   readonly rowHeight = ROW_HEIGHT;
@@ -85,6 +89,7 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
     this.events.unsubscribe('menu:get:result', this.onMenu);
     this.viewSettings.set({ ...(settings && typeof settings === 'object' ? settings : {}) });
     this.remeasure();
+    afterNextRender(() => this.revealNavEntry(), { injector: this.injector });
   };
 
   private readonly onOnline = (online: unknown): void => {
@@ -245,6 +250,14 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
   /** Redraws the virtual list from its first row; a list still at its top is left alone, so nothing is measured. */
   updateView(): void {
     if (this.firstShown > 0) this.viewport()?.scrollToIndex(0);
+  }
+
+  /** The marked sub-navigation entry may lie beyond the bar's right edge: bring it into the middle. */
+  private revealNavEntry(): void {
+    const entry = this.host.querySelector<HTMLElement>('.sub-link:has(.lighten)');
+    const bar = entry?.parentElement;
+    if (!entry || !bar) return;
+    bar.scrollLeft = Math.max(0, entry.offsetLeft - (bar.clientWidth - entry.offsetWidth) / 2);
   }
 
   /** The header's height can have changed: the virtual list measures its room again. */
