@@ -1,4 +1,8 @@
-import { UuidSource } from './networking';
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import { API_CONFIG } from '../../app/config';
+import { HttpProvider } from '../http/http';
+import { NetworkingProvider, UuidSource } from './networking';
 
 describe('room ids', () => {
   it('are version 4 UUIDs, all different, across refills of the random buffer', () => {
@@ -15,5 +19,25 @@ describe('room ids', () => {
     for (let i = 1; i < 512; i++) source.uuid();
     expect(source.uuid()).not.toBe(first);
     expect(fills).toBe(2);
+  });
+});
+
+describe('networking reads', () => {
+  it('put the profile type and the conversation id into the address URI-encoded, under the API root', async () => {
+    const asked: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [{ provide: HttpProvider, useValue: { request: (_label: string, o: { url: string }) => (asked.push(o.url), of([])) } }],
+    });
+    const networking = TestBed.inject(NetworkingProvider);
+    await networking.attendees('a b&c=d');
+    await networking.attendees(null);
+    await networking.history('x/y?z');
+    await networking.conversations();
+    expect(asked).toEqual([
+      API_CONFIG.base + '/v2/user-profile?type=a%20b%26c%3Dd',
+      API_CONFIG.base + '/v2/user-profile?type=mobile',
+      API_CONFIG.base + '/v2/message/x%2Fy%3Fz',
+      API_CONFIG.base + '/v2/message',
+    ]);
   });
 });
