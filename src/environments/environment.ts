@@ -1,6 +1,6 @@
 /**
  * Deployment settings. Every value that differs between deployments lives here
- * and is read through the configuration records in `src/app/config.ts`.
+ * and is read through the configuration records in `src/core/config.ts`.
  *
  * An empty `apiBase` means "the origin the app was served from", which is how
  * the demo platform serves both the app and its API.
