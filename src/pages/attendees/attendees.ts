@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy, Component, ElementRef, Injector, Input, OnDestroy, OnInit, afterNextRender, inject, signal, viewChild,
 } from '@angular/core';
+import type { Subscription } from 'rxjs';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,7 +15,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppColorDirective } from '../../app/color';
+import { AppColorDirective } from '../../components/color/color';
 import { FilterComponent } from '../../components/filter/filter';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
 import { colorText } from '../../components/layouts/layout-rules';
@@ -25,6 +26,7 @@ import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { conversationMap, lookingForList, selectAttendees, type AttendeeRecord } from '../../providers/networking/attendee-rules';
 import { NetworkingProvider } from '../../providers/networking/networking';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import type { FilterOption, MenuItem, UserProfile } from '../../providers/parser/types';
 import { SearchProvider } from '../../providers/search/search';
 
@@ -61,6 +63,7 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
+  private readonly localStore = inject(LOCAL_STORAGE);
 
   readonly viewport = viewChild(CdkVirtualScrollViewport);
   readonly rowHeight = ROW_HEIGHT;
@@ -80,13 +83,10 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
   private __refresher: RefresherLike | null = null;
   private gone = false;
   private loads = 0;
-  private waitingMenu = false;
+  private menuAnswer: Subscription | null = null;
   private opening = false;
 
   private readonly onMenu = (settings: MenuItem | null | undefined): void => {
-    if (!this.waitingMenu) return;
-    this.waitingMenu = false;
-    this.events.unsubscribe('menu:get:result', this.onMenu);
     this.viewSettings.set({ ...(settings && typeof settings === 'object' ? settings : {}) });
     this.remeasure();
     afterNextRender(() => this.revealNavEntry(), { injector: this.injector });
@@ -99,8 +99,8 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.online.set(this.connection.getState());
-    this.__filterKey = filterKey('meeting');
-    this.filters.set(readFilterChoice(this.__filterKey) as FilterOption[]);
+    this.__filterKey = filterKey(this.localStore, 'meeting');
+    this.filters.set(readFilterChoice(this.localStore, this.__filterKey) as FilterOption[]);
     if (this.type) this.navTag.set(this.type);
     if (this.tag) this.navTag.set(this.tag);
     // Creation reads the profile afresh; the first load follows its answer.
@@ -113,15 +113,14 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
       }
       void this.__loadData();
     });
-    this.waitingMenu = true;
-    this.events.subscribe('menu:get:result', this.onMenu);
     this.events.subscribe('connection:online', this.onOnline);
-    this.events.publish('menu:get', 'meeting');
+    // The menu answers during the publish; later entries keep these first settings.
+    this.menuAnswer = this.events.request('menu:get', ['meeting'], { answer: 'menu:get:result' }).subscribe(([settings]) => this.onMenu(settings));
   }
 
   ngOnDestroy(): void {
     this.gone = true;
-    this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.menuAnswer?.unsubscribe();
     this.events.unsubscribe('connection:online', this.onOnline);
     this.__refresher = null;
   }
@@ -175,7 +174,7 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
     await modal.present();
     const { data } = await modal.onDidDismiss<AttendeeRecord[] | undefined>();
     if (this.gone) return;
-    this.filters.set(readFilterChoice(this.__filterKey) as FilterOption[]);
+    this.filters.set(readFilterChoice(this.localStore, this.__filterKey) as FilterOption[]);
     if (Array.isArray(data)) this.list.set(this.searchProvider.order(data, 'fullName'));
     this.remeasure();
   }

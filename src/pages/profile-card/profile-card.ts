@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -47,7 +47,7 @@ const MISSING_AVATAR = 'assets/missing-image-v2.png';
     ion-item-divider { font-weight: 600; letter-spacing: 0.02em; }
   `,
 })
-export class ProfileCardPage {
+export class ProfileCardPage implements OnInit {
   @Input() data: UserProfile | null = null;
 
   private readonly modalCtrl = inject(ModalController);
@@ -55,12 +55,8 @@ export class ProfileCardPage {
   readonly user = signal<UserProfile | null>(null);
   private __refresher: RefresherLike | null = null;
 
-  ionViewDidEnter(): void {
-    this.__loadData();
-  }
-
+  /** The view has loaded: the card shows the profile it was opened with. */
   ngOnInit(): void {
-    // The modal's own view is loaded by now; showing the card at once avoids an empty first frame.
     this.__loadData();
   }
 

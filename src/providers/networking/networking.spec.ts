@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG } from '../../core/config';
 import { HttpProvider } from '../http/http';
 import { NetworkingProvider, UuidSource } from './networking';
 
