@@ -14,6 +14,9 @@ async function logged(page: Page, since: number, path: string): Promise<Logged[]
   return (await res.json()).response;
 }
 
+/** Whether a logged request came from this device (parallel tests share the server's log). */
+const fromDevice = (entry: Logged, device: string) => JSON.parse(entry.headers['x-header-request'] ?? '{}').deviceId === device;
+
 const rows = (page: Page) => active(page).locator('.attendee-row');
 const chat = (page: Page) => page.locator('ion-modal page-chat');
 const names = (page: Page) => rows(page).locator('.name b').allTextContents();
@@ -88,7 +91,7 @@ test.describe('attendee list', () => {
     // Only the rows on screen are built.
     expect(await rows(page).count()).toBeLessThan(40);
     expect(expected).not.toContain(ACCOUNTS.demo.name);
-    const reads = (await logged(page, since, '/v2/')).filter((e) => JSON.parse(e.headers['x-header-request'] ?? '{}').deviceId === device);
+    const reads = (await logged(page, since, '/v2/')).filter((e) => fromDevice(e, device));
     expect(reads.map((e) => e.path)).toEqual(expect.arrayContaining(['/v2/profile', '/v2/message', '/v2/user-profile']));
     expect(reads.find((e) => e.path === '/v2/user-profile')?.query).toEqual({ type: 'mobile' });
 
@@ -164,7 +167,7 @@ test.describe('attendee list', () => {
   });
 
   test('offline: the notice shows over the list; back online the list loads again', async ({ page, context, consoleErrors }) => {
-    await signedInList(page, ACCOUNTS.demo);
+    const device = await signedInList(page, ACCOUNTS.demo);
     const since = await lastSeq(page);
     await context.setOffline(true);
     const notice = active(page).locator('offline-notice');
@@ -173,7 +176,7 @@ test.describe('attendee list', () => {
     await expect(rows(page).first()).toBeVisible();
     await context.setOffline(false);
     await expect(notice).toHaveCount(0);
-    await expect.poll(async () => (await logged(page, since, '/v2/user-profile')).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await logged(page, since, '/v2/user-profile')).filter((e) => fromDevice(e, device)).length).toBe(1);
     allowOfflineFailures(consoleErrors);
   });
 });
@@ -303,7 +306,7 @@ test.describe('chat', () => {
   });
 
   test('going offline hides messages and footer; back online the same messages show without a new read', async ({ page, context, consoleErrors }) => {
-    await signedInList(page, ACCOUNTS.demo);
+    const device = await signedInList(page, ACCOUNTS.demo);
     const view = await openChatWith(page, 'Jonas Virtanen', 'Jonas Virtanen');
     await expect(view.locator('.message')).toHaveCount(3);
     const since = await lastSeq(page);
@@ -313,7 +316,7 @@ test.describe('chat', () => {
     await expect(view.locator('ion-footer')).toHaveCount(0);
     await context.setOffline(false);
     await expect(view.locator('.message')).toHaveCount(3);
-    expect((await logged(page, since, '/v2/message/')).length).toBe(0);
+    expect((await logged(page, since, '/v2/message/')).filter((e) => fromDevice(e, device))).toEqual([]);
     allowOfflineFailures(consoleErrors);
   });
 
