@@ -1,5 +1,6 @@
 import { DestroyRef, inject, signal, type Signal } from '@angular/core';
 import { Events } from '../../providers/events/events';
+import { isDefaultMenuItem } from '../../providers/menu/menu';
 
 export type PageSettings = { title?: string | null; color?: string | null; [member: string]: any };
 
@@ -13,21 +14,30 @@ export interface MenuSettings {
 /**
  * A page's own settings from the side menu. The page listens for one answer
  * and stops listening when it gets it or when it goes away, whichever comes
- * first. Call it where the page is created.
+ * first. Settings taken before any menu was stored (a very first start) are
+ * asked again, with the same arguments, when the menu arrives. Call it where
+ * the page is created.
  */
 export function menuSettings(): MenuSettings {
   const events = inject(Events);
   const value = signal<PageSettings>({});
+  let lastArgs: unknown[] | null = null;
   const onResult = (settings: PageSettings) => {
     value.set({ ...(settings ?? {}) });
     events.unsubscribe('menu:get:result', onResult);
   };
-  inject(DestroyRef).onDestroy(() => events.unsubscribe('menu:get:result', onResult));
-  return {
-    value: value.asReadonly(),
-    ask: (...args: unknown[]) => {
-      events.subscribe('menu:get:result', onResult);
-      events.publish('menu:get', ...args);
-    },
+  const ask = (...args: unknown[]) => {
+    lastArgs = args;
+    events.subscribe('menu:get:result', onResult);
+    events.publish('menu:get', ...args);
   };
+  const onMenuLoad = () => {
+    if (lastArgs && isDefaultMenuItem(value() as never)) ask(...lastArgs);
+  };
+  events.subscribe('menu:load', onMenuLoad);
+  inject(DestroyRef).onDestroy(() => {
+    events.unsubscribe('menu:get:result', onResult);
+    events.unsubscribe('menu:load', onMenuLoad);
+  });
+  return { value: value.asReadonly(), ask };
 }
