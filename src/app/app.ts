@@ -31,6 +31,7 @@ import { SocialProvider } from '../providers/social/social';
 import { StorageProvider } from '../providers/storage/storage';
 import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, EventConfig, EventSegment } from './config';
 import { registerIcons } from './icons';
+import { colorChannels, contrastText } from './color';
 import { classifyLink } from './links';
 import { introDone } from './app.routes';
 
@@ -197,7 +198,17 @@ export class AppComponent implements OnDestroy {
     const style = document.body.style;
     for (const name of ['primary', 'secondary', 'sidebar'] as const) {
       const value = colors[name];
-      if (value !== null && value !== undefined && value !== '') style.setProperty(`--${name}`, String(value));
+      if (value === null || value === undefined || value === '') continue;
+      style.setProperty(`--${name}`, String(value));
+      // Text drawn on the event's colours takes whichever of dark and white reads on them.
+      const channels = colorChannels(String(value));
+      if (channels) {
+        style.setProperty(`--${name}-contrast`, contrastText(String(value)));
+        style.setProperty(`--${name}-rgb`, channels.join(', '));
+      } else {
+        style.removeProperty(`--${name}-contrast`);
+        style.removeProperty(`--${name}-rgb`);
+      }
     }
   }
 
