@@ -38,13 +38,17 @@ export function contrastRatio(a: [number, number, number], b: [number, number, n
 
 /**
  * Readable text on a background given as hex or rgb(): whichever of dark and
- * white contrasts more (one of them always reaches 4.5:1); white when the
- * colour cannot be read.
+ * white contrasts more, black where neither reaches 4.5:1 (black or white
+ * always does); white when the colour cannot be read.
  */
 export function contrastText(color: string): string {
   const channels = colorChannels(color);
   if (!channels) return LIGHT_TEXT;
-  return contrastRatio(channels, [31, 31, 31]) >= contrastRatio(channels, [255, 255, 255]) ? DARK_TEXT : LIGHT_TEXT;
+  const light = contrastRatio(channels, [255, 255, 255]);
+  const dark = contrastRatio(channels, [31, 31, 31]);
+  if (Math.max(light, dark) >= 4.5) return dark >= light ? DARK_TEXT : LIGHT_TEXT;
+  // Mid tones where neither soft text reads well enough: black always does.
+  return contrastRatio(channels, [0, 0, 0]) > light ? '#000000' : LIGHT_TEXT;
 }
 
 /**
