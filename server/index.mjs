@@ -27,7 +27,7 @@ const testApi = process.env.TEST_API === '1';
 const benchItems = Math.max(0, Number(process.env.BENCH_ITEMS) || 0);
 
 const days = festivalDays(process.env);
-const data = loadData({ days, base });
+const data = loadData({ days, base, testApi });
 const log = createRequestLog(5000);
 const state = createState(data);
 
