@@ -51,7 +51,8 @@ function run(args) {
 try {
   await run(['scripts/ensure-install.mjs']);
   // SKIP_BUILD=1 serves what is already built (the start script's own test uses it).
-  if (process.env.SKIP_BUILD !== '1') await run([join('node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build']);
+  // The demo build, as `npm run build` makes it; run directly so a stop reaches the builder itself.
+  if (process.env.SKIP_BUILD !== '1') await run([join('node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', '--configuration', 'demo']);
 } catch (err) {
   if (!stopping) {
     console.error(String(err.message ?? err));
