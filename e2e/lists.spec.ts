@@ -90,6 +90,9 @@ async function platform(page: Page, menu: Json[], lists: Record<string, Json[]>)
   return state;
 }
 
+// Image reads still in flight when a test ends are dropped, not answered into a closing page.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
+
 /** Starts the app, waits for the side menu to be stored, then opens the address inside the app. */
 async function open(page: Page, hash: string): Promise<void> {
   await page.goto('/#/help');
