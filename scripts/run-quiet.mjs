@@ -14,7 +14,8 @@ const from = options.includes('--from') ? options[options.indexOf('--from') + 1]
 const chunks = [];
 const child = spawn(command, args, { stdio: ['inherit', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' } });
 let shown = false;
-const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
+const ESCAPES = new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g');
+const plain = (text) => text.replace(ESCAPES, '');
 function take(stream, target) {
   let pending = '';
   stream.on('data', (data) => {

@@ -1,6 +1,8 @@
 import { DestroyRef, inject, signal, type Signal } from '@angular/core';
+import type { TopicArgs } from '../../core/topics';
 import { Events } from '../../providers/events/events';
 import { isDefaultMenuItem } from '../../providers/menu/menu';
+import type { MenuItem } from '../../providers/parser/types';
 
 export type PageSettings = { title?: string | null; color?: string | null; [member: string]: any };
 
@@ -8,7 +10,7 @@ export interface MenuSettings {
   /** The settings of the page's menu entry; empty until they come. */
   readonly value: Signal<PageSettings>;
   /** Asks "menu:get" with these arguments and keeps the first answer. */
-  ask(...args: unknown[]): void;
+  ask(...args: TopicArgs<'menu:get'>): void;
 }
 
 /**
@@ -21,18 +23,18 @@ export interface MenuSettings {
 export function menuSettings(): MenuSettings {
   const events = inject(Events);
   const value = signal<PageSettings>({});
-  let lastArgs: unknown[] | null = null;
-  const onResult = (settings: PageSettings) => {
+  let lastArgs: TopicArgs<'menu:get'> | null = null;
+  const onResult = (settings: MenuItem | null) => {
     value.set({ ...(settings ?? {}) });
     events.unsubscribe('menu:get:result', onResult);
   };
-  const ask = (...args: unknown[]) => {
+  const ask = (...args: TopicArgs<'menu:get'>) => {
     lastArgs = args;
     events.subscribe('menu:get:result', onResult);
     events.publish('menu:get', ...args);
   };
   const onMenuLoad = () => {
-    if (lastArgs && isDefaultMenuItem(value() as never)) ask(...lastArgs);
+    if (lastArgs && isDefaultMenuItem(value() as Partial<MenuItem>)) ask(...lastArgs);
   };
   events.subscribe('menu:load', onMenuLoad);
   inject(DestroyRef).onDestroy(() => {

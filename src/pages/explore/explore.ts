@@ -11,9 +11,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { APP_CONFIG } from '../../app/config';
-import { AppNav } from '../../app/nav';
-import { IconPipe } from '../../app/pipes';
+import { APP_CONFIG } from '../../core/config';
+import { AppNav } from '../../providers/nav/nav';
+import { IconPipe } from '../../core/pipes';
 import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { Events } from '../../providers/events/events';
@@ -29,14 +29,15 @@ import { NextUpSliderSectionComponent } from './sections/next-up-slider';
 import { PromotionSectionComponent } from './sections/promotion';
 import { sectionLayout } from './sections/section-rules';
 import { SliderSectionComponent } from './sections/slider';
+import { LOCAL_STORAGE, type LocalStore } from '../../platform/local-storage/local-storage';
 
 type Refresher = { complete(): unknown };
 
 const EXPLORE_REQUEST = { method: 'list', type: 'explore' } as const;
 
-function readJson(key: string): unknown {
+function readJson(store: LocalStore, key: string): unknown {
   try {
-    const raw = localStorage.getItem(key);
+    const raw = store.getItem(key);
     return raw == null ? null : JSON.parse(raw);
   } catch {
     return null;
@@ -84,6 +85,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly appHandlers = inject(ExploreAppHandlers);
   private readonly content = viewChild(IonContent);
+  private readonly localStore = inject(LOCAL_STORAGE);
 
   protected readonly layoutOf = (section: ContentItem) => sectionLayout(section, this.hasNearBy);
 
@@ -101,7 +103,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
 
   private waitingMenu = false;
 
-  private readonly onMenu = (settings: MenuItem): void => {
+  private readonly onMenu = (settings: MenuItem | null): void => {
     if (!this.waitingMenu) return;
     this.waitingMenu = false;
     this.viewSettings = settings && typeof settings === 'object' ? settings : {};
@@ -143,8 +145,8 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.appHandlers.attach(this);
     document.addEventListener('visibilitychange', this.onVisibility);
     this.events.publish('menu:trigger');
-    this.authenticated = readJson('user-type') !== null;
-    if (!(readJson('intro-done') === true && this.authenticated)) void this.nav.setRoot('/intro');
+    this.authenticated = readJson(this.localStore, 'user-type') !== null;
+    if (!(readJson(this.localStore, 'intro-done') === true && this.authenticated)) void this.nav.setRoot('/intro');
     this.events.subscribe('menu:get:result', this.onMenu);
     this.events.subscribe('menu:load', this.onMenuLoad);
     this.events.subscribe('content:autoload:return', this.onAutoload);
@@ -157,7 +159,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   }
 
   ionViewWillEnter(): void {
-    if (readJson('coordinates') !== null) this.hasNearBy = true;
+    if (readJson(this.localStore, 'coordinates') !== null) this.hasNearBy = true;
     this.readSettings();
   }
 
