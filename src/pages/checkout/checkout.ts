@@ -14,12 +14,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SERVICE_CONFIG } from '../../app/config';
 import { AppNav } from '../../app/nav';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
-import type { WatchedBrowserRef } from '../../platform/iab/iab';
+import type { PaymentWindowRef } from '../../platform/iab/payment-window';
 import { OVERLAYS, type OverlayHandle } from '../../platform/overlays/overlays';
 import { AccountProvider, outcome } from '../../providers/account/account';
 import { BasketProvider } from '../../providers/basket/basket';
 import { Events } from '../../providers/events/events';
-import { IabProvider } from '../../providers/iab/iab';
+import { PaymentBrowserProvider } from '../../providers/iab/payment-browser';
 import { ParserProvider } from '../../providers/parser/parser';
 import type { PaymentDetails } from '../../providers/parser/types';
 import { authenticationOutcome, paymentStep, saveAccepted, validated } from './payment-rules';
@@ -59,7 +59,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private readonly account = inject(AccountProvider);
   private readonly basket = inject(BasketProvider);
   private readonly parser = inject(ParserProvider);
-  private readonly iab = inject(IabProvider);
+  private readonly paymentBrowser = inject(PaymentBrowserProvider);
   private readonly overlays = inject(OVERLAYS);
   private readonly nav = inject(AppNav);
 
@@ -70,7 +70,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   readonly touched = signal<ReadonlySet<string>>(new Set());
 
   private waiting: Promise<OverlayHandle | null> | null = null;
-  private browser: WatchedBrowserRef | null = null;
+  private browser: PaymentWindowRef | null = null;
   private paying = false;
   private left = false;
   private loads = 0;
@@ -156,7 +156,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private authenticate(redirectUrl: string): void {
     this.endWaiting();
     this.showWaiting('Processing payment');
-    const browser = this.iab.openPayment(redirectUrl);
+    const browser = this.paymentBrowser.open(redirectUrl);
     if (!browser) return this.finish(false);
     this.browser = browser;
     let decided = false;
