@@ -3,8 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import { svgFor } from '../lib/media.mjs';
 
-/** The largest picture accepted, decoded (the app sends at most 1000 by 1000 pixels). */
-export const MAX_PICTURE_BYTES = 3 * 1024 * 1024;
+/** The largest picture accepted, decoded (the app sends at most 1000 by 1000 pixels, about 0.7 MB at worst). */
+export const MAX_PICTURE_BYTES = 1.5 * 1024 * 1024;
 /** Uploads kept; the oldest goes first. */
 const KEPT_UPLOADS = 200;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
