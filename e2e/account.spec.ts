@@ -110,6 +110,7 @@ test.describe('settings: profile', () => {
     await expect(settings(page).locator('.profile-name')).toHaveText(/^\s*$/);
     await expect(settings(page).locator('.avatar-empty')).toContainText('ProfileImage');
     await expect(saveButton(page)).toHaveAttribute('disabled', /.*/);
+    await page.screenshot({ path: test.info().outputPath('settings-unread.png') });
     await saveButton(page).click({ force: true });
     expect(api.filter((r) => r.method === 'POST')).toEqual([]);
     forgiveFailedLoads(consoleErrors);
@@ -236,6 +237,8 @@ test.describe('settings: sign-out', () => {
     await active(page).locator('ion-header .fa-user-circle-o').click();
     const modalSettings = page.locator('ion-modal [data-page=settings]');
     await expect(modalSettings.locator('.profile-name')).toHaveText('Demo Visitor');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('settings-modal.png') });
     await modalSettings.locator('ion-button.sign-out').click();
 
     await expect(page).toHaveURL(/#\/intro$/);

@@ -140,6 +140,26 @@ test('a save that fails shows an error and charges nothing', async ({ page, cons
   forgiveFailedLoads(consoleErrors);
 });
 
+test('the privacy policy opens in the in-app browser, and the consent toggle is sent as switched', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => (w.__opened.push(String(url)), null)) as typeof window.open;
+  });
+  const api = recordApi(page);
+  await openCheckout(page);
+  await checkout(page).locator('.privacy-link').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+    'https://www.kestrelune.example/privacypolicy/',
+  ]);
+  await expect(checkout(page).locator('.toggle-consent')).toHaveJSProperty('checked', false);
+  await checkout(page).locator('.toggle-consent').click();
+  await typeCard(page, CARDS.declined);
+  await checkout(page).locator('ion-button.make-payment').click();
+  await expect(alert(page)).toContainText('Payment failed');
+  expect(posts(api, '/v2/basket/payment/make')[0].body).toMatchObject({ oneTapDisclaimer: true });
+});
+
 test.describe('3-D Secure', () => {
   async function startSecurePayment(page: Page) {
     await openCheckout(page);
