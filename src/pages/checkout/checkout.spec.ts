@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, type Observable } from 'rxjs';
-import { AppNav } from '../../app/nav';
+import { AppNav } from '../../providers/nav/nav';
 import { PAYMENT_WINDOW } from '../../platform/iab/payment-window';
 import { FakePaymentWindows } from '../../platform/iab/payment-window-fake';
 import { OVERLAYS } from '../../platform/overlays/overlays';

@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { caretDown } from 'ionicons/icons';
-import { SafeHtmlPipe } from '../../app/pipes/safe-html';
+import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { AccountProvider } from '../../providers/account/account';

@@ -11,7 +11,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { caretDown } from 'ionicons/icons';
-import { AppColorDirective } from '../../app/color';
+import { AppColorDirective } from '../../components/color/color';
 import { menuSettings } from '../../components/page-header/menu-settings';
 import { AccountProvider } from '../../providers/account/account';
 import { type PurchaseRecord, discountText, paidAt, shortId, shown } from './purchase-rules';

@@ -14,7 +14,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { caretDown } from 'ionicons/icons';
-import { APP_CONFIG } from '../../app/config';
+import { APP_CONFIG } from '../../core/config';
 import { PageHeaderComponent, pageCloser } from '../../components/page-header/page-header';
 import { CAMERA, type PictureSource } from '../../platform/camera/camera';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';

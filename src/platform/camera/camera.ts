@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserCamera } from './browser';
 
 /** Where the picture comes from: a new photo, or one the user already has. */
 export type PictureSource = 'camera' | 'library';
@@ -26,7 +25,4 @@ export interface Camera {
   canTakePhoto(): boolean;
 }
 
-export const CAMERA = new InjectionToken<Camera>('Camera', {
-  providedIn: 'root',
-  factory: () => new BrowserCamera(),
-});
+export const CAMERA = new InjectionToken<Camera>('Camera');

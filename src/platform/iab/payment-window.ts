@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserPaymentWindow } from './payment-window-browser';
 
 /**
  * What a payment window reports, as the native in-app browser's page events
@@ -21,7 +20,4 @@ export interface PaymentWindowFacility {
   open(url: string, options?: unknown): PaymentWindowRef;
 }
 
-export const PAYMENT_WINDOW = new InjectionToken<PaymentWindowFacility>('PaymentWindow', {
-  providedIn: 'root',
-  factory: () => new BrowserPaymentWindow(),
-});
+export const PAYMENT_WINDOW = new InjectionToken<PaymentWindowFacility>('PaymentWindow');

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { API_CONFIG, BUILT_IN_AUTH } from '../../app/config';
+import { API_CONFIG, BUILT_IN_AUTH } from '../../core/config';
 import { DATABASE } from '../../platform/database/database';
 import { FakeDatabaseFactory } from '../../platform/database/fake';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';

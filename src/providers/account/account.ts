@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { API_CONFIG, BUILT_IN_AUTH } from '../../app/config';
-import { slugify } from '../../app/slug';
+import { API_CONFIG, BUILT_IN_AUTH } from '../../core/config';
+import { slugify } from '../../core/slug';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';

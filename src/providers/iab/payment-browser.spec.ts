@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BROWSER_OPTIONS } from '../../app/config';
+import { BROWSER_OPTIONS } from '../../core/config';
 import { PAYMENT_WINDOW } from '../../platform/iab/payment-window';
 import { FakePaymentWindows } from '../../platform/iab/payment-window-fake';
 import { PaymentBrowserProvider } from './payment-browser';

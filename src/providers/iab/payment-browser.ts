@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { CHECKOUT_BROWSER_OPTIONS } from '../../app/config';
-import { isHttpUrl } from '../../app/links';
+import { CHECKOUT_BROWSER_OPTIONS } from '../../core/config';
+import { isHttpUrl } from '../../core/links';
 import { PAYMENT_WINDOW, type PaymentWindowRef } from '../../platform/iab/payment-window';
 
 /**
