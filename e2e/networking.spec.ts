@@ -115,6 +115,13 @@ test.describe('attendee list', () => {
     await expect(rows(page).first().locator('.circle.blue')).toHaveCount(0);
   });
 
+  test('opened on a very first start, before the menu is stored, it takes its settings once the menu arrives', async ({ page }) => {
+    await startAs(page, deviceFor('first'));
+    await page.goto('/#/meeting');
+    await expect(active(page).locator('ion-title')).toHaveText('Networking');
+    await expect(active(page).locator('.menu-item.lighten')).toHaveText('Everyone');
+  });
+
   test('a profile type and the matchmaking list', async ({ page }) => {
     const device = await signedInList(page, ACCOUNTS.demo, '#/meeting/speaker');
     const speakers = await apiGet(page.request, device, '/v2/user-profile?type=speaker');

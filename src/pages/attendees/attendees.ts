@@ -1,7 +1,7 @@
 import {
-  ChangeDetectionStrategy, Component, ElementRef, Injector, Input, OnDestroy, OnInit, afterNextRender, inject, signal, viewChild,
+  ChangeDetectionStrategy, Component, ElementRef, Injector, Input, OnDestroy, OnInit, afterNextRender, effect, inject, signal,
+  untracked, viewChild, type Signal,
 } from '@angular/core';
-import type { Subscription } from 'rxjs';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,6 +21,7 @@ import { filterKey, readFilterChoice } from '../../components/filter/filter-rule
 import { colorText } from '../../components/layouts/layout-rules';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice';
+import { menuSettings } from '../../components/page-header/menu-settings';
 import { ConnectionProvider } from '../../providers/connection/connection';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
@@ -72,7 +73,9 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
   readonly list = signal<AttendeeRecord[]>([]);
   readonly listOriginal = signal<AttendeeRecord[]>([]);
   readonly filters = signal<FilterOption[]>([]);
-  readonly viewSettings = signal<Partial<MenuItem>>({});
+  private readonly settings = menuSettings();
+  /** The "meeting" menu entry's settings: the first answer, or the real ones once a menu arrives after a very first start. */
+  readonly viewSettings = this.settings.value as Signal<Partial<MenuItem>>;
   readonly online = signal(true);
   readonly search = signal(false);
   readonly searchTerm = signal('');
@@ -83,14 +86,18 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
   private __refresher: RefresherLike | null = null;
   private gone = false;
   private loads = 0;
-  private menuAnswer: Subscription | null = null;
   private opening = false;
 
-  private readonly onMenu = (settings: MenuItem | null | undefined): void => {
-    this.viewSettings.set({ ...(settings && typeof settings === 'object' ? settings : {}) });
-    this.remeasure();
-    afterNextRender(() => this.revealNavEntry(), { injector: this.injector });
-  };
+  constructor() {
+    // New settings can change the header's height and the marked sub-navigation entry.
+    effect(() => {
+      this.viewSettings();
+      untracked(() => {
+        this.remeasure();
+        afterNextRender(() => this.revealNavEntry(), { injector: this.injector });
+      });
+    });
+  }
 
   private readonly onOnline = (online: unknown): void => {
     this.online.set(!!online);
@@ -114,13 +121,11 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
       void this.__loadData();
     });
     this.events.subscribe('connection:online', this.onOnline);
-    // The menu answers during the publish; later entries keep these first settings.
-    this.menuAnswer = this.events.request('menu:get', ['meeting'], { answer: 'menu:get:result' }).subscribe(([settings]) => this.onMenu(settings));
+    this.settings.ask('meeting');
   }
 
   ngOnDestroy(): void {
     this.gone = true;
-    this.menuAnswer?.unsubscribe();
     this.events.unsubscribe('connection:online', this.onOnline);
     this.__refresher = null;
   }
