@@ -311,12 +311,78 @@ test.describe('player', () => {
     await expect(player.locator('.track')).toHaveCount(4);
     await audio.evaluate((el) => el.dispatchEvent(new Event('ended')));
     await expect(audio).toHaveAttribute('data-title', 'Overture');
-    await player.locator('.track').first().locator('.play-button').click();
     await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => !el.paused)).toBe(true);
     const handle = await audio.elementHandle();
     await player.locator('.close-button').click();
     await expect(page.locator('ion-modal player')).toHaveCount(0);
     expect(await handle!.evaluate((el: HTMLAudioElement) => el.paused)).toBe(true);
+  });
+
+  test('loading ends at the artist answer, or after 4 s with the overlay kept until the answer', async ({ page }) => {
+    const held = (pattern: string) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      void page.route(pattern, async (route) => {
+        await released;
+        await route.continue().catch(() => undefined);
+      });
+      return release;
+    };
+    const releaseResolve = held('**/soundcloud/resolve**');
+    const releaseTracks = held('**/soundcloud/users/**');
+    const view = await openDetail(page, 'artist', 101);
+    await view.locator('[data-section="music"]').click();
+    const player = page.locator('ion-modal player');
+    await expect(player.locator('loading-component')).toBeVisible();
+    await expect(page.locator('ion-loading')).toContainText('Loading');
+    await page.clock.fastForward(4_100);
+    await expect(player.locator('no-content-component')).toBeVisible();
+    await expect(player.locator('loading-component')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+
+    releaseResolve();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The tracks are still on their way: the placeholder shows until they come.
+    await expect(player.locator('no-content-component')).toBeVisible();
+    releaseTracks();
+    await expect(player.locator('.track')).toHaveCount(4);
+  });
+
+  test('before its answer the artist shows the loading placeholder, ended by the answer, not by the tracks', async ({ page }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/soundcloud/users/**', async (route) => {
+      await released;
+      await route.continue().catch(() => undefined);
+    });
+    const view = await openDetail(page, 'artist', 101);
+    await view.locator('[data-section="music"]').click();
+    const player = page.locator('ion-modal player');
+    await expect(player.locator('no-content-component')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    release();
+    await expect(player.locator('.track h2')).toHaveText(['Overture', 'Morning on the River', 'Cellar Blues', 'Last Ferry Home']);
+  });
+
+  test('the playing track button reads Pause and pauses; Play again resumes', async ({ page }) => {
+    const view = await openDetail(page, 'artist', 101);
+    await view.locator('[data-section="music"]').click();
+    const player = page.locator('ion-modal player');
+    const audio = player.locator('audio');
+    const buttons = player.locator('.track .play-button');
+    await expect(buttons).toHaveText(['Play', 'Play', 'Play', 'Play'].map((t) => new RegExp(`^\\s*${t}\\s*$`)));
+    await buttons.nth(1).click();
+    await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => !el.paused)).toBe(true);
+    await expect(buttons.nth(1)).toHaveText(/Pause/);
+    await expect(player.getByRole('button', { name: 'Pause' })).toHaveCount(2);
+    await expect(buttons.nth(0)).toHaveText(/Play/);
+    await buttons.nth(1).click();
+    await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => el.paused)).toBe(true);
+    await expect(buttons.nth(1)).toHaveText(/Play/);
+    await expect(audio).toHaveAttribute('data-title', 'Morning on the River');
+    await buttons.nth(1).click();
+    await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => !el.paused)).toBe(true);
+    await expect(audio).toHaveAttribute('data-title', 'Morning on the River');
   });
 
   test('an artist the service does not know ends in the no-content placeholder', async ({ page }) => {
