@@ -116,6 +116,8 @@ test.describe('marks', () => {
     const pick = shown === 2 ? 3 : 2;
     await bookmark.click();
     await expect(bookmark).toHaveAttribute('aria-pressed', liked === 'true' ? 'false' : 'true');
+    // By role and state, as a screen reader finds it: one name, the state says which.
+    await expect(view.locator('ion-header').getByRole('button', { name: 'Bookmark', exact: true, pressed: liked !== 'true' })).toHaveCount(1);
     await view.locator('star-rating button.star').nth(pick - 1).click();
     await expect(view.locator('star-rating .star-full')).toHaveCount(pick);
     await expect.poll(async () => (await logged(page, since, '/v2/rate')).map((e) => e.body)).toContainEqual({ targetId: 101, rating: pick });
@@ -147,6 +149,7 @@ test.describe('marks', () => {
     const view = await openDetail(page, 'artist', 116);
     const line = view.locator('[data-section="rsvp"]');
     await expect(line).toContainText('RSVP to this event.');
+    await expect(line.getByRole('button', { name: /RSVP to this event/, pressed: false })).toHaveCount(1);
     await line.locator('ion-button').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Confirmation');
@@ -157,6 +160,7 @@ test.describe('marks', () => {
     await line.locator('ion-button').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
     await expect(line).toContainText('Your RSVP is being processed. Tap to cancel');
+    await expect(line.getByRole('button', { name: /Your RSVP is being processed/, pressed: true })).toHaveCount(1);
     await expect.poll(async () => (await logged(page, since, '/v2/rsvp')).map((e) => e.body)).toContainEqual({ targetId: 116, targetType: 'artist', state: 'requested' });
   });
 
