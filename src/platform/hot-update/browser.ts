@@ -15,7 +15,9 @@ function installedRelease(): string | null {
 /**
  * Hot updates in the web view: the description and the manifest are fetched
  * and checked for real; installing a verified update reloads the app, which
- * then runs the content its server now serves.
+ * then runs the content its server now serves. In the browser build the
+ * service worker keeps the app's files: the reload waits until it holds the
+ * server's current release, so it never starts the copy kept from before.
  */
 export class BrowserHotUpdate implements HotUpdate {
   private ready: string | null = null;
@@ -23,7 +25,11 @@ export class BrowserHotUpdate implements HotUpdate {
   constructor(
     private readonly publicKey: string = environment.hotUpdatePublicKey,
     private readonly bundleRelease: string = environment.release,
-    private readonly reload: () => void = () => location.reload(),
+    private readonly reload: () => void = () =>
+      void import('../app-files/browser')
+        .then((files) => files.refreshAppFiles())
+        .catch(() => false)
+        .finally(() => location.reload()),
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
   ) {}
 
