@@ -284,6 +284,30 @@ test.describe('comment board', () => {
   });
 });
 
+test.describe('comment box', () => {
+  test('grows with its text to a few lines, then scrolls; the first line is never clipped', async ({ page }) => {
+    const view = await openDetail(page, 'artist', 104);
+    const input = view.locator('.comment-input textarea');
+    const height = () => input.evaluate((el) => el.getBoundingClientRect().height);
+    await input.fill('One line');
+    const one = await height();
+    // The line is whole: nothing of it is cut off inside the box.
+    expect(await input.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+    await input.fill('One\nTwo\nThree');
+    await expect.poll(height).toBeGreaterThan(one * 2);
+    const three = await height();
+    await input.fill(Array.from({ length: 12 }, (_, i) => `Line ${i + 1}`).join('\n'));
+    await expect.poll(height).toBeGreaterThan(three);
+    const most = await height();
+    expect(most).toBeLessThan(one * 6);
+    expect(await input.evaluate((el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY)).toBe('auto');
+    await page.screenshot({ path: test.info().outputPath('comment-box.png') });
+    await view.locator('.send-button').click();
+    await expect(input).toHaveValue('');
+    await expect.poll(height).toBeLessThan(one + 2);
+  });
+});
+
 test.describe('player', () => {
   test('resolves the artist, lists the tracks and plays them in order until the last', async ({ page }) => {
     const since = await lastSeq(page);
