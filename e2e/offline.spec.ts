@@ -10,6 +10,8 @@ const READY = { 'intro-done': 'true', 'user-type': '[{"text":"visitor"}]' };
 
 /** Waits until the worker holds every file the build lists for keeping, as a first start online leaves it. */
 async function appFilesKept(page: Page): Promise<void> {
+  // The worker is registered a while after the start, on the page's (pinned) clock.
+  await page.clock.fastForward(11_000);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect
     .poll(

@@ -21,15 +21,19 @@ interface WorkerReply {
   result?: unknown;
 }
 
-/** Registers the worker once the page has loaded, so its downloads never compete with the start. */
+/** How long after the page has loaded the worker is registered: its downloads never compete with the start. */
+const REGISTER_DELAY_MS = 10_000;
+
+/** Registers the worker a while after the page has loaded (as the framework's own default waits for a settled app). */
 export function registerAppFiles(container: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
   if (!container) return;
   const register = () =>
     container.register(WORKER_SCRIPT, { scope: './' }).catch((err: unknown) => {
       console.info('[APP FILES] not kept on the device:', (err as Error)?.message ?? err);
     });
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
+  const later = () => setTimeout(() => void register(), REGISTER_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 /**
