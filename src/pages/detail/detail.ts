@@ -18,10 +18,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { bookmark, bookmarkOutline, caretDown, logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
-import { API_CONFIG } from '../../app/config';
-import { isHttpUrl, safePathPart } from '../../app/links';
-import { AppNav, type NavParamsRecord } from '../../app/nav';
-import { SafeHtmlPipe } from '../../app/pipes';
+import { API_CONFIG } from '../../core/config';
+import { isHttpUrl, safePathPart } from '../../core/links';
+import { AppNav, type NavParamsRecord } from '../../providers/nav/nav';
+import { SafeHtmlPipe } from '../../core/pipes';
 import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { SmallMapComponent } from '../../components/small-map/small-map';
@@ -259,7 +259,7 @@ export class DetailPage implements OnInit, OnDestroy {
   // --- marks --------------------------------------------------------------
 
   addBookmark(record: Partial<ContentItem>): void {
-    this.events.publish('bookmark:state', record);
+    this.events.publish('bookmark:state', record as ContentItem);
   }
 
   async rsvp(item: Partial<ContentItem>): Promise<void> {
@@ -273,7 +273,7 @@ export class DetailPage implements OnInit, OnDestroy {
         {
           text: 'Confirm',
           handler: () => {
-            this.events.publish('rsvp:state', item);
+            this.events.publish('rsvp:state', item as ContentItem);
             this.cdr.markForCheck();
           },
         },
@@ -354,7 +354,7 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   share(channel: 'facebook' | 'twitter'): void {
-    this.events.publish('social:share', channel, this.item);
+    this.events.publish('social:share', channel, this.item as ContentItem);
   }
 
   async showFilter(): Promise<void> {

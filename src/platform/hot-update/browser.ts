@@ -1,16 +1,8 @@
 import { environment } from '../../environments/environment';
+import { refreshAppFiles } from '../app-files/browser';
 import type { FetchOutcome, HotUpdate, UpdateDescription, UpdateManifest } from './hot-update';
+import { INSTALLED_KEY, runningRelease } from './release';
 import { compareReleases, safeFileName, sha256Hex, trustedSource, verifySignature } from './verify';
-
-const INSTALLED_KEY = 'hot-update-release';
-
-function installedRelease(): string | null {
-  try {
-    return localStorage.getItem(INSTALLED_KEY);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Hot updates in the web view: the description and the manifest are fetched
@@ -25,17 +17,12 @@ export class BrowserHotUpdate implements HotUpdate {
   constructor(
     private readonly publicKey: string = environment.hotUpdatePublicKey,
     private readonly bundleRelease: string = environment.release,
-    private readonly reload: () => void = () =>
-      void import('../app-files/browser')
-        .then((files) => files.refreshAppFiles())
-        .catch(() => false)
-        .finally(() => location.reload()),
+    private readonly reload: () => void = () => void refreshAppFiles().finally(() => location.reload()),
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
   ) {}
 
   currentRelease(): string {
-    const installed = installedRelease();
-    return installed && compareReleases(installed, this.bundleRelease) > 0 ? installed : this.bundleRelease;
+    return runningRelease(this.bundleRelease);
   }
 
   async fetchUpdate(url: string): Promise<FetchOutcome> {

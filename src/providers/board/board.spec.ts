@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
-import { Clock } from '../../app/clock';
-import { API_CONFIG } from '../../app/config';
+import { Clock } from '../../core/clock';
+import { API_CONFIG } from '../../core/config';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { FakeLocalStore } from '../../platform/local-storage/fake';
 import { FakeRealtimeConnector } from '../../platform/realtime/fake';

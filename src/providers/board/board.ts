@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { Subject, type Subscription } from 'rxjs';
-import { Clock } from '../../app/clock';
-import { API_CONFIG } from '../../app/config';
+import { Clock } from '../../core/clock';
+import { API_CONFIG } from '../../core/config';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { HttpProvider } from '../http/http';
 import { LoadingProvider } from '../loading/loading';
