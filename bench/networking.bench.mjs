@@ -98,8 +98,9 @@ export async function run(ctx) {
   const body = JSON.stringify({ response: attendees(COUNT) });
   const page = await ctx.newPage();
   await page.addInitScript(() => localStorage.setItem('intro-done', 'true'));
-  await page.route('**/v2/user-profile?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-  await page.route('**/v2/message', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"response":[]}' }));
+  // On the context, so the fixture also answers once the app-files worker controls the page.
+  await page.context().route('**/v2/user-profile?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.context().route('**/v2/message', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"response":[]}' }));
 
   // A page under the list, so that going back destroys it and every opening makes a new one.
   await page.goto(`${ctx.baseUrl}/#/help`);
