@@ -159,7 +159,8 @@ export const CHECKOUT_BROWSER_OPTIONS: BrowserOptions = JSON.parse(JSON.stringif
 export const SERVICE_CONFIG = {
   realtimeUrl: environment.realtimeUrl || apiBase,
   tileUrl: environment.tileUrl,
-  routingUrl: environment.routingUrl,
+  /** Without a routing address the demo platform's stand-in at "/routing" answers. */
+  routingUrl: environment.routingUrl || apiBase + '/routing',
   soundcloudApi: environment.soundcloudApi || apiBase + '/soundcloud',
   soundcloudClientId: environment.soundcloudClientId,
   hotUpdatePublicKey: environment.hotUpdatePublicKey,

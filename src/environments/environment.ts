@@ -23,7 +23,12 @@ export const environment = {
   hotUpdatePublicKey:
     'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEJkEkNrOlKuWRQIuph4CILbaRFIgTpVAEgOhVo15iWcsAI9A2abrUHU7Kfpbdz4RstKRa++EahwjZIj+m9kU+/w==',
   realtimeUrl: '',
+  /**
+   * Map tiles, as a "{z}/{x}/{y}" address template. Empty: maps draw their pins,
+   * lines and shapes on a plain background (the offline demo, the tests).
+   */
   tileUrl: '',
+  /** The routing service ("/route/v1/{profile}/…" form); empty means the demo platform's "/routing". */
   routingUrl: '',
   soundcloudApi: '',
   soundcloudClientId: 'demo-client',

@@ -1,29 +1,237 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { menuSettings } from '../../components/page-header/menu-settings';
-import { PageHeaderComponent } from '../../components/page-header/page-header';
-import { NoContentComponent } from '../../components/no-content/no-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { AppColorDirective } from '../../app/color';
+import { safePathPart } from '../../app/links';
+import { AppNav } from '../../app/nav';
+import { colorText } from '../../components/layouts/layout-rules';
+import { closeOnBack } from '../../components/modal-back/modal-back';
+import { Events } from '../../providers/events/events';
+import { LoadingProvider } from '../../providers/loading/loading';
+import { LocationProvider } from '../../providers/location/location';
+import type { ContentItem, ContentRequest, MenuItem } from '../../providers/parser/types';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { NATIVE_MAPS, type NativeMapInstance } from '../../platform/native-map/native-map';
+import { OVERLAYS, type AlertButton } from '../../platform/overlays/overlays';
+import { pinPosition, plainText } from '../../platform/web-map/pin';
+import type { GeoPoint } from '../../platform/web-map/web-map';
+import { NATIVE_CAMERA, areaShapes, type ShapePlan } from './map-native-rules';
 
-/** The native map of one content type with the event's areas. */
+/** The items of one content type and the event's areas on the phone's map. */
 @Component({
   selector: 'map-native',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, NoContentComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, AppColorDirective],
   template: `
-    <page-header menu toolbarClass="toolbar" [color]="viewSettings().color || 'primary'" [title]="viewSettings().title"></page-header>
-    <ion-content>
-      <div class="page-params">{{ type }}</div>
-      <no-content-component></no-content-component>
+    <ion-header>
+      <ion-toolbar class="toolbar" [appColor]="toolbarColor()">
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>{{ viewSettings().title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [forceOverscroll]="false" [scrollY]="false">
+      <div id="map_canvas" #canvas class="map-canvas"></div>
     </ion-content>
   `,
+  styles: `
+    .map-canvas { position: absolute; inset: 0; }
+  `,
 })
-export class MapNativePage implements OnInit {
+export class MapNativePage implements OnInit, OnDestroy {
   @Input() type: string | null = null;
 
-  private readonly settings = menuSettings();
-  readonly viewSettings = this.settings.value;
+  private readonly events = inject(Events);
+  private readonly loading = inject(LoadingProvider);
+  private readonly overlays = inject(OVERLAYS);
+  private readonly maps = inject(NATIVE_MAPS);
+  private readonly local = inject(LOCAL_STORAGE);
+  private readonly locationProvider = inject(LocationProvider);
+  private readonly nav = inject(AppNav);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly menuCtrl = inject(MenuController);
+
+  readonly viewSettings = signal<Partial<MenuItem>>({});
+  list: ContentItem[] = [];
+  bounds: GeoPoint[] = [];
+  userLocation: { lat: number; lng: number; latitude: number; longitude: number } | undefined;
+  map: NativeMapInstance | null = null;
+
+  private readonly canvas = viewChild<ElementRef<HTMLElement>>('canvas');
+  private contentHandler: ((items: unknown, request?: ContentRequest) => void) | null = null;
+  private left = false;
+
+  private readonly onMenu = (settings: MenuItem | null | undefined): void => {
+    this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.viewSettings.set({ ...(settings && typeof settings === 'object' ? settings : {}) });
+  };
 
   ngOnInit(): void {
-    this.settings.ask('map-native', this.type ?? null, false);
+    this.events.subscribe('menu:get:result', this.onMenu);
+    this.events.publish('menu:get', 'map-native', this.type ?? null, false);
+    void this.loadMap().then(() => this.__loadItem());
+  }
+
+  ionViewWillEnter(): void {
+    void this.menuCtrl.swipeGesture(false);
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.stopContent();
+    this.map?.remove();
+    this.map = null;
+    void this.menuCtrl.swipeGesture(true);
+  }
+
+  toolbarColor(): string {
+    return colorText(this.viewSettings().color);
+  }
+
+  async loadMap(): Promise<void> {
+    const element = this.canvas()?.nativeElement;
+    if (!element || this.map) return;
+    try {
+      const map = await this.maps.create(element, {
+        camera: NATIVE_CAMERA,
+        styles: [{ saturation: -100 }],
+        myLocation: true,
+        zoomControl: true,
+      });
+      if (this.left) return map.remove();
+      this.map = map;
+    } catch (error) {
+      console.warn('[MAP] native maps unavailable', error instanceof Error ? error.message : error);
+    }
+  }
+
+  __loadItem(): void {
+    if (this.left) return;
+    this.loading.state(true);
+    this.ask(this.type ?? undefined, (items) => {
+      this.list = items;
+      this.loading.state(false);
+      this.createMarkers(items);
+      this.loadRoutes();
+    });
+  }
+
+  createMarkers(list: ContentItem[]): void {
+    const map = this.map;
+    this.bounds = [];
+    for (const item of list) {
+      const position = pinPosition(item?.coordinates);
+      if (!position) continue;
+      map?.addMarker({ position, color: 'blue', title: plainText(item.title), onClick: () => void this.__showMarkerPreview(item) });
+      this.bounds.push(position);
+    }
+    if (map && this.bounds.length) map.moveCamera(this.bounds);
+    void this.myLocation();
+  }
+
+  async myLocation(): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    const point = await map.myLocation();
+    if (!point || this.left) return;
+    this.userLocation = { lat: point.lat, lng: point.lng, latitude: point.lat, longitude: point.lng };
+    // The position is kept for the app only while the user has location switched on.
+    if (this.locationProvider.enabled()) this.local.setItem('coordinates', JSON.stringify(this.userLocation));
+    map.addMarker({ position: point, color: 'pink', title: 'You are here', animation: 'BOUNCE' });
+  }
+
+  loadRoutes(): void {
+    this.ask('area', (items) => {
+      const shapes = areaShapes(items[0]?.customFields?.['areas']);
+      void this.map?.ready().then(() => {
+        if (!this.left) for (const shape of shapes) this.draw(shape);
+      });
+    });
+  }
+
+  private draw(plan: ShapePlan): void {
+    const map = this.map;
+    if (!map) return;
+    for (const pin of plan.pins) map.addMarker({ position: pin.position, color: pin.color, title: pin.title });
+    if (plan.kind === 'polyline') this.__drawShapeLine(plan);
+    else this.__drawShapePoly(plan);
+  }
+
+  __drawShapeLine(plan: ShapePlan): void {
+    this.map?.addPolyline({
+      points: plan.points,
+      strokeColor: plan.strokeColor,
+      strokeWidth: 5,
+      geodesic: true,
+      clickable: true,
+      visible: true,
+      title: plan.title,
+      onClick: () => undefined,
+    });
+  }
+
+  __drawShapePoly(plan: ShapePlan): void {
+    this.map?.addPolygon({
+      points: plan.points,
+      strokeColor: plan.strokeColor,
+      fillColor: plan.fillColor,
+      fillOpacity: 0.7,
+      strokeWidth: 2,
+      clickable: true,
+      visible: true,
+      title: plan.title,
+      onClick: () => void this.__showObjectInfo(plan),
+    });
+  }
+
+  async __showMarkerPreview(item: ContentItem): Promise<void> {
+    const buttons: AlertButton[] = [
+      { text: 'Close', role: 'cancel' },
+      { text: 'View details', handler: () => this.openDetail(item) },
+    ];
+    if (this.userLocation) buttons.push({ text: 'Route me', handler: () => void this.openRoute(item) });
+    await this.overlays.alert({ header: plainText(item.title), message: plainText(item.address), cssClass: 'map-preview', buttons });
+  }
+
+  async __showObjectInfo(plan: ShapePlan): Promise<void> {
+    await this.overlays.alert({ header: plan.title, buttons: [{ text: 'Dismiss', role: 'cancel' }] });
+  }
+
+  openDetail(item: ContentItem): void {
+    const type = safePathPart(item.object);
+    if (!type || item.id === undefined || item.id === null || item.id === '') return;
+    void this.nav.push('/detail/' + type + '/' + encodeURIComponent(String(item.id)), { id: item.id, type });
+  }
+
+  async openRoute(item: ContentItem): Promise<void> {
+    const { MapRoutingPage } = await import('../routing/routing');
+    if (this.left) return;
+    const modal = await this.modalCtrl.create({ component: MapRoutingPage, componentProps: { id: item.id, type: item.object, data: item } });
+    closeOnBack(modal);
+    await modal.present();
+  }
+
+  private ask(type: string | undefined, take: (items: ContentItem[]) => void): void {
+    this.stopContent();
+    const request: ContentRequest = { method: 'list', type };
+    this.events.publish('content:get', request);
+    const handler = (items: unknown, answered?: ContentRequest) => {
+      if (this.left || (answered && (answered.method !== 'list' || String(answered.type ?? '') !== String(type ?? '')))) return;
+      this.stopContent();
+      take(Array.isArray(items) ? items : []);
+    };
+    this.contentHandler = handler;
+    this.events.subscribe('content:get:result', handler);
+  }
+
+  private stopContent(): void {
+    if (this.contentHandler) this.events.unsubscribe('content:get:result', this.contentHandler);
+    this.contentHandler = null;
   }
 }

@@ -133,6 +133,11 @@ export class LocationProvider {
     return false;
   }
 
+  /** Whether the user has switched location on ("location" holds true). */
+  enabled(): boolean {
+    return this.readJson(LOCATION_KEY) === true;
+  }
+
   /** Asks to switch location on when it is off; otherwise makes sure the tracker runs. */
   triggerLocationEnabler(): void {
     if (this.readJson(LOCATION_KEY) !== true) {
