@@ -37,8 +37,10 @@ function onPopState(): void {
   if (ownPops > 0) {
     ownPops--;
     if (ownPops === 0) {
-      settle?.();
+      // The router takes up a history step a moment later; a navigation before that would be undone by it.
+      const done = settle;
       settle = null;
+      setTimeout(() => done?.(), 50);
     }
     return;
   }

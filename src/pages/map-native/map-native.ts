@@ -21,6 +21,7 @@ import { NATIVE_MAPS, type NativeMapInstance } from '../../platform/native-map/n
 import { OVERLAYS, type AlertButton } from '../../platform/overlays/overlays';
 import { pinPosition, plainText } from '../../platform/web-map/pin';
 import type { GeoPoint } from '../../platform/web-map/web-map';
+import { isFallbackSettings } from '../map/map-rules';
 import { NATIVE_CAMERA, areaShapes, type ShapePlan } from './map-native-rules';
 
 /** The items of one content type and the event's areas on the phone's map. */
@@ -68,7 +69,20 @@ export class MapNativePage implements OnInit, OnDestroy {
 
   private readonly onMenu = (settings: MenuItem | null | undefined): void => {
     this.events.unsubscribe('menu:get:result', this.onMenu);
-    this.viewSettings.set({ ...(settings && typeof settings === 'object' ? settings : {}) });
+    const answer = settings && typeof settings === 'object' ? settings : ({} as MenuItem);
+    // On a very first start the side menu has not arrived yet: the title comes when it does.
+    if (!this.settingsFinal && isFallbackSettings(answer)) this.events.subscribe('menu:load', this.onMenuLoad);
+    this.settingsFinal = true;
+    this.viewSettings.set({ ...answer });
+  };
+
+  private settingsFinal = false;
+
+  private readonly onMenuLoad = (): void => {
+    this.events.unsubscribe('menu:load', this.onMenuLoad);
+    if (this.left) return;
+    this.events.subscribe('menu:get:result', this.onMenu);
+    this.events.publish('menu:get', 'map-native', this.type ?? null, false);
   };
 
   ngOnInit(): void {
@@ -84,6 +98,7 @@ export class MapNativePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.left = true;
     this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.stopContent();
     this.map?.remove();
     this.map = null;

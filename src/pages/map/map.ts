@@ -33,7 +33,7 @@ import { OVERLAYS, type AlertButton } from '../../platform/overlays/overlays';
 import { plainText, pinPosition } from '../../platform/web-map/pin';
 import { WEB_MAPS, type GeoPoint, type MapMarker, type WebMapInstance } from '../../platform/web-map/web-map';
 import { ImageViewerComponent } from './image-viewer';
-import { MAP_START, ANIMATION_LIMIT, HOME_STACK_ORDER, PIN_ZOOM_CAP, positionRecord, routingAddress, slidesOf, type MapRecord, type PositionRecord } from './map-rules';
+import { MAP_START, ANIMATION_LIMIT, isFallbackSettings, HOME_STACK_ORDER, PIN_ZOOM_CAP, positionRecord, routingAddress, slidesOf, type MapRecord, type PositionRecord } from './map-rules';
 
 const BUILD_DELAY_MS = 750;
 const LOCATE_DELAY_MS = 500;
@@ -135,7 +135,21 @@ export class MapPage implements OnInit, OnDestroy {
 
   private readonly onMenu = (settings: MenuItem | null | undefined): void => {
     this.events.unsubscribe('menu:get:result', this.onMenu);
-    this.applySettings(settings && typeof settings === 'object' ? settings : ({} as MenuItem));
+    const answer = settings && typeof settings === 'object' ? settings : ({} as MenuItem);
+    // On a very first start the side menu has not arrived yet: the page asks again when it does.
+    if (!this.settingsFinal && isFallbackSettings(answer)) this.events.subscribe('menu:load', this.onMenuLoad);
+    else this.settingsFinal = true;
+    this.applySettings(answer);
+  };
+
+  private settingsFinal = false;
+
+  private readonly onMenuLoad = (): void => {
+    this.events.unsubscribe('menu:load', this.onMenuLoad);
+    if (this.left) return;
+    this.settingsFinal = true;
+    this.events.subscribe('menu:get:result', this.onMenu);
+    this.events.publish('menu:get', 'map', this.type ?? null, true);
   };
 
   private readonly onSearch = (items: unknown): void => {
@@ -170,6 +184,7 @@ export class MapPage implements OnInit, OnDestroy {
     this.timers.clear();
     this.events.unsubscribe('connection:online', this.onOnline);
     this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.events.unsubscribe('location:coordinates', this.onPosition);
     this.events.unsubscribe('search:result', this.onSearch);
     this.stopContent();
@@ -276,6 +291,7 @@ export class MapPage implements OnInit, OnDestroy {
     if (settings.view === 'map') {
       this.loadList();
       this.location = this.locationProvider.storedPosition();
+      this.events.unsubscribe('location:coordinates', this.onPosition);
       this.events.subscribe('location:coordinates', this.onPosition);
     } else {
       this.ask((items) => {

@@ -128,8 +128,9 @@ export class MapRoutingPage implements OnInit, OnDestroy {
     this.ready = true;
     await this.__loadMap();
     if (this.left) return;
+    // With a position known and somewhere to go, the way is shown at once.
     const stored = this.pointOf(this.locationProvider.storedPosition());
-    if (stored) {
+    if (stored && this.destination()) {
       this.getUserLocation();
       this.route();
     }
@@ -204,15 +205,15 @@ export class MapRoutingPage implements OnInit, OnDestroy {
     if (!this.ready || this.left) return;
     const origin = this.origin();
     const destination = this.destination();
-    if (!origin) {
-      void this.noRoute();
-      this.events.publish('ROUTING_NOT_FOUND', false);
-      return;
-    }
-    if (!destination) {
+    if (this.location() !== null && !destination) {
       void this.noRoute();
       this.events.publish('ROUTING_NOT_FOUND', false);
       this.location.set(null);
+      return;
+    }
+    if (!origin || !destination) {
+      void this.noRoute();
+      this.events.publish('ROUTING_NOT_FOUND', false);
       return;
     }
     const renderer = this.__directionsDisplay!;

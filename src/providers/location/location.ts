@@ -162,6 +162,12 @@ export class LocationProvider {
 
   getCurrentLocation(): void {
     if (!this.tracker.available()) return;
+    // Location may have been switched on in an earlier run: the positions need their handler here too.
+    this.tracker.watch(
+      this.options(false),
+      (position) => this.takePosition(position),
+      (error) => console.warn('[LOCATION] tracker error', error),
+    );
     this.tracker.start().catch((err) => console.warn('[LOCATION] start failed', err));
   }
 
