@@ -25,8 +25,10 @@ export const environment = {
   hotUpdatePublicKey:
     'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEJkEkNrOlKuWRQIuph4CILbaRFIgTpVAEgOhVo15iWcsAI9A2abrUHU7Kfpbdz4RstKRa++EahwjZIj+m9kU+/w==',
   realtimeUrl: '',
+  /** No tiles: the demo runs offline; pins, lines and shapes draw on a plain background. */
   tileUrl: '',
-  routingUrl: '',
+  /** The demo platform's stand-in for the routing service. */
+  routingUrl: '/routing',
   soundcloudApi: '',
   soundcloudClientId: 'demo-client',
 };

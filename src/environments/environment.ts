@@ -29,7 +29,11 @@ export const environment = {
    * lines and shapes on a plain background (the offline demo, the tests).
    */
   tileUrl: '',
-  /** The routing service ("/route/v1/{profile}/…" form); empty means the demo platform's "/routing". */
+  /**
+   * The routing service, answering "/route/v1/{profile}/{lng},{lat};{lng},{lat}"
+   * (profiles "foot" and "driving"); an address beginning with "/" hangs from
+   * the API root. Empty: no route is ever found.
+   */
   routingUrl: '',
   soundcloudApi: '',
   soundcloudClientId: 'demo-client',

@@ -16,7 +16,6 @@ import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LocationProvider } from '../../providers/location/location';
 import type { ContentItem, ContentRequest, MenuItem } from '../../providers/parser/types';
-import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { NATIVE_MAPS, type NativeMapInstance } from '../../platform/native-map/native-map';
 import { OVERLAYS, type AlertButton } from '../../platform/overlays/overlays';
 import { pinPosition, plainText } from '../../platform/web-map/pin';
@@ -51,7 +50,6 @@ export class MapNativePage implements OnInit, OnDestroy {
   private readonly loading = inject(LoadingProvider);
   private readonly overlays = inject(OVERLAYS);
   private readonly maps = inject(NATIVE_MAPS);
-  private readonly local = inject(LOCAL_STORAGE);
   private readonly locationProvider = inject(LocationProvider);
   private readonly nav = inject(AppNav);
   private readonly modalCtrl = inject(ModalController);
@@ -157,7 +155,7 @@ export class MapNativePage implements OnInit, OnDestroy {
     if (!point || this.left) return;
     this.userLocation = { lat: point.lat, lng: point.lng, latitude: point.lat, longitude: point.lng };
     // The position is kept for the app only while the user has location switched on.
-    if (this.locationProvider.enabled()) this.local.setItem('coordinates', JSON.stringify(this.userLocation));
+    this.locationProvider.rememberPosition(this.userLocation);
     map.addMarker({ position: point, color: 'pink', title: 'You are here', animation: 'BOUNCE' });
   }
 
