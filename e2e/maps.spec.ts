@@ -176,6 +176,11 @@ test.describe('web map pins', () => {
     await expect(page.locator('ion-modal page-map-routing')).toBeVisible();
     await expect.poll(() => routes.map((r) => r.points)).toContainEqual('26.726000,58.379000;26.722200,58.380100');
     await expect(page.locator('ion-modal #directionsList li').first()).toContainText(/Head/);
+    // Back closes the routing modal and leaves the map as it was.
+    await page.goBack();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/map\/venue$/);
+    await expect(pins(view)).toHaveCount(6);
   });
 
   test('the user has one marker, which follows the position', async ({ page, context }) => {
@@ -389,7 +394,11 @@ test.describe('native map', () => {
     await tap(canvas.locator('.leaflet-marker-icon[title="River Stage"]'));
     expect(await alertButtons(page)).toEqual(['Close', 'View details', 'Route me']);
     await shownAlert(page).locator('.alert-button', { hasText: 'Route me' }).click();
-    await expect(page.locator('ion-modal page-map-routing')).toBeVisible();
+    const routing = page.locator('ion-modal page-map-routing');
+    await expect(routing).toBeVisible();
+    await routing.locator('.page-close').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/map-native\/venue$/);
   });
 
   for (const [location, stored] of [
@@ -521,6 +530,18 @@ test.describe('routing', () => {
     await expect(modal.locator('.routing')).toBeVisible();
     await expect(modal.locator('.leaflet-container')).toHaveCount(1);
     await expect(modal.locator('.leaflet-marker-icon img')).toHaveCount(2);
+  });
+
+  test('the player modal of the detail page closes by back as well', async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true' });
+    await page.goto('/#/detail/artist/101');
+    const detail = active(page);
+    await expect(detail.locator('detail-sections .title')).not.toBeEmpty();
+    await detail.locator('[data-section="music"]').click();
+    await expect(page.locator('ion-modal player')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/detail\/artist\/101$/);
   });
 
   test('the routing modal closes by its button and by back', async ({ page }) => {
