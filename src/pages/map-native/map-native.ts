@@ -89,8 +89,13 @@ export class MapNativePage implements OnInit, OnDestroy {
     void this.loadMap().then(() => this.__loadItem());
   }
 
+  /** Panning the map must not pull the side menu out. */
   ionViewWillEnter(): void {
     void this.menuCtrl.swipeGesture(false);
+  }
+
+  ionViewWillLeave(): void {
+    void this.menuCtrl.swipeGesture(true);
   }
 
   ngOnDestroy(): void {

@@ -174,8 +174,13 @@ export class MapPage implements OnInit, OnDestroy {
     this.events.publish('menu:get', 'map', this.type ?? null, true);
   }
 
+  /** Panning the map must not pull the side menu out; a modal covers the menu anyway. */
   ionViewWillEnter(): void {
-    void this.menuCtrl.swipeGesture(false);
+    if (!this.host.closest('ion-modal')) void this.menuCtrl.swipeGesture(false);
+  }
+
+  ionViewWillLeave(): void {
+    if (!this.host.closest('ion-modal')) void this.menuCtrl.swipeGesture(true);
   }
 
   ngOnDestroy(): void {
@@ -188,7 +193,7 @@ export class MapPage implements OnInit, OnDestroy {
     this.events.unsubscribe('location:coordinates', this.onPosition);
     this.events.unsubscribe('search:result', this.onSearch);
     this.stopContent();
-    void this.menuCtrl.swipeGesture(true);
+    if (!this.host.closest('ion-modal')) void this.menuCtrl.swipeGesture(true);
     this.loading.state(false);
     this.map?.remove();
     this.map = null;
@@ -348,7 +353,12 @@ export class MapPage implements OnInit, OnDestroy {
 
   private async buildMap(): Promise<void> {
     const element = this.mapElement()?.nativeElement;
-    if (this.left || this.map || this.building || !this.online() || !element || !this.isMapView()) return;
+    if (this.left || this.map || this.building) return;
+    if (!this.online() || !element || !this.isMapView()) {
+      // Nothing to wait for until the connection is back.
+      this.loading.state(false);
+      return;
+    }
     this.building = true;
     try {
       const map = await this.maps.create(element, { center: MAP_START, zoom: MAP_START.zoom, zoomControl: 'topright' });

@@ -48,12 +48,15 @@ export class MapRoutingPage implements OnInit, OnDestroy {
   private readonly maps = inject(WEB_MAPS);
   private readonly directions = inject(DIRECTIONS);
   private readonly menuCtrl = inject(MenuController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   readonly close = pageCloser();
 
   readonly online = signal(ConnectionProvider.state());
   readonly transit = signal<TravelMode>('WALKING');
   /** The origin; null once a request found no destination (the directions card hides). */
   readonly location = signal<PositionRecord | null>(positionRecord(null));
+  /** Directions are written in the card. */
+  readonly routeShown = signal(false);
 
   map: WebMapInstance | null = null;
   __bounds: GeoPoint[] | null = null;
@@ -97,8 +100,17 @@ export class MapRoutingPage implements OnInit, OnDestroy {
     this.later(() => void this.start(), START_DELAY_MS);
   }
 
+  /** Panning the map must not pull the side menu out; a modal covers the menu anyway. */
   ionViewWillEnter(): void {
-    void this.menuCtrl.swipeGesture(false);
+    if (!this.inModal()) void this.menuCtrl.swipeGesture(false);
+  }
+
+  ionViewWillLeave(): void {
+    if (!this.inModal()) void this.menuCtrl.swipeGesture(true);
+  }
+
+  private inModal(): boolean {
+    return !!this.host.closest('ion-modal');
   }
 
   ngOnDestroy(): void {
@@ -110,7 +122,7 @@ export class MapRoutingPage implements OnInit, OnDestroy {
     this.__directionsDisplay?.setMap(null);
     this.map?.remove();
     this.map = null;
-    void this.menuCtrl.swipeGesture(true);
+    if (!this.inModal()) void this.menuCtrl.swipeGesture(true);
   }
 
   destinationTitle(): string {
@@ -229,8 +241,10 @@ export class MapRoutingPage implements OnInit, OnDestroy {
         if (result.status === 'OK') {
           renderer.setPanel(panel);
           renderer.setDirections(result);
+          this.routeShown.set(true);
           return;
         }
+        this.routeShown.set(false);
         renderer.setDirections({ status: result.status, routes: [] });
         void this.noRoute();
         this.events.publish('ROUTING_NOT_FOUND', true);
