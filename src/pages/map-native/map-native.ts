@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,15 +8,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppColorDirective } from '../../app/color';
-import { safePathPart } from '../../app/links';
-import { AppNav } from '../../app/nav';
+import { AppColorDirective } from '../../components/color/color';
+import { safePathPart } from '../../core/links';
+import { AppNav } from '../../providers/nav/nav';
 import { colorText } from '../../components/layouts/layout-rules';
 import { closeOnBack } from '../../components/modal-back/modal-back';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LocationProvider } from '../../providers/location/location';
-import type { ContentItem, ContentRequest, MenuItem } from '../../providers/parser/types';
+import type { ContentItem, MenuItem } from '../../providers/parser/types';
 import { NATIVE_MAPS, type NativeMapInstance } from '../../platform/native-map/native-map';
 import { OVERLAYS, type AlertButton } from '../../platform/overlays/overlays';
 import { pinPosition, plainText } from '../../platform/web-map/pin';
@@ -62,11 +63,10 @@ export class MapNativePage implements OnInit, OnDestroy {
   map: NativeMapInstance | null = null;
 
   private readonly canvas = viewChild<ElementRef<HTMLElement>>('canvas');
-  private contentHandler: ((items: unknown, request?: ContentRequest) => void) | null = null;
+  private contentAnswer: Subscription | null = null;
   private left = false;
 
   private readonly onMenu = (settings: MenuItem | null | undefined): void => {
-    this.events.unsubscribe('menu:get:result', this.onMenu);
     const answer = settings && typeof settings === 'object' ? settings : ({} as MenuItem);
     // On a very first start the side menu has not arrived yet: the title comes when it does.
     if (!this.settingsFinal && isFallbackSettings(answer)) this.events.subscribe('menu:load', this.onMenuLoad);
@@ -79,13 +79,19 @@ export class MapNativePage implements OnInit, OnDestroy {
   private readonly onMenuLoad = (): void => {
     this.events.unsubscribe('menu:load', this.onMenuLoad);
     if (this.left) return;
-    this.events.subscribe('menu:get:result', this.onMenu);
-    this.events.publish('menu:get', 'map-native', this.type ?? null, false);
+    this.askSettings();
   };
 
+  /** The page's settings, answered while the request is published. */
+  private askSettings(): void {
+    this.events
+      .request('menu:get', ['map-native', this.type ?? null, false], { answer: 'menu:get:result' })
+      .subscribe(([settings]) => this.onMenu(settings))
+      .unsubscribe();
+  }
+
   ngOnInit(): void {
-    this.events.subscribe('menu:get:result', this.onMenu);
-    this.events.publish('menu:get', 'map-native', this.type ?? null, false);
+    this.askSettings();
     void this.loadMap().then(() => this.__loadItem());
   }
 
@@ -100,7 +106,6 @@ export class MapNativePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.left = true;
-    this.events.unsubscribe('menu:get:result', this.onMenu);
     this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.stopContent();
     this.map?.remove();
@@ -132,7 +137,7 @@ export class MapNativePage implements OnInit, OnDestroy {
   __loadItem(): void {
     if (this.left) return;
     this.loading.state(true);
-    this.ask(this.type ?? undefined, (items) => {
+    this.askList(this.type ?? undefined, (items) => {
       this.list = items;
       this.loading.state(false);
       this.createMarkers(items);
@@ -165,7 +170,7 @@ export class MapNativePage implements OnInit, OnDestroy {
   }
 
   loadRoutes(): void {
-    this.ask('area', (items) => {
+    this.askList('area', (items) => {
       const shapes = areaShapes(items[0]?.customFields?.['areas']);
       void this.map?.ready().then(() => {
         if (!this.left) for (const shape of shapes) this.draw(shape);
@@ -235,21 +240,23 @@ export class MapNativePage implements OnInit, OnDestroy {
     await modal.present();
   }
 
-  private ask(type: string | undefined, take: (items: ContentItem[]) => void): void {
+
+  /** A list request of the type; only its own answer is taken, and leaving stops the wait. */
+  private askList(type: string | undefined, take: (items: ContentItem[]) => void): void {
     this.stopContent();
-    const request: ContentRequest = { method: 'list', type };
-    this.events.publish('content:get', request);
-    const handler = (items: unknown, answered?: ContentRequest) => {
-      if (this.left || (answered && (answered.method !== 'list' || String(answered.type ?? '') !== String(type ?? '')))) return;
-      this.stopContent();
-      take(Array.isArray(items) ? items : []);
-    };
-    this.contentHandler = handler;
-    this.events.subscribe('content:get:result', handler);
+    this.contentAnswer = this.events
+      .request('content:get', (requestId) => [{ method: 'list', type, requestId }], {
+        answer: 'content:get:result',
+        match: (requestId, _items, answered) => answered?.requestId === requestId,
+      })
+      .subscribe(([items]) => {
+        this.contentAnswer = null;
+        if (!this.left) take(Array.isArray(items) ? items : []);
+      });
   }
 
   private stopContent(): void {
-    if (this.contentHandler) this.events.unsubscribe('content:get:result', this.contentHandler);
-    this.contentHandler = null;
+    this.contentAnswer?.unsubscribe();
+    this.contentAnswer = null;
   }
 }

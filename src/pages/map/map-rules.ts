@@ -1,4 +1,4 @@
-import { isHttpUrl } from '../../app/links';
+import { isHttpUrl } from '../../core/links';
 import { plainText } from '../../platform/web-map/pin';
 import type { ContentItem } from '../../providers/parser/types';
 import type { GeoPoint } from '../../platform/web-map/web-map';

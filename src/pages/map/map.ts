@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import {
   ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild,
 } from '@angular/core';
@@ -13,10 +14,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { API_CONFIG } from '../../app/config';
-import { AppColorDirective } from '../../app/color';
-import { isAppRoute, safePathPart } from '../../app/links';
-import { AppNav } from '../../app/nav';
+import { API_CONFIG } from '../../core/config';
+import { AppColorDirective } from '../../components/color/color';
+import { isAppRoute, safePathPart } from '../../core/links';
+import { AppNav } from '../../providers/nav/nav';
 import { colorText } from '../../components/layouts/layout-rules';
 import { closeOnBack, historySettled } from '../../components/modal-back/modal-back';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
@@ -27,8 +28,9 @@ import { HttpProvider } from '../../providers/http/http';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LocationProvider } from '../../providers/location/location';
 import { ParserProvider } from '../../providers/parser/parser';
-import type { ContentItem, ContentRequest, FilterOption, MenuItem, UserProfile } from '../../providers/parser/types';
+import type { ContentItem, FilterOption, MenuItem, UserProfile } from '../../providers/parser/types';
 import { SearchProvider } from '../../providers/search/search';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { OVERLAYS, type AlertButton } from '../../platform/overlays/overlays';
 import { plainText, pinPosition } from '../../platform/web-map/pin';
 import { WEB_MAPS, type GeoPoint, type MapMarker, type WebMapInstance } from '../../platform/web-map/web-map';
@@ -71,6 +73,7 @@ export class MapPage implements OnInit, OnDestroy {
   private readonly loading = inject(LoadingProvider);
   private readonly overlays = inject(OVERLAYS);
   private readonly maps = inject(WEB_MAPS);
+  private readonly localStore = inject(LOCAL_STORAGE);
   private readonly nav = inject(AppNav);
   private readonly modalCtrl = inject(ModalController);
   private readonly menuCtrl = inject(MenuController);
@@ -111,8 +114,7 @@ export class MapPage implements OnInit, OnDestroy {
   private listLoaded = false;
   private left = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private contentHandler: ((items: unknown, request?: ContentRequest) => void) | null = null;
-  private searchWaiting = false;
+  private contentAnswer: Subscription | null = null;
 
   private readonly onOnline = (flag: unknown): void => {
     if (this.left) return;
@@ -134,7 +136,6 @@ export class MapPage implements OnInit, OnDestroy {
   };
 
   private readonly onMenu = (settings: MenuItem | null | undefined): void => {
-    this.events.unsubscribe('menu:get:result', this.onMenu);
     const answer = settings && typeof settings === 'object' ? settings : ({} as MenuItem);
     // On a very first start the side menu has not arrived yet: the page asks again when it does.
     if (!this.settingsFinal && isFallbackSettings(answer)) this.events.subscribe('menu:load', this.onMenuLoad);
@@ -148,15 +149,16 @@ export class MapPage implements OnInit, OnDestroy {
     this.events.unsubscribe('menu:load', this.onMenuLoad);
     if (this.left) return;
     this.settingsFinal = true;
-    this.events.subscribe('menu:get:result', this.onMenu);
-    this.events.publish('menu:get', 'map', this.type ?? null, true);
+    this.askSettings();
   };
 
-  private readonly onSearch = (items: unknown): void => {
-    if (!this.searchWaiting) return;
-    this.searchWaiting = false;
-    this.replacePins(Array.isArray(items) ? items : []);
-  };
+  /** The page's settings, answered while the request is published. */
+  private askSettings(): void {
+    this.events
+      .request('menu:get', ['map', this.type ?? null, true], { answer: 'menu:get:result' })
+      .subscribe(([settings]) => this.onMenu(settings))
+      .unsubscribe();
+  }
 
   constructor() {
     this.events.subscribe('connection:online', this.onOnline);
@@ -169,9 +171,8 @@ export class MapPage implements OnInit, OnDestroy {
     if (typeof this.close === 'boolean') this.closeIcon.set(this.close);
     if (typeof this.menu === 'boolean') this.menuDisplay.set(this.menu);
     this.navTag.set(typeof this.tag === 'string' && this.tag ? this.tag : null);
-    this.__filterKey = filterKey(this.type ?? '');
-    this.events.subscribe('menu:get:result', this.onMenu);
-    this.events.publish('menu:get', 'map', this.type ?? null, true);
+    this.__filterKey = filterKey(this.localStore, this.type ?? '');
+    this.askSettings();
   }
 
   /** Panning the map must not pull the side menu out; a modal covers the menu anyway. */
@@ -188,10 +189,8 @@ export class MapPage implements OnInit, OnDestroy {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.events.unsubscribe('connection:online', this.onOnline);
-    this.events.unsubscribe('menu:get:result', this.onMenu);
     this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.events.unsubscribe('location:coordinates', this.onPosition);
-    this.events.unsubscribe('search:result', this.onSearch);
     this.stopContent();
     if (!this.host.closest('ion-modal')) void this.menuCtrl.swipeGesture(true);
     this.loading.state(false);
@@ -261,11 +260,11 @@ export class MapPage implements OnInit, OnDestroy {
 
   searchList(term: string | null | undefined): void {
     this.searchTerm.set(term ?? '');
-    this.searchWaiting = true;
-    this.events.subscribe('search:result', this.onSearch);
-    this.events.publish('search:list', this.searchTerm(), this.listOriginal);
-    this.events.unsubscribe('search:result', this.onSearch);
-    this.searchWaiting = false;
+    // Answered while published; a term that is no valid pattern gets no answer, and the wait ends here either way.
+    this.events
+      .request('search:list', [this.searchTerm(), this.listOriginal], { answer: 'search:result' })
+      .subscribe(([items]) => this.replacePins(Array.isArray(items) ? items : []))
+      .unsubscribe();
   }
 
   async showFilter(): Promise<void> {
@@ -279,7 +278,7 @@ export class MapPage implements OnInit, OnDestroy {
     await modal.present();
     const { data } = await modal.onDidDismiss();
     if (this.left) return;
-    this.filters.set(readFilterChoice(this.__filterKey) as FilterOption[]);
+    this.filters.set(readFilterChoice(this.localStore, this.__filterKey) as FilterOption[]);
     if (Array.isArray(data) && this.map) this.replacePins(data as ContentItem[]);
     this.later(() => this.map?.invalidateSize(), 0);
   }
@@ -330,23 +329,9 @@ export class MapPage implements OnInit, OnDestroy {
     }
   }
 
-  /** One list request; the first answer to it is taken. */
+  /** One list request; its own answer is taken. */
   private ask(take: (items: ContentItem[]) => void): void {
-    this.stopContent();
-    const request: ContentRequest = { method: 'list', type: this.type ?? undefined };
-    this.events.publish('content:get', request);
-    const handler = (items: unknown, answered?: ContentRequest) => {
-      if (this.left || (answered && (answered.method !== 'list' || String(answered.type ?? '') !== String(request.type ?? '')))) return;
-      this.stopContent();
-      take(Array.isArray(items) ? items : []);
-    };
-    this.contentHandler = handler;
-    this.events.subscribe('content:get:result', handler);
-  }
-
-  private stopContent(): void {
-    if (this.contentHandler) this.events.unsubscribe('content:get:result', this.contentHandler);
-    this.contentHandler = null;
+    this.askList(this.type ?? undefined, take);
   }
 
   // --- the map ------------------------------------------------------------
@@ -504,5 +489,23 @@ export class MapPage implements OnInit, OnDestroy {
     }, ms);
     this.timers.add(timer);
   }
-}
 
+  /** A list request of the type; only its own answer is taken, and leaving stops the wait. */
+  private askList(type: string | undefined, take: (items: ContentItem[]) => void): void {
+    this.stopContent();
+    this.contentAnswer = this.events
+      .request('content:get', (requestId) => [{ method: 'list', type, requestId }], {
+        answer: 'content:get:result',
+        match: (requestId, _items, answered) => answered?.requestId === requestId,
+      })
+      .subscribe(([items]) => {
+        this.contentAnswer = null;
+        if (!this.left) take(Array.isArray(items) ? items : []);
+      });
+  }
+
+  private stopContent(): void {
+    this.contentAnswer?.unsubscribe();
+    this.contentAnswer = null;
+  }
+}

@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppNav } from '../../app/nav';
+import { AppNav } from '../../providers/nav/nav';
 import { pageCloser } from '../../components/page-header/page-header';
 import { ConnectionProvider } from '../../providers/connection/connection';
 import { Events } from '../../providers/events/events';
@@ -136,7 +136,8 @@ export class MapRoutingPage implements OnInit, OnDestroy {
 
   private async start(): Promise<void> {
     this.__bounds = [];
-    this.__directionsDisplay = this.directions.renderer();
+    this.__directionsDisplay = await this.directions.renderer();
+    if (this.left) return;
     this.ready = true;
     await this.__loadMap();
     if (this.left) return;

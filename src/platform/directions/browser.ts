@@ -1,4 +1,4 @@
-import { SERVICE_CONFIG } from '../../app/config';
+import { SERVICE_CONFIG } from '../../core/config';
 import type { GeoPoint } from '../web-map/web-map';
 import type { Directions, DirectionsRenderer, DirectionsRequest, DirectionsResult, DirectionsRoute, DirectionsStep, TravelMode } from './directions';
 import { MapDirectionsRenderer } from './renderer';
@@ -125,7 +125,7 @@ export class HttpRoutingDirections implements Directions {
     }
   }
 
-  renderer(): DirectionsRenderer {
+  async renderer(): Promise<DirectionsRenderer> {
     return new MapDirectionsRenderer();
   }
 }

@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
 import type { GeoPoint, WebMapInstance } from '../web-map/web-map';
-import { HttpRoutingDirections } from './browser';
 
 export type TravelMode = 'WALKING' | 'TRANSIT' | 'DRIVING';
 
@@ -46,10 +45,7 @@ export interface DirectionsRenderer {
 /** The directions service: never rejects; failures come back as a status. */
 export interface Directions {
   route(request: DirectionsRequest): Promise<DirectionsResult>;
-  renderer(): DirectionsRenderer;
+  renderer(): Promise<DirectionsRenderer>;
 }
 
-export const DIRECTIONS = new InjectionToken<Directions>('Directions', {
-  providedIn: 'root',
-  factory: () => new HttpRoutingDirections(),
-});
+export const DIRECTIONS = new InjectionToken<Directions>('Directions');

@@ -14,7 +14,7 @@ export class FakeDirections implements Directions {
     return this.answer;
   }
 
-  renderer(): DirectionsRenderer {
+  async renderer(): Promise<DirectionsRenderer> {
     return new MapDirectionsRenderer();
   }
 }

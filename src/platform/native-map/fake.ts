@@ -1,4 +1,3 @@
-import { FakeWebMap } from '../web-map/fake';
 import type { GeoPoint } from '../web-map/web-map';
 import type { NativeMapInstance, NativeMapOptions, NativeMaps, NativeMarkerOptions, NativeShapeOptions } from './native-map';
 
@@ -56,5 +55,3 @@ export class FakeNativeMaps implements NativeMaps {
   }
 }
 
-// Keeps the web map's fake reachable for tests that check the fallback drawing.
-export { FakeWebMap };

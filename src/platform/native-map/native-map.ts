@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
 import type { GeoPoint } from '../web-map/web-map';
-import { LeafletNativeMaps } from './browser';
 
 export interface NativeMapOptions {
   camera: { target: GeoPoint; zoom: number; tilt: number };
@@ -52,7 +51,4 @@ export interface NativeMaps {
   create(element: HTMLElement, options: NativeMapOptions): Promise<NativeMapInstance>;
 }
 
-export const NATIVE_MAPS = new InjectionToken<NativeMaps>('NativeMaps', {
-  providedIn: 'root',
-  factory: () => new LeafletNativeMaps(),
-});
+export const NATIVE_MAPS = new InjectionToken<NativeMaps>('NativeMaps');

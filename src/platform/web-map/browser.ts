@@ -1,5 +1,5 @@
 import type * as Leaflet from 'leaflet';
-import { SERVICE_CONFIG } from '../../app/config';
+import { SERVICE_CONFIG } from '../../core/config';
 import { cssColor, pinColor, pinElement } from './pin';
 import {
   MAX_STACK_ORDER,

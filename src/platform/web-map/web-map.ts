@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { LeafletWebMaps } from './browser';
 
 /** A position in degrees. */
 export interface GeoPoint {
@@ -82,7 +81,4 @@ export interface WebMaps {
   create(element: HTMLElement, options: WebMapOptions): Promise<WebMapInstance>;
 }
 
-export const WEB_MAPS = new InjectionToken<WebMaps>('WebMaps', {
-  providedIn: 'root',
-  factory: () => new LeafletWebMaps(),
-});
+export const WEB_MAPS = new InjectionToken<WebMaps>('WebMaps');
