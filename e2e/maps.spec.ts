@@ -544,6 +544,27 @@ test.describe('routing', () => {
     await expect(page).toHaveURL(/#\/detail\/artist\/101$/);
   });
 
+  test('opened offline it waits for the connection, then builds its map and routes', async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true', location: 'true', coordinates: STORED });
+    const routes = recordRoutes(page);
+    await page.goto('/#/detail/venue/201');
+    const detail = active(page);
+    await expect(detail.locator('detail-sections .title')).not.toBeEmpty();
+    // The route row hides offline, so the connection goes once the modal is up, before its map is built.
+    await detail.locator('.route-row').click();
+    await setNetwork(page, false);
+    const modal = page.locator('ion-modal page-map-routing');
+    await expect(modal.locator('.placeholder')).toContainText('No internet connection');
+    await page.waitForTimeout(900);
+    await expect(modal.locator('.leaflet-container')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(routes).toEqual([]);
+    await setNetwork(page, true);
+    await expect(modal.locator('.leaflet-container')).toHaveCount(1);
+    await expect.poll(() => routes.map((r) => r.profile)).toEqual(['foot']);
+    await expect(modal.locator('#directionsList li').first()).toContainText('Head');
+  });
+
   test('the routing modal closes by its button and by back', async ({ page }) => {
     await seedStorage(page, { 'intro-done': 'true' });
     const modal = await openRouting(page);

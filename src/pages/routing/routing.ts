@@ -80,7 +80,11 @@ export class MapRoutingPage implements OnInit, OnDestroy {
     if (flag !== true || !this.ready) return;
     // Back online: the map that was built shows again; a page opened offline builds one now.
     if (this.map) this.later(() => this.map?.invalidateSize(), 0);
-    else this.later(() => void this.__loadMap(), 0);
+    else
+      this.later(async () => {
+        await this.__loadMap();
+        if (!this.routeShown() && this.origin() && this.destination()) this.route();
+      }, 0);
   };
 
   private readonly onPosition = (position: unknown): void => {
@@ -141,11 +145,11 @@ export class MapRoutingPage implements OnInit, OnDestroy {
     this.ready = true;
     await this.__loadMap();
     if (this.left) return;
-    // With a position known and somewhere to go, the way is shown at once.
+    // With a position known and somewhere to go, the way is shown at once (offline, once the connection is back).
     const stored = this.pointOf(this.locationProvider.storedPosition());
     if (stored && this.destination()) {
       this.getUserLocation();
-      this.route();
+      if (this.online()) this.route();
     }
   }
 
