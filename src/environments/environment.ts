@@ -23,6 +23,8 @@ export const environment = {
    * stay off until the deployment writes the public half of its own key here.
    */
   hotUpdatePublicKey: '',
+  /** The platform maker's web site; its privacy policy lies under "/privacypolicy/". */
+  platformSite: 'https://www.kestrelune.example',
   realtimeUrl: '',
   /**
    * Map tiles, as a "{z}/{x}/{y}" address template. Empty: maps draw their pins,

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,12 +16,12 @@ import { closeOnBack } from '../../components/modal-back/modal-back';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LocationProvider } from '../../providers/location/location';
-import type { ContentItem, MenuItem } from '../../providers/parser/types';
+import type { ContentItem } from '../../providers/parser/types';
 import { NATIVE_MAPS, type NativeMapInstance } from '../../platform/native-map/native-map';
 import { OVERLAYS, type AlertButton } from '../../platform/overlays/overlays';
 import { pinPosition, plainText } from '../../platform/web-map/pin';
 import type { GeoPoint } from '../../platform/web-map/web-map';
-import { isFallbackSettings } from '../map/map-rules';
+import { menuSettings } from '../../components/page-header/menu-settings';
 import { NATIVE_CAMERA, areaShapes, type ShapePlan } from './map-native-rules';
 
 /** The items of one content type and the event's areas on the phone's map. */
@@ -56,7 +56,8 @@ export class MapNativePage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly menuCtrl = inject(MenuController);
 
-  readonly viewSettings = signal<Partial<MenuItem>>({});
+  private readonly settings = menuSettings();
+  readonly viewSettings = this.settings.value;
   list: ContentItem[] = [];
   bounds: GeoPoint[] = [];
   userLocation: { lat: number; lng: number; latitude: number; longitude: number } | undefined;
@@ -66,32 +67,8 @@ export class MapNativePage implements OnInit, OnDestroy {
   private contentAnswer: Subscription | null = null;
   private left = false;
 
-  private readonly onMenu = (settings: MenuItem | null | undefined): void => {
-    const answer = settings && typeof settings === 'object' ? settings : ({} as MenuItem);
-    // On a very first start the side menu has not arrived yet: the title comes when it does.
-    if (!this.settingsFinal && isFallbackSettings(answer)) this.events.subscribe('menu:load', this.onMenuLoad);
-    this.settingsFinal = true;
-    this.viewSettings.set({ ...answer });
-  };
-
-  private settingsFinal = false;
-
-  private readonly onMenuLoad = (): void => {
-    this.events.unsubscribe('menu:load', this.onMenuLoad);
-    if (this.left) return;
-    this.askSettings();
-  };
-
-  /** The page's settings, answered while the request is published. */
-  private askSettings(): void {
-    this.events
-      .request('menu:get', ['map-native', this.type ?? null, false], { answer: 'menu:get:result' })
-      .subscribe(([settings]) => this.onMenu(settings))
-      .unsubscribe();
-  }
-
   ngOnInit(): void {
-    this.askSettings();
+    this.settings.ask('map-native', this.type ?? null, false);
     void this.loadMap().then(() => this.__loadItem());
   }
 
@@ -106,7 +83,6 @@ export class MapNativePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.left = true;
-    this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.stopContent();
     this.map?.remove();
     this.map = null;

@@ -1,4 +1,4 @@
-import { MISSING_IMAGE, isFallbackSettings, routingAddress, slidesOf } from './map-rules';
+import { MISSING_IMAGE, routingAddress, slidesOf } from './map-rules';
 import type { ContentItem } from '../../providers/parser/types';
 
 describe('map rules', () => {
@@ -26,11 +26,4 @@ describe('map rules', () => {
     ]);
   });
 
-  it.each([
-    [{ url: '#/', title: 'Events' }, true],
-    [null, true],
-    [{ url: '#/map/venue', title: 'Map' }, false],
-  ])('settings %j are the menu service\'s stand-in: %s', (settings, fallback) => {
-    expect(isFallbackSettings(settings)).toBe(fallback);
-  });
 });

@@ -55,8 +55,3 @@ export function slidesOf(items: ContentItem[]): Slide[] {
   });
   return slides;
 }
-
-/** The menu service's stand-in entry, answered while no side menu is stored. */
-export function isFallbackSettings(settings: { url?: unknown } | null | undefined): boolean {
-  return !settings || settings.url === '#/' || settings.url === undefined || settings.url === null;
-}

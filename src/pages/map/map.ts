@@ -27,6 +27,7 @@ import { Events } from '../../providers/events/events';
 import { HttpProvider } from '../../providers/http/http';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LocationProvider } from '../../providers/location/location';
+import { isDefaultMenuItem } from '../../providers/menu/menu';
 import { ParserProvider } from '../../providers/parser/parser';
 import type { ContentItem, FilterOption, MenuItem, UserProfile } from '../../providers/parser/types';
 import { SearchProvider } from '../../providers/search/search';
@@ -35,7 +36,7 @@ import { OVERLAYS, type AlertButton } from '../../platform/overlays/overlays';
 import { plainText, pinPosition } from '../../platform/web-map/pin';
 import { WEB_MAPS, type GeoPoint, type MapMarker, type WebMapInstance } from '../../platform/web-map/web-map';
 import { ImageViewerComponent } from './image-viewer';
-import { MAP_START, ANIMATION_LIMIT, isFallbackSettings, HOME_STACK_ORDER, PIN_ZOOM_CAP, positionRecord, routingAddress, slidesOf, type MapRecord, type PositionRecord } from './map-rules';
+import { MAP_START, ANIMATION_LIMIT, HOME_STACK_ORDER, PIN_ZOOM_CAP, positionRecord, routingAddress, slidesOf, type MapRecord, type PositionRecord } from './map-rules';
 
 const BUILD_DELAY_MS = 750;
 const LOCATE_DELAY_MS = 500;
@@ -138,7 +139,7 @@ export class MapPage implements OnInit, OnDestroy {
   private readonly onMenu = (settings: MenuItem | null | undefined): void => {
     const answer = settings && typeof settings === 'object' ? settings : ({} as MenuItem);
     // On a very first start the side menu has not arrived yet: the page asks again when it does.
-    if (!this.settingsFinal && isFallbackSettings(answer)) this.events.subscribe('menu:load', this.onMenuLoad);
+    if (!this.settingsFinal && isDefaultMenuItem(answer)) this.events.subscribe('menu:load', this.onMenuLoad);
     else this.settingsFinal = true;
     this.applySettings(answer);
   };
