@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, active, seedStorage } from './support/fixtures';
 
-type Logged = { seq: number; method: string; path: string; body: any; query?: Record<string, string> };
+type Logged = { seq: number; method: string; path: string; headers: Record<string, string>; body: any; query?: Record<string, string> };
 
 async function lastSeq(page: Page): Promise<number> {
   const res = await page.request.get('/__test/requests?since=999999999');
@@ -196,7 +196,7 @@ test.describe('route me there', () => {
 });
 
 test.describe('comment board', () => {
-  test('authenticates on connect, sends a comment that shows pending then sent', async ({ page }) => {
+  test('authenticates on connect, sends a comment that shows at once with no delivery state', async ({ page }) => {
     const since = await lastSeq(page);
     const view = await openDetail(page, 'artist', 104);
     await expect
@@ -216,9 +216,12 @@ test.describe('comment board', () => {
     await view.locator('.send-button').click();
     const message = view.locator('board-messages .message').last();
     expect(await message.locator('.text').evaluate((el) => el.textContent)).toBe('  Is it <b>loud</b>? ');
-    await expect(message).toHaveAttribute('data-status', 'sent');
-    await expect(message).toContainText('Sent');
     await expect(input).toHaveValue('');
+    await expect.poll(async () => (await logged(page, since, 'socket:comment')).filter((e) => e.body?.targetId === '104').length).toBe(1);
+    // Nothing acknowledges it, and the board neither waits nor marks it.
+    await page.clock.fastForward(12_000);
+    await expect(message.locator('button, [role=button]')).toHaveCount(0);
+    await expect(view.locator('board-messages')).not.toContainText(/Sending|Sent|Not sent|retry/);
     const comments = await logged(page, since, 'socket:comment');
     const sent = comments.find((e) => e.body?.targetId === '104')!;
     expect(sent.body).toMatchObject({ type: 'comment', targetId: '104', data: { id: 104 }, message: { clientId: 13, message: '  Is it <b>loud</b>? ', status: 'pending' } });
@@ -238,7 +241,7 @@ test.describe('comment board', () => {
     await expect(keyed.locator('board-messages .name')).toHaveText(['Ann Lee', 'Liis Org', 'Peeter Saar']);
   });
 
-  test('a comment that is not acknowledged stays, marked, and is sent again on a tap', async ({ page }) => {
+  test('comments typed before the connection is up show at once and go out once each, in order, when it is', async ({ page }) => {
     // Hold the realtime transport so the connection cannot come up yet.
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -247,22 +250,33 @@ test.describe('comment board', () => {
       // The client may have given up on a held request meanwhile.
       await route.continue().catch(() => undefined);
     });
+    const since = await lastSeq(page);
     const view = await openDetail(page, 'artist', 104);
     const input = view.locator('.comment-input textarea');
-    await input.fill('Anyone going?');
-    await view.locator('.send-button').click();
-    const message = view.locator('board-messages .message').last();
-    await expect(message).toHaveAttribute('data-status', 'pending');
-    await page.clock.fastForward(10_500);
-    await expect(message).toHaveAttribute('data-status', 'failed');
-    await expect(message).toContainText('Anyone going?');
-    await expect(message).toContainText('Not sent. Tap to retry');
+    const texts = ['Anyone going? ' + Math.random(), 'Meet at the gate'];
+    for (const text of texts) {
+      await input.fill(text);
+      await view.locator('.send-button').click();
+    }
+    await expect(view.locator('board-messages .text')).toHaveText(texts);
+    await page.clock.fastForward(12_000);
+    await expect(view.locator('board-messages')).not.toContainText(/Sending|Sent|Not sent|retry/);
+    /** What this page's connection sent, in the order the server got it. */
+    const mineSent = async () => {
+      const all = await logged(page, since, 'socket:');
+      const first = all.find((e) => e.body?.message?.message === texts[0]);
+      return first ? all.filter((e) => e.headers['socket-id'] === first.headers['socket-id']) : [];
+    };
+    expect(await mineSent()).toEqual([]);
 
     release();
     await page.unroute('**/socket.io/**');
-    await message.locator('.bubble').click();
-    await expect(message).toHaveAttribute('data-status', 'sent', { timeout: 15_000 });
-    await expect(message).toContainText('Anyone going?');
+    await expect
+      .poll(async () => (await mineSent()).map((e) => e.path + ' ' + (e.body?.message?.message ?? '')), { timeout: 15_000 })
+      .toEqual(['socket:message-auth ', 'socket:comment ' + texts[0], 'socket:comment ' + texts[1]]);
+    await page.clock.fastForward(12_000);
+    expect(await mineSent()).toHaveLength(3);
+    await expect(view.locator('board-messages .text')).toHaveText(texts);
   });
 });
 

@@ -99,19 +99,21 @@ check('streaming stand-in resolves, lists tracks and serves audio', async () => 
   const audio = await fetch(tracks[0].stream_url + '?client_id=demo');
   assert.equal(audio.headers.get('content-type'), 'audio/wav');
 });
-check('comments reach the other viewers of the item, acknowledged', async () => {
+check('comments reach the other viewers of the item, acknowledged by nobody', async () => {
   const connect = () => new Promise((resolve) => {
     const s = io(base, { transports: ['polling', 'websocket'] });
     s.on('connect', () => resolve(s));
   });
   const [a, b, c] = await Promise.all([connect(), connect(), connect()]);
-  const auth = (s, id) => new Promise((resolve) => s.emit('message-auth', { params: { id, type: 'artist' }, source: {}, deviceId: 'd', api: festival }, resolve));
-  await Promise.all([auth(a, 101), auth(b, 101), auth(c, 104)]);
+  // Nothing answers an event: wait until the server has logged the three authentications.
+  const authLogged = async () => (await (await fetch(`${base}/__test/requests?path=socket:message-auth`)).json()).response.length;
+  const before = await authLogged();
+  for (const [s, id] of [[a, 101], [b, 101], [c, 104]]) s.emit('message-auth', { params: { id, type: 'artist' }, source: {}, deviceId: 'd', api: festival });
+  for (let i = 0; i < 100 && (await authLogged()) < before + 3; i++) await new Promise((r) => setTimeout(r, 20));
   const got = [];
   c.on('comment', () => got.push('c'));
   const received = new Promise((resolve) => b.on('comment', resolve));
-  const ack = await a.timeout(2000).emitWithAck('comment', { type: 'comment', targetId: 101, data: {}, message: { message: 'Hello board', userName: 'Self Test' } });
-  assert.equal(ack.status, 'success');
+  await assert.rejects(a.timeout(500).emitWithAck('comment', { type: 'comment', targetId: 101, data: {}, message: { message: 'Hello board', userName: 'Self Test' } }));
   assert.equal((await received).message.message, 'Hello board');
   assert.deepEqual(got, []);
   const history = (await call('/v2/message/item/101')).body.response;

@@ -1,7 +1,34 @@
 // The realtime side: logs what the app sends, authenticates a socket for an
-// item, relays comments to the item's other viewers and acknowledges them.
+// item and relays comments to the item's other viewers. Like the platform's
+// server it acknowledges nothing: a handler never calls back.
 
 const CHAT_EVENTS = ['new message', 'typing', 'stop typing', 'message', 'state'];
+
+/** What one item's board keeps: comments past the length are refused, the oldest past the count go. */
+export const MAX_COMMENT_LENGTH = 2000;
+export const MAX_COMMENTS_PER_ROOM = 100;
+/** Boards with comments kept at once; the one written longest ago goes first. */
+export const MAX_COMMENT_ROOMS = 200;
+const MAX_NAME_LENGTH = 100;
+
+/** A name or id as kept with a comment: short text or a number, else null. */
+function shortValue(value) {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? value.slice(0, MAX_NAME_LENGTH) : null;
+}
+
+/** Adds a comment to its item's history within the bounds above. */
+function keepComment(comments, key, item) {
+  const history = comments.get(key) ?? { keyed: false, list: [] };
+  history.list.push(history.keyed ? { key: item.id, value: item.entry } : item.entry);
+  if (history.list.length > MAX_COMMENTS_PER_ROOM) history.list.splice(0, history.list.length - MAX_COMMENTS_PER_ROOM);
+  comments.delete(key);
+  comments.set(key, history);
+  for (const oldest of comments.keys()) {
+    if (comments.size <= MAX_COMMENT_ROOMS) break;
+    comments.delete(oldest);
+  }
+}
 
 function itemRoom(id) {
   return id === undefined || id === null || id === '' ? null : `item:${String(id)}`;
@@ -12,7 +39,7 @@ export function attachRealtime(io, ctx) {
     const logEvent = (event, payload) =>
       ctx.log.add({ method: 'SOCKET', path: `socket:${event}`, headers: { 'socket-id': socket.id }, body: payload ?? null });
 
-    socket.on('message-auth', (payload, ack) => {
+    socket.on('message-auth', (payload) => {
       logEvent('message-auth', payload);
       const room = itemRoom(payload?.params?.id);
       if (socket.data.room && socket.data.room !== room) socket.leave(socket.data.room);
@@ -20,38 +47,28 @@ export function attachRealtime(io, ctx) {
         socket.join(room);
         socket.data.room = room;
       }
-      if (typeof ack === 'function') ack({ status: 'success' });
     });
 
-    socket.on('comment', (payload, ack) => {
+    socket.on('comment', (payload) => {
       logEvent('comment', payload);
       const room = itemRoom(payload?.targetId);
       const text = payload?.message?.message;
-      if (!room || typeof text !== 'string' || !text.trim()) {
-        if (typeof ack === 'function') ack({ status: 'error', error: 'A comment needs a targetId and a message' });
-        return;
-      }
+      const tooLong = text?.length > MAX_COMMENT_LENGTH || String(payload?.targetId).length > MAX_NAME_LENGTH;
+      if (!room || typeof text !== 'string' || !text.trim() || tooLong) return;
       const messageId = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
       const entry = {
         masterId: `item-${payload.targetId}`,
-        profileId: payload.message.userId ?? null,
+        profileId: shortValue(payload.message.userId),
         targetId: payload.targetId,
-        user: { customFields: { fullName: payload.message.userName ?? null } },
+        user: { customFields: { fullName: shortValue(payload.message.userName) } },
         customFields: { message: text },
       };
-      const key = String(payload.targetId);
-      const history = ctx.state.comments.get(key) ?? { keyed: false, list: [] };
-      history.list.push(history.keyed ? { key: messageId, value: entry } : entry);
-      ctx.state.comments.set(key, history);
+      keepComment(ctx.state.comments, String(payload.targetId), { id: messageId, entry });
       socket.to(room).emit('comment', payload);
-      if (typeof ack === 'function') ack({ status: 'success', messageId });
     });
 
     for (const event of CHAT_EVENTS) {
-      socket.on(event, (payload, ack) => {
-        logEvent(event, payload);
-        if (typeof ack === 'function') ack({ status: 'success' });
-      });
+      socket.on(event, (payload) => logEvent(event, payload));
     }
   });
 }

@@ -53,9 +53,6 @@ const SCROLL_DELAY_MS = 400;
 const SEND_OVERLAY_MS = 450;
 /** How long a mark's request may take before the service settles it (its 20 s limit, and some). */
 
-/** An acknowledgement that says the server did not take the comment. */
-const isRefusal = (reply: unknown): boolean => !!reply && typeof reply === 'object' && (reply as { status?: unknown }).status === 'error';
-
 // eslint-disable-next-line eqeqeq
 const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && a !== '' && a == b;
 
@@ -428,31 +425,12 @@ export class DetailPage implements OnInit, OnDestroy {
       message: text,
       status: 'pending',
     };
-    this.deliver(message);
+    // Nothing acknowledges a comment: it shows at once and stays "pending"; while the
+    // connection is down the socket holds it and sends it when it is back.
+    this.socket.emit('comment', { type: 'comment', targetId: this.id, data: this.item, message });
     this.pushNewMsg(message);
     this.later(() => this.loading.state(false), SEND_OVERLAY_MS);
     this.editorMsg = '';
-  }
-
-  /** Sends a comment that was not acknowledged again; its text stays as it was. */
-  resend(message: ChatMessage): void {
-    if (message.status !== 'failed') return;
-    message.status = 'pending';
-    this.deliver(message);
-    this.cdr.markForCheck();
-  }
-
-  private deliver(message: ChatMessage): void {
-    this.socket.emitWithAck('comment', { type: 'comment', targetId: this.id, data: this.item, message }).then(
-      (reply) => this.settle(message, isRefusal(reply) ? 'failed' : 'sent'),
-      () => this.settle(message, 'failed'),
-    );
-  }
-
-  private settle(message: ChatMessage, status: 'sent' | 'failed'): void {
-    if (this.left) return;
-    message.status = status;
-    this.cdr.markForCheck();
   }
 
   pushNewMsg(message: ChatMessage): void {

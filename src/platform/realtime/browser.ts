@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import type { RealtimeAck, RealtimeChannel, RealtimeConnector, RealtimeOptions } from './realtime';
+import type { RealtimeChannel, RealtimeConnector, RealtimeOptions } from './realtime';
 
 class SocketIoChannel implements RealtimeChannel {
   constructor(private readonly socket: Socket) {}
@@ -16,16 +16,8 @@ class SocketIoChannel implements RealtimeChannel {
     this.socket.on('disconnect', handler);
   }
 
-  send(event: string, payload: unknown, ack?: RealtimeAck, timeoutMs?: number): void {
-    if (!ack) {
-      this.socket.emit(event, payload);
-      return;
-    }
-    if (timeoutMs) {
-      this.socket.timeout(timeoutMs).emit(event, payload, (error: Error | null, reply?: unknown) => ack(error ?? null, reply));
-    } else {
-      this.socket.emit(event, payload, (reply?: unknown) => ack(null, reply));
-    }
+  send(event: string, payload: unknown): void {
+    this.socket.emit(event, payload);
   }
 
   close(): void {

@@ -1,4 +1,4 @@
-import type { RealtimeAck, RealtimeChannel, RealtimeConnector, RealtimeOptions } from './realtime';
+import type { RealtimeChannel, RealtimeConnector, RealtimeOptions } from './realtime';
 
 /**
  * A channel that exists at once while its connector is still loading. What is
@@ -33,8 +33,8 @@ class DeferredChannel implements RealtimeChannel {
     this.then((channel) => channel.onDisconnect(handler));
   }
 
-  send(event: string, payload: unknown, ack?: RealtimeAck, timeoutMs?: number): void {
-    this.then((channel) => channel.send(event, payload, ack, timeoutMs));
+  send(event: string, payload: unknown): void {
+    this.then((channel) => channel.send(event, payload));
   }
 
   close(): void {

@@ -1,10 +1,8 @@
-import type { RealtimeAck, RealtimeChannel, RealtimeConnector, RealtimeOptions } from './realtime';
+import type { RealtimeChannel, RealtimeConnector, RealtimeOptions } from './realtime';
 
 export interface SentEvent {
   event: string;
   payload: unknown;
-  ack?: RealtimeAck;
-  timeoutMs?: number;
 }
 
 /** A channel whose connection state the test drives; it records what was sent. */
@@ -28,9 +26,9 @@ export class FakeRealtimeChannel implements RealtimeChannel {
     this.disconnectHandlers.push(handler);
   }
 
-  send(event: string, payload: unknown, ack?: RealtimeAck, timeoutMs?: number): void {
+  send(event: string, payload: unknown): void {
     if (this.closed) throw new Error('send on a closed channel');
-    this.sent.push({ event, payload, ack, timeoutMs });
+    this.sent.push({ event, payload });
   }
 
   close(): void {

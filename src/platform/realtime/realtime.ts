@@ -6,9 +6,6 @@ export interface RealtimeOptions {
   upgrade: boolean;
 }
 
-/** Called with an error when the server did not acknowledge in time, else with the server's reply. */
-export type RealtimeAck = (error: Error | null, reply?: unknown) => void;
-
 /**
  * One live connection to the realtime server. It only sends: the app never
  * listens for server events beyond the connection's own state.
@@ -18,8 +15,8 @@ export interface RealtimeChannel {
   /** Called on the first connection and on every reconnection. */
   onConnect(handler: () => void): void;
   onDisconnect(handler: () => void): void;
-  /** Sends at once; with `ack`, the server's acknowledgement (or a timeout error after `timeoutMs`) reaches it. */
-  send(event: string, payload: unknown, ack?: RealtimeAck, timeoutMs?: number): void;
+  /** Sends at once; the server answers nothing, so there is nothing to wait for. */
+  send(event: string, payload: unknown): void;
   close(): void;
 }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { REALTIME_CONNECTOR } from '../../platform/realtime/realtime';
 import { FakeRealtimeConnector } from '../../platform/realtime/fake';
 import { SERVICE_CONFIG } from '../../core/config';
-import { ACK_TIMEOUT_MS, RealtimeSocket } from './realtime';
+import { RealtimeSocket } from './realtime';
 
 function setup() {
   const connector = new FakeRealtimeConnector();
@@ -53,42 +53,43 @@ describe('RealtimeSocket', () => {
     expect(channel.events()).toEqual(['message-auth', 'message-auth', 'comment']);
   });
 
-  it('resolves with the acknowledgement and rejects on the server error', async () => {
+  it('buffers what is sent while the connection is down and sends it once, in order, after the reconnection', () => {
     const { socket, connector } = setup();
-    socket.open();
+    socket.authenticate({ api: 'x' });
     const channel = connector.last!;
     channel.connect();
-    const ok = socket.emitWithAck('comment', 'a');
-    const bad = socket.emitWithAck('comment', 'b');
-    expect(channel.sent[0].timeoutMs).toBe(ACK_TIMEOUT_MS);
-    channel.sent[0].ack!(null, { ok: true });
-    channel.sent[1].ack!(new Error('operation has timed out'));
-    await expect(ok).resolves.toEqual({ ok: true });
-    await expect(bad).rejects.toThrow('timed out');
+    socket.emit('comment', 1);
+    channel.drop();
+    socket.emit('comment', 2);
+    socket.emit('comment', 3);
+    expect(channel.sent.map((s) => s.payload)).toEqual([{ api: 'x' }, 1]);
+    channel.connect();
+    socket.emit('comment', 4);
+    expect(channel.sent.map((s) => [s.event, s.payload])).toEqual([
+      ['message-auth', { api: 'x' }],
+      ['comment', 1],
+      ['message-auth', { api: 'x' }],
+      ['comment', 2],
+      ['comment', 3],
+      ['comment', 4],
+    ]);
+    // Nothing waits for an answer: a later reconnection sends nothing again.
+    channel.drop();
+    channel.connect();
+    expect(channel.events().filter((e) => e === 'comment')).toHaveLength(4);
   });
 
-  it('gives up on a queued event after the limit and never sends it later', async () => {
-    vi.useFakeTimers();
+  it('closes the connection, drops what is still buffered and sends nothing afterwards', () => {
     const { socket, connector } = setup();
     socket.open();
-    const result = socket.emitWithAck('comment', 'late');
-    const settled = expect(result).rejects.toThrow('no acknowledgement');
-    vi.advanceTimersByTime(ACK_TIMEOUT_MS);
-    await settled;
-    connector.last!.connect();
-    expect(connector.last!.events()).toEqual([]);
-  });
-
-  it('closes the connection, fails what is still queued and sends nothing afterwards', async () => {
-    const { socket, connector } = setup();
-    socket.open();
-    const queued = socket.emitWithAck('comment', 'x');
+    socket.emit('comment', 'x');
     socket.close();
-    await expect(queued).rejects.toThrow('closed');
     expect(connector.last!.closed).toBe(true);
     expect(socket.isOpen).toBe(false);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     socket.emit('comment', 'after');
-    await expect(socket.emitWithAck('comment', 'after')).rejects.toThrow('closed');
+    expect(warn).toHaveBeenCalledWith('[realtime] not open, dropped', 'comment');
+    warn.mockRestore();
     expect(connector.last!.sent).toEqual([]);
   });
 

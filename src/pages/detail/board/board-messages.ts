@@ -1,37 +1,24 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import type { ChatMessage } from '../../../providers/parser/types';
 
 /**
  * The comment board's messages. Names and texts come from other people and
- * are always shown as plain text. A comment the server did not acknowledge
- * stays here, marked, and a tap sends it again.
+ * are always shown as plain text. Nothing acknowledges a comment, so a
+ * bubble shows no delivery state.
  */
 @Component({
   selector: 'board-messages',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItemDivider],
   template: `
     @if (messages().length) {
       <ion-item-divider class="divider">Messages</ion-item-divider>
       <div class="messages">
         @for (message of messages(); track $index) {
-          <div class="message" [attr.data-status]="message.status">
+          <div class="message">
             <div class="name">{{ message.userName }}</div>
-            @if (message.status === 'failed') {
-              <button type="button" class="bubble failed" (click)="resend.emit(message)" aria-label="Not sent. Tap to send again">
-                <span class="text">{{ message.message }}</span>
-                <span class="state"><i class="fa fa-exclamation-circle"></i> Not sent. Tap to retry</span>
-              </button>
-            } @else {
-              <div class="bubble">
-                <span class="text">{{ message.message }}</span>
-                @if (message.status === 'pending') {
-                  <span class="state"><i class="fa fa-clock-o"></i> Sending…</span>
-                } @else if (message.status === 'sent') {
-                  <span class="state"><i class="fa fa-check"></i> Sent</span>
-                }
-              </div>
-            }
+            <div class="bubble"><span class="text">{{ message.message }}</span></div>
           </div>
         }
       </div>
@@ -49,12 +36,8 @@ import type { ChatMessage } from '../../../providers/parser/types';
       background: var(--ion-color-light, #f1f2f6); box-shadow: 0 1px 2px rgba(0, 0, 0, 0.08);
     }
     .text { white-space: pre-wrap; overflow-wrap: anywhere; }
-    .state { font-size: 0.7rem; color: var(--ion-color-medium, #92949c); }
-    .failed { background: #fdecee; cursor: pointer; }
-    .failed .state { color: var(--ion-color-danger, #c5000f); }
   `,
 })
 export class BoardMessagesComponent {
   readonly messages = input<ChatMessage[]>([]);
-  readonly resend = output<ChatMessage>();
 }
