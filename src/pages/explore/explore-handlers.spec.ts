@@ -19,7 +19,7 @@ function setup() {
   const overlay = { state: vi.fn(), display: vi.fn(() => () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: LOCAL_STORAGE, useValue: store },
+        { provide: LOCAL_STORAGE, useValue: store },
       { provide: AppNav, useValue: nav },
       { provide: ItemOpener, useValue: opener },
       { provide: LoadingProvider, useValue: overlay },

@@ -8,7 +8,7 @@ import { FakeOverlays } from '../../platform/overlays/fake';
 import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
 import { FakeLocalNotifications } from '../../platform/local-notifications/fake';
 import { BookmarkProvider } from './bookmark';
-import { FakeHttp } from './fake-http';
+import { FakeHttp } from '../http/fake';
 import type { ContentItem } from '../parser/types';
 
 const item = (over: Partial<ContentItem> = {}): ContentItem =>

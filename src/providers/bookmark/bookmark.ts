@@ -147,16 +147,9 @@ export class BookmarkProvider {
   /** POSTs under the API root; `onFail` runs when no reply came (failure or time-out). */
   private send(path: string, data: unknown, onFail: () => void): void {
     const url = API_CONFIG.base + path;
-    let answered = false;
-    this.http.request(url, { url, method: 'POST', data }).subscribe({
-      next: (reply: unknown) => {
-        answered = true;
-        console.debug('[POST response]', path, reply);
-      },
-      error: () => onFail(),
-      complete: () => {
-        if (!answered) onFail();
-      },
+    this.http.requestOutcome(url, { url, method: 'POST', data }).subscribe((outcome) => {
+      if (outcome.ok) console.debug('[POST response]', path, outcome.value);
+      else onFail();
     });
   }
 }

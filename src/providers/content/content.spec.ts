@@ -98,8 +98,8 @@ describe('ContentProvider', () => {
 
   describe('a parse that throws', () => {
     it.each([
-      ['list', 'getList', { method: 'list', type: 'artist' }, []],
-      ['detail', 'detailItem', { method: 'detail', type: 'artist', id: 1 }, null],
+      ['list', 'parseList', { method: 'list', type: 'artist' }, []],
+      ['detail', 'parseDetail', { method: 'detail', type: 'artist', id: 1 }, null],
     ] as const)('still answers a %s read, with nothing to show', async (_name, operation, request, nothing) => {
       http.cache.set('/artist', [record(1, 'Cached')]);
       vi.spyOn(TestBed.inject(ParserProvider), operation).mockImplementation(() => {

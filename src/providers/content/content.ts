@@ -5,7 +5,8 @@ import { API_CONFIG, PATH_PART_PATTERN } from '../../core/config';
 import type { AnsweredRequest } from '../../core/topics';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
-import { ParserProvider } from '../parser/parser';
+import { ParserProvider, type Parsed } from '../parser/parser';
+import { AutoloadProvider } from '../autoload/autoload';
 import type { ContentItem, ContentRequest } from '../parser/types';
 
 export type { AnsweredRequest };
@@ -37,6 +38,7 @@ export class ContentProvider {
   private readonly events = inject(Events);
   private readonly http = inject(HttpProvider);
   private readonly parser = inject(ParserProvider);
+  private readonly autoload = inject(AutoloadProvider);
 
   constructor() {
     this.events.subscribe('content:get', (request?: ContentRequest) => {
@@ -88,7 +90,8 @@ export class ContentProvider {
     }
     // The parser never changes the records it reads, so the list may come from memory.
     once(this.http.getShared(path), [], (records) => {
-      this.answer(this.parsed(() => this.parser.getList(records).filter((item): item is ContentItem => item !== null), []), answered);
+      const items = this.parsed(() => this.withAutoloads(this.parser.parseList(records)), []);
+      this.answer(items.filter((item): item is ContentItem => item !== null), answered);
     });
   }
 
@@ -99,7 +102,7 @@ export class ContentProvider {
       return;
     }
     once<any>(this.http.getItem(path, request.id), undefined, (record) => {
-      this.answer(this.parsed(() => this.parser.detailItem(record), null), answered);
+      this.answer(this.parsed(() => this.withAutoloads(this.parser.parseDetail(record)), null), answered);
     });
   }
 
@@ -107,6 +110,12 @@ export class ContentProvider {
    * The read's one answer is due whatever the records hold: a parse that
    * throws answers `fallback` (nothing to show), so no waiting page outlives its read.
    */
+  /** Starts the loads of the sections that load their own entries; their answers come later. */
+  private withAutoloads<T>(parsed: Parsed<T>): T {
+    this.autoload.start(parsed.autoloads);
+    return parsed.value;
+  }
+
   private parsed<T>(parse: () => T, fallback: T): T {
     try {
       return parse();
