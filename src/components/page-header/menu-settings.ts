@@ -1,7 +1,7 @@
 import { DestroyRef, inject, signal, type Signal } from '@angular/core';
 import type { TopicArgs } from '../../core/topics';
 import { Events } from '../../providers/events/events';
-import type { MenuItem } from '../../providers/parser/types';
+import type { Subscription } from 'rxjs';
 
 export type PageSettings = { title?: string | null; color?: string | null; [member: string]: any };
 
@@ -20,16 +20,13 @@ export interface MenuSettings {
 export function menuSettings(): MenuSettings {
   const events = inject(Events);
   const value = signal<PageSettings>({});
-  const onResult = (settings: MenuItem | null) => {
-    value.set({ ...(settings ?? {}) });
-    events.unsubscribe('menu:get:result', onResult);
-  };
-  inject(DestroyRef).onDestroy(() => events.unsubscribe('menu:get:result', onResult));
+  let asking: Subscription | null = null;
+  inject(DestroyRef).onDestroy(() => asking?.unsubscribe());
   return {
     value: value.asReadonly(),
     ask: (...args: TopicArgs<'menu:get'>) => {
-      events.subscribe('menu:get:result', onResult);
-      events.publish('menu:get', ...args);
+      asking?.unsubscribe();
+      asking = events.request('menu:get', args, { answer: 'menu:get:result' }).subscribe(([settings]) => value.set({ ...(settings ?? {}) }));
     },
   };
 }

@@ -44,6 +44,8 @@ import { hasValue, rerouteTarget, routeAddress, rsvpQuestion } from './detail-ru
 import { RelatedEntriesComponent } from './related/related-entries';
 import { DetailSectionsComponent } from './sections/detail-sections';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { askContent } from '../../providers/content/content';
+import type { Subscription } from 'rxjs';
 
 type Answer = ContentItem | ContentItem[] | null | undefined;
 type Refresher = { complete(): unknown };
@@ -53,8 +55,6 @@ const SCROLL_DELAY_MS = 400;
 const SEND_OVERLAY_MS = 450;
 /** How long a mark's request may take before the service settles it (its 20 s limit, and some). */
 
-// eslint-disable-next-line eqeqeq
-const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && a !== '' && a == b;
 
 /**
  * One content item of any type: its sections, related entries, comment board,
@@ -138,7 +138,7 @@ export class DetailPage implements OnInit, OnDestroy {
 
   private readonly content = viewChild(IonContent);
   private refresher: Refresher | null = null;
-  private answerHandler: ((answer: Answer, request?: ContentRequest) => void) | null = null;
+  private answer: Subscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private left = false;
 
@@ -226,29 +226,17 @@ export class DetailPage implements OnInit, OnDestroy {
     });
   }
 
-  /** Publishes a request, then waits for the answer to exactly that request (other pages' answers pass by). */
+  /** Asks, then waits for the answer to exactly that request (other pages' answers pass by). */
   private ask(request: ContentRequest, take: (answer: Answer) => void): void {
     this.stopListening();
-    this.events.publish('content:get', request);
-    const handler = (answer: Answer, answered?: ContentRequest) => {
-      if (this.left || !this.answers(request, answer, answered)) return;
-      this.stopListening();
-      take(answer);
-    };
-    this.answerHandler = handler;
-    this.events.subscribe('content:get:result', handler);
-  }
-
-  private answers(request: ContentRequest, answer: Answer, answered?: ContentRequest): boolean {
-    if (!answered || answered.method !== request.method || String(answered.type ?? '') !== String(request.type ?? '')) return false;
-    if (request.method === 'list') return Array.isArray(answer);
-    if (!sameId(answered.id, request.id)) return false;
-    return answer === null || answer === undefined || (typeof answer === 'object' && !Array.isArray(answer) && sameId(answer.id, request.id));
+    this.answer = askContent(this.events, request).subscribe(([answer]) => {
+      if (!this.left) take(answer);
+    });
   }
 
   private stopListening(): void {
-    if (this.answerHandler) this.events.unsubscribe('content:get:result', this.answerHandler);
-    this.answerHandler = null;
+    this.answer?.unsubscribe();
+    this.answer = null;
   }
 
   __loadData(answer: Answer): void {
@@ -295,20 +283,13 @@ export class DetailPage implements OnInit, OnDestroy {
     if (value !== null && !(Number.isInteger(value) && value >= 1 && value <= 5)) return;
     const previous = this.rating();
     this.rating.set(value);
-    void this.bookmarkContainer.modifyRatingStorage(item as ContentItem, value);
-    if (value === null) return;
-    const url = API_CONFIG.base + '/v2/rate';
-    let answered = false;
-    this.http.request(url, { url, method: 'POST', data: { targetId: item.id, rating: value } }).subscribe({
-      next: () => (answered = true),
-      complete: () => {
-        if (answered || this.rating() !== value) return;
-        // Not recorded by the server: the stars and the cache go back.
-        this.rating.set(previous);
-        const old = typeof previous === 'number' && previous > 0 ? previous : null;
-        void this.bookmarkContainer.modifyRatingStorage(item as ContentItem, old);
-        this.cdr.markForCheck();
-      },
+    void this.bookmarkContainer.rate(item as ContentItem, value).then((recorded) => {
+      if (recorded || this.rating() !== value) return;
+      // Not recorded by the server: the stars and the cache go back.
+      this.rating.set(previous);
+      const old = typeof previous === 'number' && previous > 0 ? previous : null;
+      void this.bookmarkContainer.modifyRatingStorage(item as ContentItem, old);
+      this.cdr.markForCheck();
     });
   }
 

@@ -20,7 +20,7 @@ import { Events } from '../../providers/events/events';
 import { ItemOpener } from '../../providers/opener/opener';
 import { LoadingProvider } from '../../providers/loading/loading';
 import type { AutoloadAnswer, ContentItem, MenuItem } from '../../providers/parser/types';
-import { ExploreAppHandlers, type ExploreHost } from './explore-handlers';
+import { ExploreAppHandlers, type ExploreHost } from '../../providers/explore/explore-handlers';
 import { EventSwitchSectionComponent } from './sections/event-switch';
 import { GridSectionComponent } from './sections/grid';
 import { ListSectionComponent } from './sections/list';
@@ -30,6 +30,8 @@ import { PromotionSectionComponent } from './sections/promotion';
 import { sectionLayout } from './sections/section-rules';
 import { SliderSectionComponent } from './sections/slider';
 import { LOCAL_STORAGE, type LocalStore } from '../../platform/local-storage/local-storage';
+import { askContent } from '../../providers/content/content';
+import { Subscription } from 'rxjs';
 
 type Refresher = { complete(): unknown };
 
@@ -42,13 +44,6 @@ function readJson(store: LocalStore, key: string): unknown {
   } catch {
     return null;
   }
-}
-
-/** Whether an answer on "content:get:result" is the one to our own list request. */
-function isOwnAnswer(request: unknown): boolean {
-  if (!request || typeof request !== 'object') return false;
-  const { method, type, id } = request as { method?: unknown; type?: unknown; id?: unknown };
-  return method === EXPLORE_REQUEST.method && type === EXPLORE_REQUEST.type && (id === null || id === undefined);
 }
 
 /** The start page: one column of sections, each drawn by the layout it names. */
@@ -74,7 +69,9 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   authenticated = false;
 
   private refresher: Refresher | null = null;
-  private waitingForList = false;
+  /** The list reads still awaited: the first answer to any of them replaces the sections. */
+  private listReads: Subscription | null = null;
+  private menuRead = false;
   private destroyed = false;
 
   private readonly events = inject(Events);
@@ -88,10 +85,9 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
 
   protected readonly layoutOf = (section: ContentItem) => sectionLayout(section, this.hasNearBy);
 
-  private readonly onList = (items: unknown, request: unknown): void => {
-    if (!this.waitingForList || !isOwnAnswer(request)) return;
-    this.waitingForList = false;
-    this.events.unsubscribe('content:get:result', this.onList);
+  private readonly onList = (items: unknown): void => {
+    this.listReads?.unsubscribe();
+    this.listReads = null;
     this.list = Array.isArray(items) ? (items as ContentItem[]) : [];
     this.refresher?.complete();
     this.refresher = null;
@@ -101,7 +97,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   };
 
   private readonly onMenu = (settings: MenuItem | null): void => {
-    this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.menuRead = true;
     this.viewSettings = settings && typeof settings === 'object' ? settings : {};
     this.cdr.markForCheck();
   };
@@ -135,7 +131,6 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.events.publish('menu:trigger');
     this.authenticated = readJson(this.localStore, 'user-type') !== null;
     if (!(readJson(this.localStore, 'intro-done') === true && this.authenticated)) void this.nav.setRoot('/intro');
-    this.events.subscribe('menu:get:result', this.onMenu);
     this.events.subscribe('content:autoload:return', this.onAutoload);
     // A mark put back after a refused request is drawn again.
     inject(MarkChanges).changes$.pipe(takeUntilDestroyed()).subscribe(() => this.cdr.markForCheck());
@@ -147,7 +142,10 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
 
   ionViewWillEnter(): void {
     if (readJson(this.localStore, 'coordinates') !== null) this.hasNearBy = true;
-    this.events.publish('menu:get', 'explore');
+    // The first answer gives the page its settings; it is given during the publish.
+    if (!this.menuRead) {
+      this.events.request('menu:get', ['explore'], { answer: 'menu:get:result' }).subscribe(([settings]) => this.onMenu(settings)).unsubscribe();
+    }
     this.cdr.markForCheck();
   }
 
@@ -155,8 +153,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.destroyed = true;
     this.appHandlers.detach(this);
     document.removeEventListener('visibilitychange', this.onVisibility);
-    this.events.unsubscribe('content:get:result', this.onList);
-    this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.listReads?.unsubscribe();
     this.events.unsubscribe('content:autoload:return', this.onAutoload);
   }
 
@@ -164,11 +161,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   loadList(): void {
     if (this.destroyed) return;
     this.loadingState = true;
-    if (!this.waitingForList) {
-      this.waitingForList = true;
-      this.events.subscribe('content:get:result', this.onList);
-    }
-    this.events.publish('content:load', { ...EXPLORE_REQUEST });
+    (this.listReads ??= new Subscription()).add(askContent(this.events, { ...EXPLORE_REQUEST }, 'content:load').subscribe(([items]) => this.onList(items)));
     this.cdr.markForCheck();
   }
 

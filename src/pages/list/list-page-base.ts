@@ -12,8 +12,10 @@ import { LoadingProvider } from '../../providers/loading/loading';
 import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
 import type { ContentItem, ContentRequest, FilterOption, MenuItem } from '../../providers/parser/types';
 import { SearchProvider } from '../../providers/search/search';
-import { ListMatcher, NarrowedAnswer, answersRequest, narrowAnswer, sameTag, todayAnchor } from './list-rules';
+import { ListMatcher, NarrowedAnswer, narrowAnswer, sameTag, todayAnchor } from './list-rules';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { askContent } from '../../providers/content/content';
+import { Subscription } from 'rxjs';
 
 /** The refresher element of a pull in progress. */
 interface RefresherLike {
@@ -61,10 +63,8 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   readonly sameTag = sameTag;
 
   private __refresher: RefresherLike | null = null;
-  private pending: ContentRequest[] = [];
-  private listening = false;
-  private waitingMenu = false;
-  private waitingSearch = false;
+  /** The answers still awaited: any of them settles the list, and the rest are dropped. */
+  private awaited: Subscription | null = null;
   private gone = false;
   private basketRead = false;
   private settingsRead = false;
@@ -77,8 +77,6 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   }
 
   private readonly onMenu = (settings: MenuItem | null | undefined): void => {
-    if (!this.waitingMenu) return;
-    this.waitingMenu = false;
     const answer = settings && typeof settings === 'object' ? settings : ({} as MenuItem);
     if (this.navTag() === null) {
       const today = todayAnchor(answer.children, this.clock.date());
@@ -87,25 +85,12 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     this.viewSettings.set({ ...answer });
   };
 
-  private readonly onSearch = (items: unknown): void => {
-    if (!this.waitingSearch) return;
-    this.waitingSearch = false;
-    this.list.set(Array.isArray(items) ? items : []);
-  };
-
-  private readonly onContent = (items: unknown, request?: ContentRequest): void => {
-    if (!answersRequest(request, this.pending)) return;
-    this.apply(Array.isArray(items) ? items : []);
-  };
-
   private readonly onBasket = (reply: unknown): void => {
     const basket = readBasket(reply);
     if (basket) this.basket.set(basket);
   };
 
   constructor() {
-    this.events.subscribe('search:result', this.onSearch);
-    this.events.subscribe('menu:get:result', this.onMenu);
     this.events.subscribe('basket:get:returns', this.onBasket);
   }
 
@@ -131,9 +116,8 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   }
 
   private readSettings(): void {
-    this.waitingMenu = true;
-    this.events.publish('menu:get', ...this.menuRequest());
-    this.waitingMenu = false;
+    // Answered during the publish.
+    this.events.request('menu:get', this.menuRequest(), { answer: 'menu:get:result' }).subscribe(([settings]) => this.onMenu(settings)).unsubscribe();
     // The footer's total otherwise waits for the first basket change.
     if (this.viewSettings().view === 'product' && !this.basketRead) {
       this.basketRead = true;
@@ -143,8 +127,6 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
 
   ngOnDestroy(): void {
     this.gone = true;
-    this.events.unsubscribe('search:result', this.onSearch);
-    this.events.unsubscribe('menu:get:result', this.onMenu);
     this.events.unsubscribe('basket:get:returns', this.onBasket);
     this.stopListening();
     this.__refresher = null;
@@ -203,9 +185,11 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
 
   searchList(term: string | null | undefined): void {
     this.searchTerm.set(term ?? '');
-    this.waitingSearch = true;
-    this.events.publish('search:list', this.searchTerm(), this.listOriginal());
-    this.waitingSearch = false;
+    // Answered during the publish.
+    this.events
+      .request('search:list', [this.searchTerm(), this.listOriginal()], { answer: 'search:result' })
+      .subscribe(([items]) => this.list.set(Array.isArray(items) ? items : []))
+      .unsubscribe();
   }
 
   async showFilter(): Promise<void> {
@@ -259,12 +243,9 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     const request: ContentRequest = { method: 'list', type: this.type ?? undefined };
     if (options.refresh) request.refresh = true;
     if (options.tag !== undefined) this.navTag.set(options.tag);
-    this.pending.push(request);
-    if (!this.listening) {
-      this.listening = true;
-      this.events.subscribe('content:get:result', this.onContent);
-    }
-    this.events.publish('content:get', request);
+    (this.awaited ??= new Subscription()).add(
+      askContent(this.events, request).subscribe(([items]) => this.apply(Array.isArray(items) ? items : [])),
+    );
   }
 
   private apply(answer: ContentItem[]): void {
@@ -279,10 +260,8 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   }
 
   private stopListening(): void {
-    this.pending = [];
-    if (!this.listening) return;
-    this.listening = false;
-    this.events.unsubscribe('content:get:result', this.onContent);
+    this.awaited?.unsubscribe();
+    this.awaited = null;
   }
 }
 

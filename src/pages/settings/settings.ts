@@ -3,10 +3,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { PageHeaderComponent, pageCloser } from '../../components/page-header/page-header';
-import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { SignOutProvider } from '../../providers/sign-out/sign-out';
 
 /** The user's settings; reached by its link or opened as a modal from the explore page. */
 @Component({
@@ -30,16 +29,14 @@ import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
   `,
 })
 export class UserSettingsPage {
-  private readonly events = inject(Events);
   private readonly loading = inject(LoadingProvider);
-  private readonly localStore = inject(LOCAL_STORAGE);
+  private readonly signOutProvider = inject(SignOutProvider);
   readonly close = pageCloser();
 
-  /** The root removes the event identity and the overlay when it hears "user:logout". */
+  /** The root removes the event identity and the overlay once the app has heard "user:logout". */
   async logout(): Promise<void> {
     this.loading.state(true);
-    for (const key of ['authenticated', 'user-type', 'intro-done']) this.localStore.removeItem(key);
-    this.events.publish('user:logout', true);
+    this.signOutProvider.signOut();
     await this.close();
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { API_CONFIG } from '../../core/config';
 import { safePathPart } from '../../core/links';
 import { Events } from '../events/events';
@@ -115,6 +116,18 @@ export class BookmarkProvider {
       this.marks.changed(item);
       void this.patch(item, (cached) => restoreMark(cached, item.id, 'rsvp', replaced));
     });
+  }
+
+  /**
+   * Rates an item: the cache at once, then the server for a choice of stars (a
+   * cleared rating stays on the device). Resolves whether the server recorded it;
+   * the caller decides whether its stars go back.
+   */
+  rate(item: ContentItem, rating: number | null): Promise<boolean> {
+    void this.modifyRatingStorage(item, rating);
+    if (rating === null) return Promise.resolve(true);
+    const url = API_CONFIG.base + '/v2/rate';
+    return firstValueFrom(this.http.requestOutcome(url, { url, method: 'POST', data: { targetId: item.id, rating } })).then((o) => o.ok);
   }
 
   modifyRatingStorage(item: ContentItem, rating: number | null): Promise<void> {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
+import type { TopicArgs } from '../../core/topics';
 
 import { API_CONFIG, PATH_PART_PATTERN } from '../../core/config';
 import type { AnsweredRequest } from '../../core/topics';
@@ -10,6 +11,22 @@ import { AutoloadProvider } from '../autoload/autoload';
 import type { ContentItem, ContentRequest } from '../parser/types';
 
 export type { AnsweredRequest };
+
+/**
+ * Asks the content service and hands on the answer to exactly this request
+ * (answers to other pages pass by); unsubscribing stops waiting. "content:load"
+ * is the same request without the refresh rule.
+ */
+export function askContent(
+  events: Events,
+  request: ContentRequest,
+  topic: 'content:get' | 'content:load' = 'content:get',
+): Observable<TopicArgs<'content:get:result'>> {
+  return events.request(topic, (requestId) => [{ ...request, requestId }], {
+    answer: 'content:get:result',
+    match: (requestId, _payload, answered) => answered?.requestId === requestId,
+  });
+}
 
 /** A preload entry: path steps of letters, digits, "_" and "-", without a leading "/". */
 const PRELOAD_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
