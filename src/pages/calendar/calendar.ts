@@ -17,7 +17,7 @@ import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { CalendarGridComponent } from '../../components/calendar-grid/calendar-grid';
 import { dayText } from '../../components/calendar-grid/calendar-dates';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
-import { bookmarkIcon, colorName, colorText, colorValue, hasPositionLine, rowImage } from '../../components/layouts/layout-rules';
+import { bookmarkIcon, colorName, colorText, cssColor, hasPositionLine, rowImage } from '../../components/layouts/layout-rules';
 import { Events } from '../../providers/events/events';
 import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
 import type { ContentItem, FilterOption, MenuItem } from '../../providers/parser/types';
@@ -61,7 +61,7 @@ export class CalendarPage implements OnInit, OnDestroy {
   /** A theme colour name or a hex colour; the toolbars take either through `appColor`. */
   readonly color = computed(() => colorText(this.viewSettings().color));
   readonly secondary = computed(() => colorName(this.viewSettings().secondary) ?? 'secondary');
-  readonly accent = computed(() => colorValue(this.viewSettings().color));
+  readonly accent = computed(() => cssColor(this.viewSettings().color));
 
   protected readonly rowImage = rowImage;
   protected readonly hasPositionLine = hasPositionLine;

@@ -31,6 +31,7 @@ import { sectionLayout } from './sections/section-rules';
 import { SliderSectionComponent } from './sections/slider';
 import { LOCAL_STORAGE, type LocalStore } from '../../platform/local-storage/local-storage';
 import { askContent } from '../../providers/content/content';
+import { sameId } from '../../components/layouts/layout-rules';
 import { Subscription } from 'rxjs';
 
 type Refresher = { complete(): unknown };
@@ -106,8 +107,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     if (!answer || typeof answer !== 'object') return;
     let changed = false;
     for (const section of this.list) {
-      // Ids are compared loosely: the number 7 and the text "7" are one section.
-      if (section?.id == null || answer.id == null || String(section.id) !== String(answer.id)) continue;
+      if (!sameId(section?.id, answer.id)) continue;
       section.children = Array.isArray(answer.autoloaded) ? answer.autoloaded : [];
       const value = section.attributes?.config?.search?.value;
       if (section.attributes?.view === 'near-by' && value !== null && value !== undefined) this.range = value;

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 
 import { APP_CONFIG } from '../../core/config';
+import { MISSING_IMAGE, MISSING_IMAGE_LARGE } from '../../core/images';
 import { Clock } from '../../core/clock';
 import { pluralize } from '../../core/pluralize';
 import { LocationProvider } from '../location/location';
@@ -42,8 +43,6 @@ import type {
 
 const NO_DATE = '0000-00-00 00:00:00';
 const DEFAULT_FILTER_ICON = 'fa fa-filter';
-const MISSING_IMAGE = 'assets/missing-image-v2.png';
-const MISSING_IMAGE_LARGE = 'assets/missing-image-v2-large.png';
 
 export const LINK_CHANNELS: readonly LinkChannel[] = [
   'facebook',
