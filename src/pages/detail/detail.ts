@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,6 +45,7 @@ import { DetailSectionsComponent } from './sections/detail-sections';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { askContent } from '../../providers/content/content';
 import type { Subscription } from 'rxjs';
+import { OVERLAYS } from '../../platform/overlays/overlays';
 
 type Answer = ContentItem | ContentItem[] | null | undefined;
 type Refresher = { complete(): unknown };
@@ -107,7 +107,7 @@ export class DetailPage implements OnInit, OnDestroy {
   private readonly loading = inject(LoadingProvider);
   private readonly searchProvider = inject(SearchProvider);
   private readonly modal = inject(ModalController);
-  private readonly alert = inject(AlertController);
+  private readonly overlays = inject(OVERLAYS);
   private readonly bookmarkContainer = inject(BookmarkProvider);
   private readonly clock = inject(Clock);
   private readonly localStore = inject(LOCAL_STORAGE);
@@ -261,7 +261,7 @@ export class DetailPage implements OnInit, OnDestroy {
   async rsvp(item: Partial<ContentItem>): Promise<void> {
     const message = rsvpQuestion(item.rsvp);
     if (!message) return;
-    const alert = await this.alert.create({
+    await this.overlays.alert({
       header: 'Confirmation',
       message,
       buttons: [
@@ -275,7 +275,6 @@ export class DetailPage implements OnInit, OnDestroy {
         },
       ],
     });
-    await alert.present();
   }
 
   /** Only the user's own choice of 1–5 stars is sent; clearing the stars is kept on the device only. */

@@ -10,7 +10,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SERVICE_CONFIG } from '../../core/config';
 import { AppNav } from '../../providers/nav/nav';
@@ -18,6 +17,7 @@ import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { HttpProvider } from '../../providers/http/http';
 import { type PlayerTrack, artistOf, nextIndex, resolveAddress, toTracks, tracksAddress } from './tracks';
+import { OVERLAYS, type LoadingOverlay } from '../../platform/overlays/overlays';
 
 /**
  * Plays an artist's tracks from the streaming service, one after another.
@@ -37,7 +37,7 @@ export class PlayerPage implements OnInit, OnDestroy {
   @Input() url: string | null | undefined;
 
   private readonly http = inject(HttpProvider);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(OVERLAYS);
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(AppNav);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -55,7 +55,7 @@ export class PlayerPage implements OnInit, OnDestroy {
   progress = 0;
   duration = 0;
 
-  private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
+  private overlay: Promise<LoadingOverlay | null> | null = null;
   private overlayWanted = false;
   private tracksAsked = false;
   private left = false;
@@ -168,14 +168,13 @@ export class PlayerPage implements OnInit, OnDestroy {
 
   private showOverlay(): void {
     this.overlayWanted = true;
-    this.overlay = this.loadingCtrl
-      .create({ message: 'Loading', spinner: 'crescent' })
+    this.overlay = this.overlays
+      .loading({ message: 'Loading', spinner: 'crescent' })
       .then(async (overlay) => {
         // The answer may have come while the overlay was being made.
-        if (!this.overlayWanted) return null;
-        await overlay.present();
-        if (!this.overlayWanted) await overlay.dismiss();
-        return overlay;
+        if (this.overlayWanted) return overlay;
+        await overlay.dismiss();
+        return null;
       })
       .catch((error) => {
         console.info('[player] no loading overlay', error);
