@@ -23,6 +23,8 @@ export const environment = {
    * stay off until the deployment writes the public half of its own key here.
    */
   hotUpdatePublicKey: '',
+  /** The platform maker's web site; its privacy policy lies under "/privacypolicy/". */
+  platformSite: 'https://www.kestrelune.example',
   realtimeUrl: '',
   tileUrl: '',
   routingUrl: '',

@@ -20,6 +20,7 @@ import { filterKey, readFilterChoice } from '../../components/filter/filter-rule
 import { bookmarkIcon, colorName, colorText, cssColor, hasPositionLine, rowImage } from '../../components/layouts/layout-rules';
 import { Events } from '../../providers/events/events';
 import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
+import { isDefaultMenuItem } from '../../providers/menu/menu';
 import type { ContentItem, FilterOption, MenuItem } from '../../providers/parser/types';
 import { dayMarks, itemsForDays, openingPick, pickableRange } from './calendar-rules';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
@@ -80,9 +81,19 @@ export class CalendarPage implements OnInit, OnDestroy {
     this.listRead = askContent(this.events, { method: 'list', type: this.type ?? undefined }).subscribe(([items]) =>
       this.__loadData(Array.isArray(items) ? items : []),
     );
+    this.events.subscribe('menu:load', this.onMenuLoad);
   }
 
+  /** Settings taken before the menu was stored are read again once it is. */
+  private readonly onMenuLoad = (): void => {
+    if (isDefaultMenuItem(this.viewSettings())) this.readSettings();
+  };
+
   ionViewWillEnter(): void {
+    this.readSettings();
+  }
+
+  private readSettings(): void {
     // Answered during the publish: listen just around it, so only our own answer is taken.
     this.events
       .request('menu:get', [this.type, null, false], { answer: 'menu:get:result' })
@@ -91,6 +102,7 @@ export class CalendarPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.listRead?.unsubscribe();
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MarkChanges } from '../../providers/bookmark/mark-changes';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -72,7 +72,6 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   private refresher: Refresher | null = null;
   /** The list reads still awaited: the first answer to any of them replaces the sections. */
   private listReads: Subscription | null = null;
-  private menuRead = false;
   private destroyed = false;
 
   private readonly events = inject(Events);
@@ -82,6 +81,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   private readonly loading = inject(LoadingProvider);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly appHandlers = inject(ExploreAppHandlers);
+  private readonly content = viewChild(IonContent);
   private readonly localStore = inject(LOCAL_STORAGE);
 
   protected readonly layoutOf = (section: ContentItem) => sectionLayout(section, this.hasNearBy);
@@ -98,9 +98,16 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   };
 
   private readonly onMenu = (settings: MenuItem | null): void => {
-    this.menuRead = true;
     this.viewSettings = settings && typeof settings === 'object' ? settings : {};
     this.cdr.markForCheck();
+  };
+
+  /**
+   * The title follows the menu as it is now: after an event switch (or on a
+   * very first start) the page enters before the new menu is in.
+   */
+  private readonly onMenuLoad = (): void => {
+    if (!this.destroyed) this.readSettings();
   };
 
   private readonly onAutoload = (answer: AutoloadAnswer): void => {
@@ -131,6 +138,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.events.publish('menu:trigger');
     this.authenticated = readJson(this.localStore, 'user-type') !== null;
     if (!(readJson(this.localStore, 'intro-done') === true && this.authenticated)) void this.nav.setRoot('/intro');
+    this.events.subscribe('menu:load', this.onMenuLoad);
     this.events.subscribe('content:autoload:return', this.onAutoload);
     // A mark put back after a refused request is drawn again.
     inject(MarkChanges).changes$.pipe(takeUntilDestroyed()).subscribe(() => this.cdr.markForCheck());
@@ -142,10 +150,12 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
 
   ionViewWillEnter(): void {
     if (readJson(this.localStore, 'coordinates') !== null) this.hasNearBy = true;
-    // The first answer gives the page its settings; it is given during the publish.
-    if (!this.menuRead) {
-      this.events.request('menu:get', ['explore'], { answer: 'menu:get:result' }).subscribe(([settings]) => this.onMenu(settings)).unsubscribe();
-    }
+    this.readSettings();
+  }
+
+  private readSettings(): void {
+    // Answered while the publish runs.
+    this.events.request('menu:get', ['explore'], { answer: 'menu:get:result' }).subscribe(([settings]) => this.onMenu(settings)).unsubscribe();
     this.cdr.markForCheck();
   }
 
@@ -154,6 +164,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.appHandlers.detach(this);
     document.removeEventListener('visibilitychange', this.onVisibility);
     this.listReads?.unsubscribe();
+    this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.events.unsubscribe('content:autoload:return', this.onAutoload);
   }
 
@@ -171,7 +182,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   }
 
   openDetail(entry: ContentItem): void {
-    void this.opener.open(entry, { viewSettings: this.viewSettings, rules: 'explore', afterReset: () => this.loadList() });
+    void this.opener.open(entry, { viewSettings: this.viewSettings, rules: 'explore', afterReset: () => this.afterLogin() });
   }
 
   switchEvent(entry: ContentItem): void {
@@ -179,7 +190,13 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   }
 
   dataReset(): void {
-    void this.opener.dataReset(() => this.loadList());
+    void this.opener.dataReset(() => this.afterLogin());
+  }
+
+  /** After an event login the page shows that event's content from its top, where the user starts reading. */
+  private afterLogin(): void {
+    this.loadList();
+    void this.content()?.scrollToTop(0);
   }
 
   addBookmark(entry: ContentItem): void {

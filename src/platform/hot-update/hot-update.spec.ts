@@ -1,5 +1,5 @@
-import { DeferredHotUpdate } from './deferred';
 import { environment as demo } from '../../environments/environment.demo';
+import { DeferredHotUpdate } from './deferred';
 import { BrowserHotUpdate } from './browser';
 import { compareReleases, safeFileName, trustedSource } from './verify';
 
