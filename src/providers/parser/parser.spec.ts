@@ -7,7 +7,7 @@ import { FakeBackgroundGeolocation } from '../../platform/geolocation/fake';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { FakeOverlays } from '../../platform/overlays/fake';
 import { ParserProvider } from './parser';
-import { processName } from './profile';
+import { ProfileParser, processName } from './profile';
 import { MAX_RECORD_DEPTH, RecordTooDeepError, copyRecord } from './record-utils';
 import type { ApiRecord, ContentItem } from './types';
 import { FakeLocalStore } from '../../platform/local-storage/fake';
@@ -23,6 +23,7 @@ function rec(customFields: Record<string, unknown> | null, extra: Partial<ApiRec
 
 describe('ParserProvider', () => {
   let parser: ParserProvider;
+  let profiles: ProfileParser;
   const parse = (r: unknown) => parser.detailItem(r as ApiRecord) as ContentItem;
 
   beforeEach(() => {
@@ -37,6 +38,7 @@ describe('ParserProvider', () => {
       ],
     });
     parser = TestBed.inject(ParserProvider);
+    profiles = TestBed.inject(ProfileParser);
   });
 
   afterEach(() => {
@@ -201,7 +203,7 @@ describe('ParserProvider', () => {
       const before = JSON.stringify(raw);
       const item = parse(raw);
       parser.getList([raw]);
-      parser.getUserProfile(raw);
+      profiles.getUserProfile(raw);
       item.protected.customFields!['changed'] = true;
       expect(JSON.stringify(raw)).toBe(before);
     });
@@ -414,11 +416,11 @@ describe('ParserProvider', () => {
       ['public still first on the own profile', { publicEmail: 'pub@x.ee' }, { email: 'top@x.ee' }, true, 'pub@x.ee'],
       ['empty public gives way', { publicEmail: '' }, { email: 'me@x.ee' }, true, 'me@x.ee'],
     ])('e-mail: %s', (_name, cf, top, own, expected) => {
-      expect(parser.getUserProfile(user(cf, top), own).email).toBe(expected);
+      expect(profiles.getUserProfile(user(cf, top), own).email).toBe(expected);
     });
 
     it('builds list texts, company and the other members', () => {
-      const profile = parser.getUserProfile(
+      const profile = profiles.getUserProfile(
         user(
           { attendeeProviding: ['Design', 'Code'], typeList: 'Speaker', company: 'Acme', organization: 'Guild', city: 'Tartu', qr: 'iVBOR', position: { en: 'CEO' } },
           { roomId: 'r1', type: [{ text: 'vip' }] },
@@ -436,20 +438,20 @@ describe('ParserProvider', () => {
         position: { en: 'CEO' },
         __type: [{ text: 'vip' }],
       });
-      expect(parser.getUserProfile(user({ attendeeProviding: 'Design', attendeeLookingFor: ['A', 'B'] })).providing).toBe('Design');
+      expect(profiles.getUserProfile(user({ attendeeProviding: 'Design', attendeeLookingFor: ['A', 'B'] })).providing).toBe('Design');
     });
 
     it('a value without custom fields gives empty texts and nulls', () => {
-      expect(parser.getUserProfile([] as unknown as ApiRecord)).toMatchObject({ fullName: '', company: '', email: null, image: null, coordinates: null, icon: null, qr: null });
+      expect(profiles.getUserProfile([] as unknown as ApiRecord)).toMatchObject({ fullName: '', company: '', email: null, image: null, coordinates: null, icon: null, qr: null });
     });
 
     it('payment details start as nine nulls and take own custom fields only', () => {
       const cf = JSON.parse('{"name":"Ann","vat":"EE1","__proto__":{"polluted":true}}');
-      const details = parser.getProfile(user(cf));
+      const details = profiles.getProfile(user(cf));
       expect(details).toEqual({ name: 'Ann', city: null, country: null, phone: null, publicEmail: null, ccNumber: null, ccMonth: null, ccYear: null, ccCvc: null, vat: 'EE1' });
       expect(Object.getPrototypeOf(details)).toBe(Object.prototype);
       expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
-      expect(Object.values(parser.getProfile(user(undefined)))).toEqual(Array(9).fill(null));
+      expect(Object.values(profiles.getProfile(user(undefined)))).toEqual(Array(9).fill(null));
     });
   });
 });

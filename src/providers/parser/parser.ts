@@ -21,7 +21,6 @@ import {
   text,
   toCoordinate,
 } from './record-utils';
-import { formatUserProfile, paymentDetails } from './profile';
 import type {
   ApiRecord,
   ContentItem,
@@ -36,9 +35,7 @@ import type {
   ItemVenue,
   LatLng,
   LinkChannel,
-  PaymentDetails,
   PinIcon,
-  UserProfile,
 } from './types';
 
 const NO_DATE = '0000-00-00 00:00:00';
@@ -778,17 +775,4 @@ export class ParserProvider {
 
   // ---------------------------------------------------------------- user records
 
-  /**
-   * The app's record of a user. `own` marks the signed-in user's own profile:
-   * only there may the private e-mail stand in for a missing public one.
-   * The attendee and chat pages will call this.
-   */
-  getUserProfile(record: ApiRecord | null | undefined, own = false): UserProfile {
-    return formatUserProfile(copyRecord(record), own, this);
-  }
-
-  /** The checkout record (see `paymentDetails`); the checkout page will call this. */
-  getProfile(record: ApiRecord | null | undefined): PaymentDetails {
-    return paymentDetails(record);
-  }
 }

@@ -1,3 +1,5 @@
+import { Injectable, inject } from '@angular/core';
+import { ParserProvider } from './parser';
 import { copyRecord, isPresent, isRecord, isSafeKey, isSet, listText, text } from './record-utils';
 import type { ApiRecord, ItemCoordinates, PaymentDetails, PinIcon, UserProfile } from './types';
 
@@ -102,4 +104,27 @@ export function paymentDetails(record: ApiRecord | null | undefined): PaymentDet
     if (isSafeKey(key)) details[key] = copyRecord(cf[key]);
   }
   return details;
+}
+
+/**
+ * The parser of user and payment records. Kept apart from the content parser
+ * so that only the pages that show people or take payments load it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProfileParser {
+  private readonly parser = inject(ParserProvider);
+
+  /**
+   * The app's record of a user. `own` marks the signed-in user's own profile:
+   * only there may the private e-mail stand in for a missing public one.
+   * The attendee, chat and profile-card pages will call this.
+   */
+  getUserProfile(record: ApiRecord | null | undefined, own = false): UserProfile {
+    return formatUserProfile(copyRecord(record), own, this.parser);
+  }
+
+  /** The checkout record (see `paymentDetails`). */
+  getProfile(record: ApiRecord | null | undefined): PaymentDetails {
+    return paymentDetails(record);
+  }
 }
