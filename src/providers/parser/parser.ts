@@ -165,10 +165,12 @@ export class ParserProvider {
   // ---------------------------------------------------------------- entry points
 
   /** One `ContentItem` per entry, in entry order (null for an entry that is null or absent). */
+  // Not called by the app (the content service calls parseList): the unit tests and the parse bench do.
   getList(list: unknown): (ContentItem | null)[] {
     return this.parseList(list).value;
   }
 
+  // Not called by the app (the content service calls parseDetail): the unit tests do.
   detailItem(record?: ApiRecord | null): ContentItem | null {
     return this.parseDetail(record).value;
   }
@@ -185,6 +187,7 @@ export class ParserProvider {
     return { value: this.parseBounded(record, ctx), autoloads: ctx.autoloads! };
   }
 
+  // Not called yet: the parse of children goes through parseOne; this is `detailItem` under its own name.
   __getItem(record?: ApiRecord | null): ContentItem | null {
     return this.parseBounded(record, topLevel());
   }
@@ -341,12 +344,14 @@ export class ParserProvider {
     return String(view);
   }
 
+  // Not called yet: the parse fills `tags` itself; this serves a caller holding one record.
   getPublicTags(record: ApiRecord | null | undefined): string {
     return this.tagTexts(record)
       .filter((t) => t.includes('#'))
       .join(' ');
   }
 
+  // Not called yet: the parse fills the search text itself; this serves a caller holding one record.
   getAllTags(record: ApiRecord | null | undefined): string {
     return this.tagTexts(record).join(', ');
   }
@@ -457,6 +462,7 @@ export class ParserProvider {
   // ---------------------------------------------------------------- distance
 
   /** Kilometres from the stored position to the record's own position, two decimals; null without both. */
+  // Not called yet: the parse fills `distance` itself; this serves a caller holding one record.
   __getDistanceToUser(record: ApiRecord | { coordinates?: unknown } | null | undefined): number | null {
     return this.distanceToUser(record, topLevel());
   }
@@ -507,6 +513,7 @@ export class ParserProvider {
 
   // ---------------------------------------------------------------- attributes and autoload
 
+  // Not called yet: the parse fills `attributes` itself; this serves a caller holding one record.
   getAttributes(record: ApiRecord | null | undefined): ItemAttributes | null {
     return this.attributesOf(copyRecord(record) as ApiRecord, topLevel());
   }
@@ -569,6 +576,7 @@ export class ParserProvider {
 
   // ---------------------------------------------------------------- links and players
 
+  // Not called yet: the link parse applies the same rule through capitalizeFirstLetter.
   __capitalizeFirstLetter(value: string): string {
     return capitalizeFirstLetter(value);
   }
@@ -628,14 +636,17 @@ export class ParserProvider {
     return links.length ? links : null;
   }
 
+  // Not called yet: the parse fills `url` itself; this serves a caller holding one record.
   __getUrls(record: ApiRecord | null | undefined): ItemLink[] | null {
     return this.__getLinks(record);
   }
 
+  // Not called yet: the parse fills `player` itself; this serves a caller holding one record.
   __getPlayers(record: ApiRecord | null | undefined): ItemPlayers {
     return this.pickPlayers(this.__getLinks(record));
   }
 
+  // Not called yet: the parse fills `share` itself; this serves a caller holding one record.
   __getShareItem(record: ApiRecord | null | undefined): ItemLink | Record<string, never> {
     return this.pickShare(this.__getLinks(record));
   }
