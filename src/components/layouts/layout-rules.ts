@@ -1,5 +1,5 @@
 import { MISSING_IMAGE, MISSING_IMAGE_LARGE } from '../../core/images';
-import type { ContentItem, MenuItem } from '../../providers/parser/types';
+import type { BasketRecord, ContentItem, MenuItem } from '../../providers/parser/types';
 
 /**
  * The rules every row and card shares, the list layouts and the explore
@@ -9,11 +9,7 @@ import type { ContentItem, MenuItem } from '../../providers/parser/types';
 
 export { MISSING_IMAGE, MISSING_IMAGE_LARGE };
 
-/** The page's basket record, read by the product rows and the footer. */
-export interface BasketRecord {
-  total: number | string | null;
-  list: Array<number | string>;
-}
+export type { BasketRecord };
 
 /** What a layout needs of the page that shows it. */
 export interface LayoutHost {

@@ -6,6 +6,7 @@ import { AppNav } from '../../providers/nav/nav';
 import { FilterComponent } from '../../components/filter/filter';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
 import { colorText, type BasketRecord, type LayoutHost } from '../../components/layouts/layout-rules';
+import { readBasket } from '../../providers/parser/basket';
 import { BasketProvider } from '../../providers/basket/basket';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
@@ -271,16 +272,4 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     this.awaited?.unsubscribe();
     this.awaited = null;
   }
-}
-
-/** The basket read's total and product ids, when the reply names them. */
-export function readBasket(reply: unknown): BasketRecord | null {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
-  const record = reply as Record<string, unknown>;
-  const total = record['total'];
-  const entries = Array.isArray(record['list']) ? record['list'] : Array.isArray(record['items']) ? record['items'] : [];
-  const ids = entries
-    .map((entry) => (entry && typeof entry === 'object' ? ((entry as Record<string, unknown>)['productId'] ?? (entry as Record<string, unknown>)['id']) : entry))
-    .filter((id): id is string | number => typeof id === 'string' || typeof id === 'number');
-  return { total: typeof total === 'number' || typeof total === 'string' ? total : null, list: ids };
 }
