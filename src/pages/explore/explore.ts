@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MarkChanges } from '../../providers/bookmark/mark-changes';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -50,6 +50,7 @@ function readJson(store: LocalStore, key: string): unknown {
 /** The start page: one column of sections, each drawn by the layout it names. */
 @Component({
   selector: 'page-explore',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'data-page': 'explore' },
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonMenuButton, IonContent, IonRefresher, IonRefresherContent,
