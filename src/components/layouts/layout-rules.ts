@@ -79,6 +79,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && a !== '' && b !== null && b !== undefined && String(a) === String(b);
 }
 
+/** Whether a row's mark button shows its mark as set (bookmarked, in the basket): its pressed state for screen readers. */
+export function markIsSet(icon: string | null): boolean {
+  return icon === 'ios-bookmark' || icon === 'remove-circle';
+}
+
 export function basketIcon(item: Pick<ContentItem, 'id' | 'ilike'>, basket: BasketRecord | null | undefined): 'remove-circle' | 'add-circle' {
   // The basket may list the ids as text.
   const inBasket = !!basket?.list?.some((id) => sameId(id, item.id));

@@ -3,7 +3,7 @@ import { InjectionToken } from '@angular/core';
 export interface LoadingOverlayOptions {
   message?: string;
   /** null shows no spinner. */
-  spinner: 'dots' | 'crescent' | null;
+  spinner: 'dots' | null;
   /** Milliseconds after which the overlay removes itself; none means until dismissed. */
   duration?: number;
 }
