@@ -1,3 +1,4 @@
+import { processName as parserName } from '../parser/profile';
 import type { ApiRecord } from '../parser/types';
 
 /**
@@ -52,15 +53,9 @@ function fieldsOf(record: unknown): Record<string, any> {
   return isRecord(record) && isRecord(record['customFields']) ? record['customFields'] : {};
 }
 
-/** The full name when longer than 2 characters, else "first, last" of those present. */
+/** The full name when longer than 2 characters, else "first, last" of those present (the parser's rule). */
 export function processName(record: unknown): string {
-  const cf = fieldsOf(record);
-  const full = cf['fullName'];
-  if (full !== undefined && full !== null && text(full).length > 2) return text(full);
-  return [cf['firstName'], cf['lastName']]
-    .filter((v) => v !== undefined && v !== null)
-    .map(text)
-    .join(', ');
+  return parserName(record as ApiRecord);
 }
 
 /**

@@ -4,6 +4,7 @@ import { API_CONFIG } from '../../core/config';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { HttpProvider } from '../http/http';
 import { ParserProvider } from '../parser/parser';
+import { ProfileParser } from '../parser/profile';
 import type { ApiRecord, UserProfile } from '../parser/types';
 
 /** What "message-auth" carries for a networking page. */
@@ -52,6 +53,7 @@ export class UuidSource {
 export class NetworkingProvider {
   private readonly http = inject(HttpProvider);
   private readonly parser = inject(ParserProvider);
+  private readonly profiles = inject(ProfileParser);
   private readonly local = inject(LOCAL_STORAGE);
   private readonly uuids = new UuidSource();
 
@@ -64,11 +66,11 @@ export class NetworkingProvider {
   /** The own profile as the parser builds it; null when the read gave no user record. */
   ownProfile(record: unknown): UserProfile | null {
     if (!record || typeof record !== 'object' || Array.isArray(record) || !('customFields' in record)) return null;
-    return this.parser.getUserProfile(record as ApiRecord, true);
+    return this.profiles.getUserProfile(record as ApiRecord, true);
   }
 
   profileOf(record: unknown): UserProfile {
-    return this.parser.getUserProfile(record as ApiRecord);
+    return this.profiles.getUserProfile(record as ApiRecord);
   }
 
   mediaOf = (record: ApiRecord | null | undefined, size: string): string | null => this.parser.getMedia(record, size);
