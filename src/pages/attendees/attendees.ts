@@ -3,19 +3,11 @@ import {
   untracked, viewChild, type Signal,
 } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppColorDirective } from '../../components/color/color';
+import { ListHeaderComponent } from '../../components/list-header/list-header';
 import { FilterComponent } from '../../components/filter/filter';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
 import { colorText } from '../../components/layouts/layout-rules';
@@ -45,9 +37,8 @@ export const ROW_HEIGHT = 88;
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonSearchbar, IonBadge, IonContent,
-    IonRefresher, IonRefresherContent, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf,
-    NoContentComponent, OfflineNoticeComponent, AppColorDirective,
+    ListHeaderComponent, IonContent, IonRefresher, IonRefresherContent, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf,
+    NoContentComponent, OfflineNoticeComponent,
   ],
   templateUrl: './attendees.html',
   styleUrl: './attendees.scss',
@@ -80,6 +71,8 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
   readonly search = signal(false);
   readonly searchTerm = signal('');
   readonly navTag = signal('meeting');
+  readonly activeChild = (child: MenuItem): boolean => child.anchor === this.navTag();
+  readonly linkOf = (child: MenuItem): string | null => this.childLink(child);
   userLookingForList: string[] = [];
   __filterKey = '';
 

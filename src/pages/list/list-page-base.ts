@@ -63,6 +63,7 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   /** The layouts' way back to this page's operations. */
   readonly layoutHost: LayoutHost = this;
   readonly sameTag = sameTag;
+  readonly activeChild = (child: MenuItem): boolean => sameTag(child.anchor, this.navTag());
 
   private __refresher: RefresherLike | null = null;
   /** The answers still awaited: any of them settles the list, and the rest are dropped. */

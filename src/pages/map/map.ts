@@ -2,20 +2,11 @@ import type { Subscription } from 'rxjs';
 import {
   ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { API_CONFIG } from '../../core/config';
-import { AppColorDirective } from '../../components/color/color';
+import { ListHeaderComponent } from '../../components/list-header/list-header';
 import { isAppRoute, safePathPart } from '../../core/links';
 import { AppNav } from '../../providers/nav/nav';
 import { colorText } from '../../components/layouts/layout-rules';
@@ -50,8 +41,7 @@ const LOCATE_DELAY_MS = 500;
   host: { 'data-page': 'map' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonBadge, IonContent,
-    AppColorDirective, ImageViewerComponent,
+    IonContent, ListHeaderComponent, ImageViewerComponent,
   ],
   templateUrl: './map.html',
   styleUrl: './map.scss',
@@ -98,6 +88,8 @@ export class MapPage implements OnInit, OnDestroy {
   /** The image shown full-screen, if any. */
   readonly viewing = signal<string | null>(null);
   readonly sameTag = sameTag;
+  readonly activeChild = (child: MenuItem): boolean => sameTag(child.anchor, this.navTag());
+  readonly linkOf = (child: MenuItem): string | null => this.childLink(child);
 
   map: WebMapInstance | null = null;
   markers: MapMarker[] = [];
