@@ -1,4 +1,3 @@
-import type { Subscription } from 'rxjs';
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,6 +22,7 @@ import { pinPosition, plainText } from '../../platform/web-map/pin';
 import type { GeoPoint } from '../../platform/web-map/web-map';
 import { menuSettings } from '../../components/page-header/menu-settings';
 import { NATIVE_CAMERA, areaShapes, type ShapePlan } from './map-native-rules';
+import { ListAsker } from '../map/list-asker';
 
 /** The items of one content type and the event's areas on the phone's map. */
 @Component({
@@ -64,7 +64,7 @@ export class MapNativePage implements OnInit, OnDestroy {
   map: NativeMapInstance | null = null;
 
   private readonly canvas = viewChild<ElementRef<HTMLElement>>('canvas');
-  private contentAnswer: Subscription | null = null;
+  private readonly lists = new ListAsker(this.events, () => this.left);
   private left = false;
 
   ngOnInit(): void {
@@ -83,7 +83,7 @@ export class MapNativePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.left = true;
-    this.stopContent();
+    this.lists.stop();
     this.map?.remove();
     this.map = null;
     void this.menuCtrl.swipeGesture(true);
@@ -113,7 +113,7 @@ export class MapNativePage implements OnInit, OnDestroy {
   __loadItem(): void {
     if (this.left) return;
     this.loading.state(true);
-    this.askList(this.type ?? undefined, (items) => {
+    this.lists.ask(this.type ?? undefined, (items) => {
       this.list = items;
       this.loading.state(false);
       this.createMarkers(items);
@@ -146,7 +146,7 @@ export class MapNativePage implements OnInit, OnDestroy {
   }
 
   loadRoutes(): void {
-    this.askList('area', (items) => {
+    this.lists.ask('area', (items) => {
       const shapes = areaShapes(items[0]?.customFields?.['areas']);
       void this.map?.ready().then(() => {
         if (!this.left) for (const shape of shapes) this.draw(shape);
@@ -214,25 +214,5 @@ export class MapNativePage implements OnInit, OnDestroy {
     const modal = await this.modalCtrl.create({ component: MapRoutingPage, componentProps: { id: item.id, type: item.object, data: item } });
     closeOnBack(modal);
     await modal.present();
-  }
-
-
-  /** A list request of the type; only its own answer is taken, and leaving stops the wait. */
-  private askList(type: string | undefined, take: (items: ContentItem[]) => void): void {
-    this.stopContent();
-    this.contentAnswer = this.events
-      .request('content:get', (requestId) => [{ method: 'list', type, requestId }], {
-        answer: 'content:get:result',
-        match: (requestId, _items, answered) => answered?.requestId === requestId,
-      })
-      .subscribe(([items]) => {
-        this.contentAnswer = null;
-        if (!this.left) take(Array.isArray(items) ? items : []);
-      });
-  }
-
-  private stopContent(): void {
-    this.contentAnswer?.unsubscribe();
-    this.contentAnswer = null;
   }
 }

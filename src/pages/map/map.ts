@@ -1,4 +1,3 @@
-import type { Subscription } from 'rxjs';
 import {
   ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild,
 } from '@angular/core';
@@ -28,6 +27,7 @@ import { plainText, pinPosition } from '../../platform/web-map/pin';
 import { WEB_MAPS, type GeoPoint, type MapMarker, type WebMapInstance } from '../../platform/web-map/web-map';
 import { ImageViewerComponent } from './image-viewer';
 import { MAP_START, ANIMATION_LIMIT, HOME_STACK_ORDER, PIN_ZOOM_CAP, positionRecord, routingAddress, slidesOf, type MapRecord, type PositionRecord } from './map-rules';
+import { ListAsker } from './list-asker';
 
 const BUILD_DELAY_MS = 750;
 const LOCATE_DELAY_MS = 500;
@@ -107,7 +107,7 @@ export class MapPage implements OnInit, OnDestroy {
   private listLoaded = false;
   private left = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private contentAnswer: Subscription | null = null;
+  private readonly lists = new ListAsker(this.events, () => this.left);
 
   private readonly onOnline = (flag: unknown): void => {
     if (this.left) return;
@@ -184,7 +184,7 @@ export class MapPage implements OnInit, OnDestroy {
     this.events.unsubscribe('connection:online', this.onOnline);
     this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.events.unsubscribe('location:coordinates', this.onPosition);
-    this.stopContent();
+    this.lists.stop();
     if (!this.host.closest('ion-modal')) void this.menuCtrl.swipeGesture(true);
     this.loading.state(false);
     this.map?.remove();
@@ -324,7 +324,7 @@ export class MapPage implements OnInit, OnDestroy {
 
   /** One list request; its own answer is taken. */
   private ask(take: (items: ContentItem[]) => void): void {
-    this.askList(this.type ?? undefined, take);
+    this.lists.ask(this.type ?? undefined, take);
   }
 
   // --- the map ------------------------------------------------------------
@@ -481,24 +481,5 @@ export class MapPage implements OnInit, OnDestroy {
       if (!this.left) fn();
     }, ms);
     this.timers.add(timer);
-  }
-
-  /** A list request of the type; only its own answer is taken, and leaving stops the wait. */
-  private askList(type: string | undefined, take: (items: ContentItem[]) => void): void {
-    this.stopContent();
-    this.contentAnswer = this.events
-      .request('content:get', (requestId) => [{ method: 'list', type, requestId }], {
-        answer: 'content:get:result',
-        match: (requestId, _items, answered) => answered?.requestId === requestId,
-      })
-      .subscribe(([items]) => {
-        this.contentAnswer = null;
-        if (!this.left) take(Array.isArray(items) ? items : []);
-      });
-  }
-
-  private stopContent(): void {
-    this.contentAnswer?.unsubscribe();
-    this.contentAnswer = null;
   }
 }
