@@ -26,6 +26,7 @@ import { historyEntries, meetingAllowed, meetingTypes, sentMessage, type ChatEnt
 import { NetworkingProvider } from '../../providers/networking/networking';
 import type { UserProfile } from '../../providers/parser/types';
 import { RealtimeSocket } from '../../providers/realtime/realtime';
+import { PageTimers } from '../../core/page-timers';
 
 export const MISSING_AVATAR = 'assets/missing-image-v2.png';
 const TYPING_MS = 400;
@@ -73,7 +74,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
   readonly signedOut = signal(false);
   meetingTypeList = '';
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers(() => this.gone);
   private gone = false;
   private modalOpen = false;
 
@@ -116,7 +117,6 @@ export class ChatDetailPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.gone = true;
     this.events.unsubscribe('connection:online', this.onOnline);
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     // Dismissing the chat ends its connection; a card or form opened over it leaves it open.
     this.chat.close();
@@ -155,9 +155,9 @@ export class ChatDetailPage implements OnInit, OnDestroy {
     const roomId = this.roomId;
     this.chat.typing(roomId);
     const started = this.clock.now();
-    this.later(TYPING_MS, () => {
+    this.timers.later(() => {
       if (this.clock.now() - started >= TYPING_MS) this.chat.stopTyping(roomId);
-    });
+    }, TYPING_MS);
   }
 
   sendMsg(): void {
@@ -182,7 +182,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
   }
 
   scrollToBottom(): void {
-    this.later(SCROLL_MS, () => void this.content()?.scrollToBottom(0));
+    this.timers.later(() => void this.content()?.scrollToBottom(0), SCROLL_MS);
   }
 
   avatarOf(message: ChatEntry): string {
@@ -199,13 +199,5 @@ export class ChatDetailPage implements OnInit, OnDestroy {
     } finally {
       this.modalOpen = false;
     }
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.gone) run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

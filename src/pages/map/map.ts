@@ -28,6 +28,7 @@ import { WEB_MAPS, type GeoPoint, type MapMarker, type WebMapInstance } from '..
 import { ImageViewerComponent } from './image-viewer';
 import { MAP_START, ANIMATION_LIMIT, HOME_STACK_ORDER, PIN_ZOOM_CAP, positionRecord, routingAddress, slidesOf, type MapRecord, type PositionRecord } from './map-rules';
 import { ListAsker } from './list-asker';
+import { PageTimers } from '../../core/page-timers';
 
 const BUILD_DELAY_MS = 750;
 const LOCATE_DELAY_MS = 500;
@@ -106,7 +107,7 @@ export class MapPage implements OnInit, OnDestroy {
   private homeAsked = false;
   private listLoaded = false;
   private left = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers(() => this.left);
   private readonly lists = new ListAsker(this.events, () => this.left);
 
   private readonly onOnline = (flag: unknown): void => {
@@ -114,8 +115,8 @@ export class MapPage implements OnInit, OnDestroy {
     this.online.set(flag === true);
     if (flag !== true) return;
     // Back online: a map built earlier shows again; a page opened offline builds it now.
-    if (this.map) this.later(() => this.map?.invalidateSize(), 0);
-    else if (this.listLoaded && this.isMapView()) this.later(() => void this.buildMap(), 0);
+    if (this.map) this.timers.later(() => this.map?.invalidateSize(), 0);
+    else if (this.listLoaded && this.isMapView()) this.timers.later(() => void this.buildMap(), 0);
   };
 
   private readonly onPosition = (position: unknown): void => {
@@ -179,7 +180,6 @@ export class MapPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.left = true;
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.events.unsubscribe('connection:online', this.onOnline);
     this.events.unsubscribe('menu:load', this.onMenuLoad);
@@ -248,7 +248,7 @@ export class MapPage implements OnInit, OnDestroy {
 
   showSearch(): void {
     this.searchOpen.update((open) => !open);
-    this.later(() => this.map?.invalidateSize(), 0);
+    this.timers.later(() => this.map?.invalidateSize(), 0);
   }
 
   searchList(term: string | null | undefined): void {
@@ -273,7 +273,7 @@ export class MapPage implements OnInit, OnDestroy {
     if (this.left) return;
     this.filters.set(readFilterChoice(this.localStore, this.__filterKey) as FilterOption[]);
     if (Array.isArray(data) && this.map) this.replacePins(data as ContentItem[]);
-    this.later(() => this.map?.invalidateSize(), 0);
+    this.timers.later(() => this.map?.invalidateSize(), 0);
   }
 
   showCalendar(): void {
@@ -308,7 +308,7 @@ export class MapPage implements OnInit, OnDestroy {
       this.listOriginal = original;
       this.list.set(this.narrow(() => this.searchProvider.tags(this.filters(), original)));
       this.listLoaded = true;
-      this.later(() => void this.buildMap(), BUILD_DELAY_MS);
+      this.timers.later(() => void this.buildMap(), BUILD_DELAY_MS);
     });
   }
 
@@ -352,7 +352,7 @@ export class MapPage implements OnInit, OnDestroy {
     } finally {
       this.building = false;
     }
-    this.later(() => this.locationProvider.triggerLocationEnabler(), LOCATE_DELAY_MS);
+    this.timers.later(() => this.locationProvider.triggerLocationEnabler(), LOCATE_DELAY_MS);
     try {
       this.__createMarkers(this.list(), this.animate);
     } catch (error) {
@@ -473,13 +473,5 @@ export class MapPage implements OnInit, OnDestroy {
 
   openImage(src: string): void {
     this.viewing.set(src);
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.left) fn();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -19,6 +19,7 @@ import { OVERLAYS } from '../../platform/overlays/overlays';
 import { pinPosition, plainText } from '../../platform/web-map/pin';
 import { WEB_MAPS, type GeoPoint, type MapMarker, type WebMapInstance } from '../../platform/web-map/web-map';
 import { MAP_START, positionRecord, type PositionRecord } from '../map/map-rules';
+import { PageTimers } from '../../core/page-timers';
 
 const START_DELAY_MS = 500;
 const DESTINATION_IMAGE = './assets/marker.red.png';
@@ -69,7 +70,7 @@ export class MapRoutingPage implements OnInit, OnDestroy {
   private left = false;
   /** Each request's number: a late answer to an older request is dropped. */
   private requestNo = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers(() => this.left);
 
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapRouting');
   private readonly panel = viewChild<ElementRef<HTMLElement>>('directionsList');
@@ -79,9 +80,9 @@ export class MapRoutingPage implements OnInit, OnDestroy {
     this.online.set(flag === true);
     if (flag !== true || !this.ready) return;
     // Back online: the map that was built shows again; a page opened offline builds one now.
-    if (this.map) this.later(() => this.map?.invalidateSize(), 0);
+    if (this.map) this.timers.later(() => this.map?.invalidateSize(), 0);
     else
-      this.later(async () => {
+      this.timers.later(async () => {
         await this.__loadMap();
         if (!this.routeShown() && this.origin() && this.destination()) this.route();
       }, 0);
@@ -101,7 +102,7 @@ export class MapRoutingPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (!this.data) this.data = this.nav.params()['data'] ?? null;
-    this.later(() => void this.start(), START_DELAY_MS);
+    this.timers.later(() => void this.start(), START_DELAY_MS);
   }
 
   /** Panning the map must not pull the side menu out; a modal covers the menu anyway. */
@@ -119,7 +120,6 @@ export class MapRoutingPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.left = true;
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.events.unsubscribe('connection:online', this.onOnline);
     this.events.unsubscribe('location:coordinates', this.onPosition);
@@ -275,13 +275,5 @@ export class MapRoutingPage implements OnInit, OnDestroy {
       cssClass: 'my-alert another-class',
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.left) fn();
-    }, ms);
-    this.timers.add(timer);
   }
 }
