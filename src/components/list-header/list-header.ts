@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input, output } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { FilterOption, MenuItem } from '../../providers/parser/types';
 import { AppColorDirective } from '../color/color';
+import { colorText } from '../layouts/layout-rules';
 
 /** Where a sub-navigation entry leads; null when it leads nowhere. */
 export type ChildLink = (child: MenuItem) => string | null;
@@ -36,14 +37,14 @@ export type ChildLink = (child: MenuItem) => string | null;
   styleUrl: './list-header.scss',
 })
 export class ListHeaderComponent {
-  readonly title = input<string | null | undefined>('');
-  readonly color = input('');
+  /** The menu entry's settings: title, bar colour and filter switch. */
+  readonly settings = input<Partial<MenuItem>>({});
   /** 'map' keeps the map page's tighter sub-navigation with icons above the labels. */
   readonly look = input<'list' | 'map'>('list');
 
   readonly menu = input(true);
-  readonly filterShown = input(false);
-  readonly filterIconClass = input('');
+  /** A page may keep the filter button away even where the settings offer one. */
+  readonly filterAllowed = input(true);
   readonly calendarShown = input(false);
   readonly refreshShown = input(false, { transform: booleanAttribute });
   readonly searchShown = input(false);
@@ -70,4 +71,15 @@ export class ListHeaderComponent {
   readonly closeClick = output<void>();
   readonly tagPicked = output<string>();
   readonly searchInput = output<string | null | undefined>();
+
+  /** A theme colour name or a hex colour, as the menu gives it; the toolbars take either through `appColor`. */
+  protected readonly color = computed(() => colorText(this.settings().color));
+  protected readonly filterShown = computed(() => {
+    const settings = this.settings();
+    return this.filterAllowed() && !!(settings.filter || settings.attributes?.filter);
+  });
+  protected readonly filterIconClass = computed(() => {
+    const settings = this.settings();
+    return (settings.filterIcon || settings.attributes?.filterIcon || 'fa fa-filter') + ' fa-1x';
+  });
 }

@@ -10,7 +10,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ListHeaderComponent } from '../../components/list-header/list-header';
 import { FilterComponent } from '../../components/filter/filter';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
-import { colorText } from '../../components/layouts/layout-rules';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice';
 import { menuSettings } from '../../components/page-header/menu-settings';
@@ -121,20 +120,6 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
     this.gone = true;
     this.events.unsubscribe('connection:online', this.onOnline);
     this.__refresher = null;
-  }
-
-  filterShown(): boolean {
-    const settings = this.viewSettings();
-    return !!(settings.filter || settings.attributes?.filter);
-  }
-
-  filterIconClass(): string {
-    const settings = this.viewSettings();
-    return (settings.filterIcon || settings.attributes?.filterIcon || 'fa fa-filter') + ' fa-1x';
-  }
-
-  toolbarColor(): string {
-    return colorText(this.viewSettings().color);
   }
 
   children(): MenuItem[] {

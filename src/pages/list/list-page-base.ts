@@ -5,7 +5,7 @@ import { safePathPart } from '../../core/links';
 import { AppNav } from '../../providers/nav/nav';
 import { FilterComponent } from '../../components/filter/filter';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
-import { colorText, type BasketRecord, type LayoutHost } from '../../components/layouts/layout-rules';
+import { type BasketRecord, type LayoutHost } from '../../components/layouts/layout-rules';
 import { readBasket } from '../../providers/parser/basket';
 import { BasketProvider } from '../../providers/basket/basket';
 import { Events } from '../../providers/events/events';
@@ -148,16 +148,6 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     return (LAYOUTS as readonly string[]).includes(view as string) ? (view as string) : null;
   }
 
-  filterShown(): boolean {
-    const settings = this.viewSettings();
-    return !!(settings.filter || settings.attributes?.filter);
-  }
-
-  filterIconClass(): string {
-    const settings = this.viewSettings();
-    return (settings.filterIcon || settings.attributes?.filterIcon || 'fa fa-filter') + ' fa-1x';
-  }
-
   searchAllowed(): boolean {
     const settings = this.viewSettings();
     return !!(settings.search || settings.attributes?.search);
@@ -166,11 +156,6 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   calendarShown(): boolean {
     // eslint-disable-next-line eqeqeq
     return this.viewSettings().calendar == 1;
-  }
-
-  /** A theme colour name or a hex colour, as the menu gives it; the toolbars take either through `appColor`. */
-  toolbarColor(): string {
-    return colorText(this.viewSettings().color);
   }
 
   children(): MenuItem[] {

@@ -8,7 +8,6 @@ import { API_CONFIG } from '../../core/config';
 import { ListHeaderComponent } from '../../components/list-header/list-header';
 import { isAppRoute, safePathPart } from '../../core/links';
 import { AppNav } from '../../providers/nav/nav';
-import { colorText } from '../../components/layouts/layout-rules';
 import { closeOnBack, historySettled } from '../../components/modal-back/modal-back';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
 import { sameTag } from '../list/list-rules';
@@ -192,20 +191,6 @@ export class MapPage implements OnInit, OnDestroy {
   }
 
   // --- header -------------------------------------------------------------
-
-  toolbarColor(): string {
-    return colorText(this.viewSettings().color);
-  }
-
-  filterShown(): boolean {
-    const settings = this.viewSettings();
-    return this.filterIcon() && !!(settings.filter || settings.attributes?.filter);
-  }
-
-  filterIconClass(): string {
-    const settings = this.viewSettings();
-    return (settings.filterIcon || settings.attributes?.filterIcon || 'fa fa-filter') + ' fa-1x';
-  }
 
   calendarShown(): boolean {
     const calendar = this.viewSettings().calendar;
