@@ -84,7 +84,7 @@ export const APP_CONFIG = {
   storage: API_CONFIG.auth.apiClientId,
   language: storedLanguage(),
   notificaton: { aot: 60 },
-  meeting: false,
+  meeting: environment.meeting,
   qr: false,
   analytics: environment.analyticsId,
   push: {

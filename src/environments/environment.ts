@@ -22,6 +22,12 @@ export const environment = {
    */
   hotUpdatePublicKey:
     'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEJkEkNrOlKuWRQIuph4CILbaRFIgTpVAEgOhVo15iWcsAI9A2abrUHU7Kfpbdz4RstKRa++EahwjZIj+m9kU+/w==',
+  /**
+   * Whether attendees may arrange meetings (the chat's meeting prompt). Off in
+   * a release build unless the deployment runs the meeting service; on for the
+   * demo platform, which does.
+   */
+  meeting: true,
   realtimeUrl: '',
   tileUrl: '',
   routingUrl: '',

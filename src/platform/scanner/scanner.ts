@@ -1,0 +1,18 @@
+import { InjectionToken } from '@angular/core';
+import { BrowserScanner } from './browser';
+
+/** What one scan gives: the decoded `text`, or `cancelled` when the user left without a code. */
+export interface ScanResult {
+  text: string;
+  cancelled: boolean;
+}
+
+/** A barcode scanner that scans once. It rejects only when it cannot run at all. */
+export interface Scanner {
+  scan(): Promise<ScanResult>;
+}
+
+export const SCANNER = new InjectionToken<Scanner>('Scanner', {
+  providedIn: 'root',
+  factory: () => new BrowserScanner(),
+});
