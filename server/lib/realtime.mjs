@@ -2,7 +2,9 @@
 // item and relays comments to the item's other viewers. Like the platform's
 // server it acknowledges nothing: a handler never calls back.
 
-const CHAT_EVENTS = ['new message', 'typing', 'stop typing', 'message', 'state'];
+import { attachMeetingEvents } from './realtime-meetings.mjs';
+
+const CHAT_EVENTS = ['new message', 'typing', 'stop typing'];
 
 function itemRoom(id) {
   return id === undefined || id === null || id === '' ? null : `item:${String(id)}`;
@@ -46,5 +48,7 @@ export function attachRealtime(io, ctx) {
     for (const event of CHAT_EVENTS) {
       socket.on(event, (payload) => logEvent(event, payload));
     }
+
+    attachMeetingEvents(socket, ctx, logEvent);
   });
 }
