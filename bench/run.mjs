@@ -1,4 +1,4 @@
-// `npm run bench`: after a production build, starts the demo platform with
+// `npm run bench`: after the demo build, starts the demo platform with
 // large lists, opens the system Chromium throttled like a mid-range phone and
 // runs every bench/*.bench.mjs module. Prints one figure a line: `name value unit`.
 //
@@ -18,6 +18,16 @@ import { build } from 'esbuild';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = join(root, 'bench');
 const CPU_RATE = 4;
+
+// The bundles see the demo build's settings, as the built app does (angular.json's demo fileReplacements).
+const demoEnvironment = {
+  name: 'demo-environment',
+  setup(b) {
+    b.onResolve({ filter: /(^|\/)environments\/environment$/ }, (args) => ({
+      path: join(args.resolveDir, args.path.replace(/environment$/, 'environment.demo.ts')),
+    }));
+  },
+};
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -104,6 +114,7 @@ async function main() {
             target: 'es2022',
             tsconfig: join(root, 'tsconfig.json'),
             logLevel: 'error',
+            plugins: [demoEnvironment],
           });
           bundles.set(entry, out.outputFiles[0].text);
         }

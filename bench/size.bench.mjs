@@ -1,4 +1,4 @@
-// Initial JS+CSS of the production build: what index.html loads before the app runs.
+// Initial JS+CSS of the demo build (the release build differs only in its settings): what index.html loads before the app runs.
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';

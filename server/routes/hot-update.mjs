@@ -6,7 +6,8 @@
 // HOT_UPDATE_RELEASE sets the release offered (default 1.0.1, one above the bundle's 1.0.0).
 import { createHash, createPrivateKey, sign } from 'node:crypto';
 
-// Demo signing key: its public half ships in the app's environment settings. Never use it for a real deployment.
+// Demo signing key: its public half ships in the demo build's settings (environment.demo.ts) only. Never use it
+// for a real deployment: a release build trusts no key from this repository.
 const DEMO_KEY = createPrivateKey(`-----BEGIN PRIVATE KEY-----
 MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQgLpP2aBDSgoqDJh4b
 AVieWZE07dEmUoG0vtwFrfUFSz6hRANCAAQmQSQ2s6Uq5ZFAi6mHgIgttpEUiBOl

@@ -1,9 +1,10 @@
 /**
- * Deployment settings. Every value that differs between deployments lives here
- * and is read through the configuration records in `src/app/config.ts`.
+ * Deployment settings of a release build (`npm run build:release`). Every value
+ * that differs between deployments lives here and is read through the
+ * configuration records in `src/app/config.ts`. The demo build
+ * (`npm run build`) swaps in `environment.demo.ts`, which has the same members.
  *
- * An empty `apiBase` means "the origin the app was served from", which is how
- * the demo platform serves both the app and its API.
+ * An empty `apiBase` means "the origin the app was served from".
  */
 export const environment = {
   production: true,
@@ -18,16 +19,15 @@ export const environment = {
   hotUpdateUrl: 'hot-update/chcp.json',
   /**
    * Base64 SPKI of the ECDSA P-256 key (or "ed25519:" + an Ed25519 key) that signs
-   * update manifests. This one belongs to the demo platform's sample update.
+   * update manifests. A release trusts no key from this repository: hot updates
+   * stay off until the deployment writes the public half of its own key here.
    */
-  hotUpdatePublicKey:
-    'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEJkEkNrOlKuWRQIuph4CILbaRFIgTpVAEgOhVo15iWcsAI9A2abrUHU7Kfpbdz4RstKRa++EahwjZIj+m9kU+/w==',
+  hotUpdatePublicKey: '',
   /**
-   * Whether attendees may arrange meetings (the chat's meeting prompt). Off in
-   * a release build unless the deployment runs the meeting service; on for the
-   * demo platform, which does.
+   * Whether attendees may arrange meetings (the chat's meeting prompt): on only
+   * where the deployment runs the meeting service.
    */
-  meeting: true,
+  meeting: false,
   realtimeUrl: '',
   tileUrl: '',
   routingUrl: '',

@@ -62,6 +62,8 @@ export class BrowserHotUpdate implements HotUpdate {
   }
 
   private async check(address: string): Promise<FetchOutcome> {
+    // Without a key of the deployment's own nothing could be verified: hot updates are off, and nothing is fetched.
+    if (!this.publicKey.trim()) return { status: 'none' };
     if (!address) return this.reject('no update address configured');
     const appOrigin = location.origin;
     const descriptionUrl = new URL(address, location.href);

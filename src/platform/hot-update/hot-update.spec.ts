@@ -1,3 +1,4 @@
+import { environment as demo } from '../../environments/environment.demo';
 import { BrowserHotUpdate } from './browser';
 import { compareReleases, safeFileName, trustedSource } from './verify';
 
@@ -74,7 +75,31 @@ describe('BrowserHotUpdate', () => {
     expect((await updater(publicKey, changed).hot.fetchUpdate('hot-update/chcp.json')).status).toBe('rejected');
     const other = await signedSite();
     expect((await updater(other.publicKey, site).hot.fetchUpdate('hot-update/chcp.json')).status).toBe('rejected');
-    expect((await updater('', site).hot.fetchUpdate('hot-update/chcp.json')).status).toBe('rejected');
+  });
+
+  describe('build settings', () => {
+    // Release 9.9.9 signed with the demo platform's key, whose private half is in the repository.
+    const manifest = '{"release":"9.9.9","files":[{"file":"notes.txt","hash":"b16981e96151ad218f3b5e8e9451b9415fb630971cade972bf488e60a33f6f58"}]}';
+    const root = `${location.origin}/hot-update/`;
+    const demoSigned: Site = {
+      [`${root}chcp.json`]: JSON.stringify({ update: 'now', content_url: 'content/', release: '9.9.9' }),
+      [`${root}content/manifest.json`]: manifest,
+      [`${root}content/manifest.json.sig`]: 'hTsKN2zMStcVBj7OUrmsZHduR4vSYuTVlZpN2vRSFWdiM5h7I7OxCjVxbQBpbwHItwzEl0FAHpb3qqVO3isHBQ==',
+      [`${root}content/notes.txt`]: 'Release 9.9.9\n',
+    };
+
+    it('the demo build installs an update signed with the demo key', async () => {
+      const { hot } = updater(demo.hotUpdatePublicKey, demoSigned);
+      expect(await hot.fetchUpdate('hot-update/chcp.json')).toEqual({ status: 'ready', release: '9.9.9' });
+    });
+
+    it('without a key (a release build until its deployment sets one) it fetches and installs nothing', async () => {
+      const { hot, requested, reload } = updater('', demoSigned);
+      expect(await hot.fetchUpdate('hot-update/chcp.json')).toEqual({ status: 'none' });
+      expect(await hot.installUpdate()).toBe(false);
+      expect(requested).toEqual([]);
+      expect(reload).not.toHaveBeenCalled();
+    });
   });
 
   it('does not download an update that is not newer', async () => {
