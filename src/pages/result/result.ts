@@ -13,9 +13,11 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { snow, sunny } from 'ionicons/icons';
+import { SafeHtmlPipe } from '../../app/pipes/safe-html';
 import { PageHeaderComponent, pageCloser } from '../../components/page-header/page-header';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { LoadingProvider } from '../../providers/loading/loading';
+import { plainText } from '../../providers/social/plain-text';
 import { MeetingsProvider, newLead, storedLead, type LeadAddition } from '../../providers/meetings/meetings';
 import type { ApiRecord, UserProfile } from '../../providers/parser/types';
 
@@ -33,7 +35,7 @@ function hasFields(record: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageHeaderComponent, IonContent, IonCard, IonItem, IonAvatar, IonLabel, IonList, IonItemDivider, IonRange, IonIcon,
-    IonTextarea, IonFooter, IonToolbar, IonButton,
+    IonTextarea, IonFooter, IonToolbar, IonButton, SafeHtmlPipe,
   ],
   templateUrl: './result.html',
   styleUrl: './result.scss',
@@ -59,8 +61,8 @@ export class ScannerResultPage implements OnInit, OnDestroy {
 
   readonly found = computed(() => hasFields(this.detail()));
   readonly title = computed(() => {
-    const name = this.detail()?.customFields?.fullName;
-    return name === null || name === undefined ? '' : String(name);
+    // The bar shows text only; the name may come with markup.
+    return plainText(this.detail()?.customFields?.fullName);
   });
   readonly canSave = computed(() => this.answered() && this.found());
 
