@@ -130,3 +130,101 @@ test('search narrows the list by name, organization and types; refresh brings th
   await expect(view.locator('.request-row')).toHaveCount(ORDER.length);
   await expect(input).toHaveValue('Saar');
 });
+
+/** Opens the meeting form from the chat with the first attendee of the directory, as the chat's meeting prompt does. */
+async function openForm(page: import('@playwright/test').Page): Promise<import('@playwright/test').Locator> {
+  await page.goto('/#/help');
+  await page.waitForFunction(() => !!localStorage.getItem('menu'));
+  await page.evaluate(() => (location.hash = '#/meeting'));
+  await active(page).locator('.attendee-row').first().click();
+  const prompt = page.locator('ion-modal page-chat .meeting-prompt');
+  await expect(prompt).toBeVisible();
+  await expect(prompt).not.toHaveAttribute('disabled');
+  await prompt.click();
+  const form = page.locator('ion-modal meeting-request');
+  await expect(form.locator('.meeting-title')).toHaveText('Business matchmaking');
+  return form;
+}
+
+async function choose(page: import('@playwright/test').Page, select: import('@playwright/test').Locator, label: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover');
+  await popover.getByText(label, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+test('the form offers the dates, the times of the chosen date and its table, and sends the request over the socket after "Confirm"', async ({ page, request }) => {
+  const deviceId = await signedInDevice(page, request, 'form');
+  const since = await lastSeq(request);
+  const form = await openForm(page);
+  const partnerName = (await form.locator('.partner-name').textContent())!.trim();
+  expect(partnerName).not.toBe('');
+  await expect(form.locator('.meeting-stage')).toHaveText('Networking lounge, Hall B (first floor)');
+  const send = form.locator('.send-request');
+  await expect(send).toHaveAttribute('disabled');
+  await expect(form.locator('.meeting-location')).toHaveCount(0);
+
+  const date = form.locator('.meeting-date ion-select');
+  const time = form.locator('.meeting-time ion-select');
+  await choose(page, date, 'Friday, 09.07.2027');
+  await expect(send).toHaveAttribute('disabled');
+  await choose(page, time, '10:00 – 10:20');
+  await expect(send).not.toHaveAttribute('disabled');
+  // Friday has tables of its own: one of them is set, and the user cannot change it.
+  const location = form.locator('.meeting-location ion-select');
+  await expect(location).toHaveJSProperty('disabled', true);
+  expect(['B1', 'B2', 'B3']).toContain(await location.evaluate((el: any) => el.value));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/meetings-form.png' });
+
+  // Sunday offers 10:00 as well: the time stays. Saturday does not: the time goes and Send waits again.
+  await choose(page, date, 'Sunday, 11.07.2027');
+  await expect(time).toHaveJSProperty('value', '10:00');
+  await expect(form.locator('.meeting-location')).toHaveCount(0);
+  await choose(page, date, 'Saturday, 10.07.2027');
+  await expect(time).toHaveJSProperty('value', null);
+  await expect(send).toHaveAttribute('disabled');
+  const saturdayTable = await location.evaluate((el: any) => el.value);
+  expect(['C1', 'C2']).toContain(saturdayTable);
+  await choose(page, time, '15:00 – 15:20');
+
+  await send.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Confirmation');
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Are you sure you want to send a meeting request?');
+  await alert.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('ion-modal meeting-request')).toHaveCount(0);
+
+  await expect.poll(async () => (await socketEvents(request, 'message', since)).length).toBe(1);
+  const [sent] = await socketEvents(request, 'message', since);
+  const auth = (await socketEvents(request, 'message-auth', since)).find((e) => e.headers['socket-id'] === sent.headers['socket-id']);
+  expect(auth!.seq).toBeLessThan(sent.seq);
+  expect(auth!.body).toEqual({ deviceId, api: expect.objectContaining({ apiClientId: 'vellumar-2018-app' }) });
+  expect(sent.body).toMatchObject({
+    clientId: 13,
+    type: 'meeting',
+    meeting: { date: '2027-07-10', time: '15:00', table: { value: saturdayTable } },
+    user: { id: 9001, fullName: 'Demo Visitor' },
+    toUser: { fullName: partnerName },
+    data: { fullName: partnerName },
+  });
+
+  // The platform now holds the request, open, with the partner the form named.
+  const held = (await apiGet(request, deviceId, '/v2/meeting')).filter((r: any) => !ORDER.includes(r.id));
+  expect(held).toHaveLength(1);
+  expect(held[0]).toMatchObject({ user: { id: 9001 }, partner: { id: sent.body.toUser.id } });
+  expect(held[0].customFields.meeting).toEqual({ state: 'Pending', date: '2027-07-10', time: '15:00', table: { value: saturdayTable, label: expect.any(String) } });
+});
+
+test('"Dismiss" closes the form and sends nothing', async ({ page, request }) => {
+  await signedInDevice(page, request, 'dismiss');
+  const since = await lastSeq(request);
+  const form = await openForm(page);
+  await choose(page, form.locator('.meeting-date ion-select'), 'Sunday, 11.07.2027');
+  await choose(page, form.locator('.meeting-time ion-select'), '12:00 – 12:20');
+  await form.locator('.send-request').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.locator('ion-modal meeting-request')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await socketEvents(request, 'message', since)).toEqual([]);
+});

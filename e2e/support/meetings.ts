@@ -19,8 +19,16 @@ function headers(deviceId: string): Record<string, string> {
 export async function signedInDevice(page: Page, request: APIRequestContext, label: string): Promise<string> {
   const deviceId = `e2e-${label}-${Math.random().toString(36).slice(2, 10)}`;
   const res = await request.post('/v2/profile/login', { headers: headers(deviceId), data: { email: DEMO.email, password: DEMO.password } });
-  if (!(await res.json())?.response?.id) throw new Error('demo log-in failed');
-  await seedStorage(page, { 'intro-done': 'true', deviceId, 'device-uuid': deviceId });
+  const user = (await res.json())?.response;
+  if (!user?.id) throw new Error('demo log-in failed');
+  // What the log-in modal stores after a log-in.
+  await seedStorage(page, {
+    'intro-done': 'true',
+    authenticated: 'true',
+    'user-type': JSON.stringify(user.type ?? []),
+    deviceId,
+    'device-uuid': deviceId,
+  });
   return deviceId;
 }
 
@@ -30,7 +38,12 @@ export async function apiGet(request: APIRequestContext, deviceId: string, path:
 
 /** Socket events the server logged since `since`, by event name. */
 export async function socketEvents(request: APIRequestContext, event: string, since = 0): Promise<{ seq: number; body: any; headers: any }[]> {
-  return (await (await request.get(`/__test/requests?since=${since}&path=socket:${encodeURIComponent(event)}`)).json()).response;
+  const path = `socket:${event}`;
+  const logged: { path: string; seq: number; body: any; headers: any }[] = (
+    await (await request.get(`/__test/requests?since=${since}&path=${encodeURIComponent(path)}`)).json()
+  ).response;
+  // The log's filter takes the path as a prefix ("message" would take "message-auth" too).
+  return logged.filter((e) => e.path === path);
 }
 
 export async function lastSeq(request: APIRequestContext): Promise<number> {

@@ -30,7 +30,8 @@ export function readNetworking(name, days) {
 
 /** A user record as other attendees may see it: no password, no private e-mail. */
 export function publicProfile(ctx, id) {
-  const base = ctx.data.users.profiles.find((p) => String(p.id) === String(id));
+  // The attendee directory, where the demo has one, knows the people the festival's own records do not.
+  const base = ctx.data.users.profiles.find((p) => String(p.id) === String(id)) ?? ctx.networking?.byId?.(id) ?? null;
   if (!base) return null;
   const record = structuredClone(base);
   delete record.password;

@@ -18,7 +18,8 @@ function derivedCode(id) {
 export async function register(app, ctx) {
   const file = readNetworking('leads.json', ctx.days);
   const codeOf = (id) => file.codes[String(id)] ?? derivedCode(id);
-  const byCode = (code) => ctx.data.users.profiles.find((p) => codeOf(p.id) === code) ?? null;
+  const people = () => [...ctx.data.users.profiles, ...(ctx.networking?.attendees ?? [])];
+  const byCode = (code) => people().find((p) => codeOf(p.id) === code) ?? null;
 
   // Only people who can sign in see their own code; it rides on their profile record.
   const accountIds = new Set(ctx.data.users.accounts.map((a) => String(a.userId)));
