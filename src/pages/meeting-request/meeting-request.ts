@@ -17,7 +17,7 @@ import { caretDown } from 'ionicons/icons';
 import { API_CONFIG } from '../../app/config';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { LoadingProvider } from '../../providers/loading/loading';
-import { connectionDown } from '../../providers/meetings/connection-watch';
+import { watchConnection } from '../../providers/meetings/connection-watch';
 import {
   MeetingsProvider, randomEntry, sameId, type MeetingDate, type MeetingOption, type MeetingParams,
 } from '../../providers/meetings/meetings';
@@ -82,7 +82,7 @@ export class MeetingRequestPage implements OnInit, OnDestroy {
   readonly partner = signal<UserProfile | null>(null);
   /** The own profile, built from "/profile". */
   own: UserProfile | null = null;
-  readonly offline = connectionDown(() => !!this.socket?.connected);
+  readonly offline = watchConnection(() => !!this.socket?.connected).down;
 
   readonly heading = computed(() => this.meetigItem()?.customFields ?? null);
   readonly times = computed(() => {

@@ -19,7 +19,7 @@ import { NoContentComponent } from '../../components/no-content/no-content';
 import { menuSettings } from '../../components/page-header/menu-settings';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
-import { connectionDown } from '../../providers/meetings/connection-watch';
+import { watchConnection } from '../../providers/meetings/connection-watch';
 import {
   MeetingsProvider, prepareRequest, requestState, typeListText, type MeetingRecord, type MeetingRequest, type MeetingState,
 } from '../../providers/meetings/meetings';
@@ -61,7 +61,8 @@ export class MeetingRequestsPage implements OnInit, OnDestroy {
   user: ApiRecord | null = null;
   /** True once the first load has answered, so the placeholder does not flash before it. */
   readonly loaded = signal(false);
-  readonly offline = connectionDown(() => !!this.socket?.connected);
+  private readonly watch = watchConnection(() => !!this.socket?.connected);
+  readonly offline = this.watch.down;
 
   readonly title = computed(() => this.viewSettings().title || 'Meeting request');
   readonly color = computed(() => colorText(this.viewSettings().color));
@@ -96,9 +97,11 @@ export class MeetingRequestsPage implements OnInit, OnDestroy {
     this.settings.ask('meeting', 'requests');
     // Back on the page after leaving it: answers need a connection again.
     if (!this.socket) this.socketSetup();
+    this.watch.start();
   }
 
   ionViewWillLeave(): void {
+    this.watch.stop();
     this.meetings.release(this.socket);
     this.socket = null;
   }
