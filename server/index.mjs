@@ -28,19 +28,45 @@ const benchItems = Math.max(0, Number(process.env.BENCH_ITEMS) || 0);
 
 const days = festivalDays(process.env);
 const data = loadData({ days, base });
-const log = createRequestLog(5000);
+// Only the browser tests read the log, so it keeps nothing unless their paths are on.
+const log = createRequestLog({ enabled: testApi, maxEntries: 5000, maxBytes: Number(process.env.TEST_LOG_BYTES) || 8 * 1024 * 1024 });
 const state = createState(data);
 
 const app = express();
 app.disable('x-powered-by');
 app.set('query parser', 'simple');
-app.use(express.json({ limit: '5mb' }));
+// Bodies no larger than the app sends: the profile photo (a JPEG of at most
+// 1000x1000 pixels, as base64) is the largest; every other body is a small record.
+const PHOTO_BODY_LIMIT = '2mb';
+const BODY_LIMIT = '100kb';
+app.use('/v2/media', express.json({ limit: PHOTO_BODY_LIMIT }));
+app.use(express.json({ limit: BODY_LIMIT }));
 if (existsSync(appDir)) app.use(express.static(appDir));
 
-// The app may be served from elsewhere during development (ng serve): allow
-// its cross-origin calls, identity headers included.
+// The app's own origin and those in ALLOWED_ORIGINS (comma separated, e.g. the
+// development server's) may call the platform; a page of any other origin may not.
+const allowedOrigins = new Set(
+  (process.env.ALLOWED_ORIGINS || '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+);
+allowedOrigins.add(new URL(base).origin);
+/** No Origin (same-origin reads, non-browser clients), the origin the request was sent to, or a configured one. */
+function originAllowed(req) {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  if (allowedOrigins.has(origin)) return true;
+  const host = req.headers.host;
+  return !!host && (origin === `http://${host}` || origin === `https://${host}`);
+}
+
+app.use((req, res, next) => {
+  if (!originAllowed(req)) return res.status(403).json({ response: null, error: 'Origin not allowed' });
+  next();
+});
 app.use(['/v2', '/soundcloud'], (req, res, next) => {
-  res.set('Access-Control-Allow-Origin', '*');
+  if (req.headers.origin) {
+    res.set('Access-Control-Allow-Origin', req.headers.origin);
+    res.set('Vary', 'Origin');
+  }
   res.set('Access-Control-Allow-Headers', 'Content-Type, X-APIClient, X-Header-Request');
   res.set('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   if (req.method === 'OPTIONS') return res.status(204).end();
@@ -49,12 +75,14 @@ app.use(['/v2', '/soundcloud'], (req, res, next) => {
 
 // The request log: everything that reaches the platform except the test
 // paths themselves and the socket transport (socket events are logged by name).
-app.use((req, _res, next) => {
-  if (!req.path.startsWith('/__test/') && !req.path.startsWith('/socket.io/')) {
-    log.add({ method: req.method, path: req.path, headers: { ...req.headers }, body: req.body ?? null, query: req.query });
-  }
-  next();
-});
+if (log.enabled) {
+  app.use((req, _res, next) => {
+    if (!req.path.startsWith('/__test/') && !req.path.startsWith('/socket.io/')) {
+      log.add({ method: req.method, path: req.path, headers: { ...req.headers }, body: req.body ?? null, query: req.query });
+    }
+    next();
+  });
+}
 
 // Identity: every platform path needs a known "X-APIClient". The app
 // configuration alone may be read without one (readiness checks).
@@ -74,13 +102,25 @@ app.use('/v2', (req, res, next) => {
 });
 
 const server = createServer(app);
-const io = new SocketServer(server, { cors: { origin: true } });
-const ctx = { data, log, io, now: () => new Date(), state, days, base, benchItems, testApi };
+// The socket speaks to the same origins as the API; no event the app sends comes near 64 KB.
+const io = new SocketServer(server, {
+  maxHttpBufferSize: 64 * 1024,
+  allowRequest: (req, done) => done(null, originAllowed(req)),
+  cors: { origin: (origin, done) => done(null, allowedOrigins.has(origin)) },
+});
+const stats = {};
+const ctx = { data, log, io, now: () => new Date(), state, days, base, benchItems, testApi, stats };
 attachRealtime(io, ctx);
 
 if (testApi) {
   app.get('/__test/requests', (req, res) => {
     res.json({ response: log.list({ since: req.query.since, path: req.query.path }), lastSeq: log.lastSeq() });
+  });
+  // The sizes of what the server keeps in memory, so tests can see every bound hold.
+  app.get('/__test/stats', (_req, res) => {
+    const rooms = [...state.comments.values()].map((h) => h.list.length);
+    const figures = Object.fromEntries(Object.entries(stats).map(([name, read]) => [name, read()]));
+    res.json({ response: { log: log.stats(), commentRooms: rooms.length, mostComments: Math.max(0, ...rooms), ...figures } });
   });
   app.post('/__test/reset', (_req, res) => {
     log.clear();
@@ -105,5 +145,5 @@ app.use((err, req, res, _next) => {
 });
 
 server.listen(port, host, () => {
-  console.log(`Festival demo running at http://${host}:${port}/`);
+  console.log(`Festival demo running at http://${host}:${server.address().port}/`);
 });

@@ -6,6 +6,32 @@ import { attachMeetingEvents } from './realtime-meetings.mjs';
 
 const CHAT_EVENTS = ['new message', 'typing', 'stop typing'];
 
+/** What one item's board keeps: comments past the length are refused, the oldest past the count go. */
+export const MAX_COMMENT_LENGTH = 2000;
+export const MAX_COMMENTS_PER_ROOM = 100;
+/** Boards with comments kept at once; the one written longest ago goes first. */
+export const MAX_COMMENT_ROOMS = 200;
+const MAX_NAME_LENGTH = 100;
+
+/** A name or id as kept with a comment: short text or a number, else null. */
+function shortValue(value) {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? value.slice(0, MAX_NAME_LENGTH) : null;
+}
+
+/** Adds a comment to its item's history within the bounds above. */
+function keepComment(comments, key, item) {
+  const history = comments.get(key) ?? { keyed: false, list: [] };
+  history.list.push(history.keyed ? { key: item.id, value: item.entry } : item.entry);
+  if (history.list.length > MAX_COMMENTS_PER_ROOM) history.list.splice(0, history.list.length - MAX_COMMENTS_PER_ROOM);
+  comments.delete(key);
+  comments.set(key, history);
+  for (const oldest of comments.keys()) {
+    if (comments.size <= MAX_COMMENT_ROOMS) break;
+    comments.delete(oldest);
+  }
+}
+
 function itemRoom(id) {
   return id === undefined || id === null || id === '' ? null : `item:${String(id)}`;
 }
@@ -29,19 +55,17 @@ export function attachRealtime(io, ctx) {
       logEvent('comment', payload);
       const room = itemRoom(payload?.targetId);
       const text = payload?.message?.message;
-      if (!room || typeof text !== 'string' || !text.trim()) return;
+      const tooLong = text?.length > MAX_COMMENT_LENGTH || String(payload?.targetId).length > MAX_NAME_LENGTH;
+      if (!room || typeof text !== 'string' || !text.trim() || tooLong) return;
       const messageId = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
       const entry = {
         masterId: `item-${payload.targetId}`,
-        profileId: payload.message.userId ?? null,
+        profileId: shortValue(payload.message.userId),
         targetId: payload.targetId,
-        user: { customFields: { fullName: payload.message.userName ?? null } },
+        user: { customFields: { fullName: shortValue(payload.message.userName) } },
         customFields: { message: text },
       };
-      const key = String(payload.targetId);
-      const history = ctx.state.comments.get(key) ?? { keyed: false, list: [] };
-      history.list.push(history.keyed ? { key: messageId, value: entry } : entry);
-      ctx.state.comments.set(key, history);
+      keepComment(ctx.state.comments, String(payload.targetId), { id: messageId, entry });
       socket.to(room).emit('comment', payload);
     });
 

@@ -14,17 +14,18 @@ AVieWZE07dEmUoG0vtwFrfUFSz6hRANCAAQmQSQ2s6Uq5ZFAi6mHgIgttpEUiBOl
 UASA6FWjXmJZywAj0DZputQdTsp+lt3PhGy0pFr74RqHCNkiP6b2RT7/
 -----END PRIVATE KEY-----`);
 
-const FILES = {
-  'release-notes.txt': 'Programme changes and new venue details.\n',
-  'update.json': JSON.stringify({ notes: 'Sample content update' }) + '\n',
-};
+// Looked up by the name in the request, so a Map: only its own entries are files ("__proto__" is none).
+const FILES = new Map([
+  ['release-notes.txt', 'Programme changes and new venue details.\n'],
+  ['update.json', JSON.stringify({ notes: 'Sample content update' }) + '\n'],
+]);
 
 function release() {
   return process.env.HOT_UPDATE_RELEASE || '1.0.1';
 }
 
 function manifestBytes() {
-  const files = Object.entries(FILES).map(([file, body]) => ({
+  const files = [...FILES].map(([file, body]) => ({
     file,
     hash: createHash('sha256').update(body).digest('hex'),
   }));
@@ -50,7 +51,7 @@ export function register(app) {
     res.set('Cache-Control', 'no-store').type('text/plain').send(signature.toString('base64'));
   });
   app.get('/hot-update/content/:file', (req, res) => {
-    const body = FILES[req.params.file];
+    const body = FILES.get(req.params.file);
     if (body === undefined) return res.status(404).end();
     res.set('Cache-Control', 'no-store').type('text/plain').send(body);
   });

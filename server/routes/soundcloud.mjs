@@ -3,6 +3,7 @@
 import { sineWav } from '../lib/wav.mjs';
 
 const TRACK_TITLES = ['Overture', 'Morning on the River', 'Cellar Blues', 'Last Ferry Home'];
+const MAX_CACHED_STREAMS = 64;
 
 export function register(app, ctx) {
   // Artist pages known to the service: every soundcloud link in the sample data.
@@ -18,7 +19,17 @@ export function register(app, ctx) {
     }
   }
   const byId = new Map([...artists.values()].map((a) => [String(a.id), a]));
+  // Generated tones by track id, the most recently played kept: any id may be asked for.
   const wavs = new Map();
+  ctx.stats.streamsCached = () => wavs.size;
+  const tone = (trackId) => {
+    let wav = wavs.get(trackId);
+    if (wav) wavs.delete(trackId);
+    else wav = sineWav({ seconds: 2, frequency: 330 + (trackId % 10) * 55 });
+    wavs.set(trackId, wav);
+    if (wavs.size > MAX_CACHED_STREAMS) wavs.delete(wavs.keys().next().value);
+    return wav;
+  };
 
   const needsClient = (req, res) => {
     if (typeof req.query.client_id !== 'string' || !req.query.client_id) {
@@ -58,7 +69,6 @@ export function register(app, ctx) {
   app.get('/soundcloud/stream/:track.wav', (req, res) => {
     const trackId = Number(req.params.track);
     if (!Number.isInteger(trackId) || trackId <= 0) return res.status(404).end();
-    if (!wavs.has(trackId)) wavs.set(trackId, sineWav({ seconds: 2, frequency: 330 + (trackId % 10) * 55 }));
-    res.set('Accept-Ranges', 'none').type('audio/wav').send(wavs.get(trackId));
+    res.set('Accept-Ranges', 'none').type('audio/wav').send(tone(trackId));
   });
 }

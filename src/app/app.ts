@@ -31,7 +31,7 @@ import { SocialProvider } from '../providers/social/social';
 import { StorageProvider } from '../providers/storage/storage';
 import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, EventConfig, EventSegment } from './config';
 import { registerIcons } from './icons';
-import { classifyLink } from './links';
+import { classifyLink, linkAttribute, navigatingElementOf } from './links';
 import { introDone } from './app.routes';
 
 export interface ColorRecord {
@@ -70,16 +70,6 @@ function isEventConfig(value: unknown): value is EventConfig {
     !!value && typeof value === 'object' && !Array.isArray(value) &&
     typeof (value as EventConfig).apiClientId === 'string' && API_CLIENT_ID_PATTERN.test((value as EventConfig).apiClientId)
   );
-}
-
-/** The first element of the click's path that is an anchor, also inside a component's shadow tree. */
-function anchorOf(event: Event): HTMLAnchorElement | null {
-  for (const node of event.composedPath()) {
-    if (node instanceof HTMLAnchorElement) return node;
-    if (node === document.body) break;
-  }
-  const target = event.target as Element | null;
-  return (target?.closest?.('a') as HTMLAnchorElement | null) ?? null;
 }
 
 /**
@@ -275,21 +265,23 @@ export class AppComponent implements OnDestroy {
   }
 
   /**
-   * Capture phase, so it sees every tap before any page does. Web links open
-   * in the in-app browser and go no further; links to any other scheme are
-   * never followed; app routes are left to the router (see followRouteLink).
+   * Capture phase, so it sees every tap before any page does. Every element
+   * that can navigate (HTML `a` and `area`, SVG `a`; `href` or `xlink:href`)
+   * passes here: web links open in the in-app browser and go no further; links
+   * to any other scheme are never followed; app routes are left to the router
+   * (see followRouteLink). The web view itself never leaves the app.
    */
   private interceptLink(event: MouseEvent): void {
     this.events.publish('user:event', { type: 'click', event });
-    const anchor = anchorOf(event);
-    if (!anchor || !anchor.hasAttribute('href')) return;
-    const href = anchor.getAttribute('href') ?? '';
+    const element = navigatingElementOf(event);
+    const href = element && linkAttribute(element);
+    if (href === null || href === undefined) return;
     const kind = classifyLink(href);
     if (kind === 'route') return;
     event.preventDefault();
     if (kind === 'external') {
       event.stopPropagation();
-      this.events.publish('iab:open', anchor.href);
+      this.events.publish('iab:open', new URL(href.trim(), document.baseURI).href);
     } else {
       console.warn('[LINK] not followed:', href.slice(0, 40));
     }
@@ -298,13 +290,13 @@ export class AppComponent implements OnDestroy {
   /** A plain "#/..." link nobody else handled goes through the navigation stack. */
   private followRouteLink(event: MouseEvent): void {
     if (event.defaultPrevented) return;
-    const anchor = anchorOf(event);
-    const href = anchor?.getAttribute('href') ?? '';
-    if (!anchor || classifyLink(href) !== 'route') return;
+    const element = navigatingElementOf(event);
+    const href = (element && linkAttribute(element)) ?? '';
+    if (!element || classifyLink(href) !== 'route') return;
     event.preventDefault();
     const url = href.trim().slice(1);
     // Menu entries and the logo start a new stack; other links push onto it.
-    if (anchor.closest('ion-menu')) void this.nav.navigateRoot(url);
+    if (element.closest('ion-menu')) void this.nav.navigateRoot(url);
     else void this.nav.navigateForward(url);
   }
 

@@ -1,4 +1,4 @@
-import { classifyLink, isHttpUrl, safePathPart } from './links';
+import { classifyLink, isHttpUrl, linkAttribute, navigatingElementOf, safePathPart } from './links';
 
 describe('link policy', () => {
   it.each([
@@ -55,5 +55,42 @@ describe('link policy', () => {
     [{}, null],
   ])('path part %j -> %j', (input, expected) => {
     expect(safePathPart(input)).toBe(expected);
+  });
+});
+
+describe('navigating elements', () => {
+  function tapOn(html: string): { element: Element | null; href: string | null } {
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    document.body.append(host);
+    let element: Element | null = null;
+    host.addEventListener('click', (event) => (element = navigatingElementOf(event)));
+    host.querySelector('#hit')!.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+    host.remove();
+    return { element, href: element ? linkAttribute(element) : null };
+  }
+
+  it.each([
+    ['an HTML link', '<a href="https://a.example/x"><span id="hit">t</span></a>', 'a', 'https://a.example/x'],
+    ['an image-map area', '<img usemap="#m"><map name="m"><area id="hit" shape="rect" coords="0,0,9,9" href="https://b.example/"></map>', 'area', 'https://b.example/'],
+    ['an SVG link by href', '<svg><a href="https://c.example/"><text id="hit">t</text></a></svg>', 'a', 'https://c.example/'],
+    ['an SVG link by xlink:href', '<svg><a xlink:href="https://d.example/"><text id="hit">t</text></a></svg>', 'a', 'https://d.example/'],
+    ['an SVG link with both (href wins, as in the web view)', '<svg><a href="#/list/artist" xlink:href="https://e.example/"><rect id="hit"/></a></svg>', 'a', '#/list/artist'],
+    ['the innermost of nested links', '<a href="#/list/artist"><svg><a xlink:href="https://f.example/"><rect id="hit"/></a></svg></a>', 'a', 'https://f.example/'],
+  ])('a tap inside %s finds the element and its address', (_name, html, localName, href) => {
+    const found = tapOn(html);
+    expect(found.element?.localName).toBe(localName);
+    expect(found.href).toBe(href);
+  });
+
+  it.each([
+    ['a link without an address', '<a><span id="hit">t</span></a>'],
+    ['an xlink:href on an HTML link, which the web view does not follow', '<a xlink:href="https://x.example/"><span id="hit">t</span></a>'],
+  ])('%s gives no address', (_name, html) => {
+    expect(tapOn(html).href).toBeNull();
+  });
+
+  it('plain markup has no navigating element', () => {
+    expect(tapOn('<p><b id="hit">t</b></p>').element).toBeNull();
   });
 });

@@ -33,6 +33,40 @@ export function classifyLink(url: unknown): LinkKind {
   return isHttpUrl(text) ? 'external' : 'drop';
 }
 
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+
+/** The elements a tap can navigate with: HTML `a` and `area`, and SVG `a`. */
+export type NavigatingElement = HTMLAnchorElement | HTMLAreaElement | SVGAElement;
+
+export function isNavigatingElement(node: unknown): node is NavigatingElement {
+  if (typeof Element === 'undefined' || !(node instanceof Element)) return false;
+  const name = node.localName;
+  if (node.namespaceURI === HTML_NS) return name === 'a' || name === 'area';
+  return node.namespaceURI === SVG_NS && name === 'a';
+}
+
+/**
+ * The address a navigating element follows, as written: its `href`, else for
+ * SVG its `xlink:href` (the order the web view follows them); null when it has none.
+ */
+export function linkAttribute(element: Element): string | null {
+  if (element.hasAttribute('href')) return element.getAttribute('href');
+  return element.namespaceURI === SVG_NS ? element.getAttributeNS(XLINK_NS, 'href') : null;
+}
+
+/** The nearest navigating element on a tap's path, also inside a component's shadow tree. */
+export function navigatingElementOf(event: Event): NavigatingElement | null {
+  for (const node of event.composedPath()) {
+    if (isNavigatingElement(node)) return node;
+    if (node === document.body) break;
+  }
+  let node: Element | null = event.target instanceof Element ? event.target : null;
+  for (; node; node = node.parentElement) if (isNavigatingElement(node)) return node;
+  return null;
+}
+
 /** An in-app route such as "#/list/artist". */
 export function isAppRoute(value: unknown): value is string {
   return typeof value === 'string' && /^#\/[^\s]*$/.test(value) && !/^#\/\//.test(value);

@@ -40,7 +40,7 @@ describe('sanitizeHtml', () => {
     return host;
   }
 
-  it('keeps formatting, classes, inline styles, links and images', () => {
+  it('keeps formatting, classes, the allowed inline styles, links and images', () => {
     const host = render(
       '<p class="lead" style="color: red">Hello <b>there</b><br><em>you</em></p>' +
         '<ul><li>one</li></ul><a href="https://example.org/t">tickets</a><img src="https://example.org/a.png" alt="a">',
@@ -88,6 +88,42 @@ describe('sanitizeHtml', () => {
     );
     expect(host.querySelector('form, input, iframe, style')).toBeNull();
     expect(host.querySelector('a')?.hasAttribute('target')).toBe(false);
+  });
+
+  it.each([
+    ['colours', 'color: red; background-color: rgb(1, 2, 3)', ['color: red', 'background-color: rgb(1, 2, 3)']],
+    ['font weight and style', 'font-weight: bold; font-style: italic', ['font-weight: bold', 'font-style: italic']],
+    ['alignment and decoration', 'text-align: center; text-decoration: underline', ['text-align: center', 'underline']],
+  ])('keeps the server formatting: %s', (_name, style, kept) => {
+    const value = render(`<span style="${style}">x</span>`).querySelector('span')?.getAttribute('style') ?? '';
+    for (const part of kept) expect(value).toContain(part);
+  });
+
+  it.each([
+    'position: fixed; inset: 0; z-index: 2147483647',
+    'position: absolute; top: 0; left: 0; width: 100vw; height: 100vh',
+    'transform: scale(50); filter: blur(2px); animation: spin 1s infinite',
+    'background-image: url(https://track.example/p.gif); margin-top: -500px',
+  ])('drops every other style: %s', (style) => {
+    const host = render(`<div style="${style}"><b>Title</b></div>`);
+    expect(host.querySelector('div')?.hasAttribute('style')).toBe(false);
+    expect(host.querySelector('b')?.textContent).toBe('Title');
+  });
+
+  it('keeps the allowed part of a mixed style, also on SVG', () => {
+    const host = render('<p style="position:fixed;color:blue;z-index:9">a</p><svg><text style="color:red;transform:scale(9)">t</text></svg>');
+    expect(host.querySelector('p')?.getAttribute('style')).toBe('color: blue');
+    expect(host.querySelector('text')?.getAttribute('style')).toBe('color: red');
+  });
+
+  it.each([
+    ['an image-map area', '<map name="m"><area id="l" shape="rect" coords="0,0,9,9" href="javascript:alert(1)"></map>'],
+    ['an SVG link by href', '<svg><a id="l" href="javascript:alert(1)"><text>t</text></a></svg>'],
+    ['an SVG link by xlink:href', '<svg><a id="l" xlink:href="javascript:alert(1)"><text>t</text></a></svg>'],
+  ])('drops a script address from %s', (_name, html) => {
+    const link = render(html).querySelector('#l');
+    expect(link?.hasAttribute('href')).toBe(false);
+    expect(link?.hasAttributeNS('http://www.w3.org/1999/xlink', 'href')).toBe(false);
   });
 
   it('gives nothing for a missing text', () => {

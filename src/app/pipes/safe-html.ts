@@ -6,6 +6,36 @@ import DOMPurify from 'dompurify';
 const LINK_TARGET = /^(?:#\/|https?:|mailto:|tel:)/i;
 const LINK_ATTRIBUTES = ['href', 'xlink:href', 'action', 'formaction'];
 
+/**
+ * The inline formatting server text uses: colours, font weight and style,
+ * alignment and decoration. Anything that could lift markup out of its row
+ * (position, z-index, offsets, transforms, sizes, filters, animations) goes.
+ */
+const STYLE_PROPERTIES = new Set([
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+  'text-decoration-thickness',
+]);
+
+/** The allowed declarations of a style, as the web view itself parsed them; '' when none is left. */
+function allowedStyle(style: CSSStyleDeclaration | undefined): string {
+  if (!style) return '';
+  const kept: string[] = [];
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i);
+    const value = style.getPropertyValue(name).trim();
+    if (STYLE_PROPERTIES.has(name) && value && !/url\(|expression\(/i.test(value)) kept.push(`${name}: ${value}`);
+  }
+  return kept.join('; ');
+}
+
 let hooked = false;
 function purifier(): typeof DOMPurify {
   if (!hooked) {
@@ -15,6 +45,11 @@ function purifier(): typeof DOMPurify {
         const value = node.getAttribute(name);
         if (value !== null && !LINK_TARGET.test(value.trim())) node.removeAttribute(name);
       }
+      if (node.hasAttribute('style')) {
+        const style = allowedStyle((node as HTMLElement).style);
+        if (style) node.setAttribute('style', style);
+        else node.removeAttribute('style');
+      }
     });
     hooked = true;
   }
@@ -22,9 +57,9 @@ function purifier(): typeof DOMPurify {
 }
 
 /**
- * Server markup cleaned down to formatting: elements, classes, inline styles,
- * links and images stay; scripts, event handlers, forms, embedded documents
- * and links to any other scheme go.
+ * Server markup cleaned down to formatting: elements, classes, the inline
+ * styles of the allow-list, links and images stay; scripts, event handlers,
+ * forms, embedded documents, layout styles and links to any other scheme go.
  */
 export function sanitizeHtml(text: unknown): string {
   if (text === null || text === undefined) return '';

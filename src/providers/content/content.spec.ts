@@ -6,6 +6,7 @@ import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { BACKGROUND_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { FakeBackgroundGeolocation } from '../../platform/geolocation/fake';
+import { ParserProvider } from '../parser/parser';
 import { ContentProvider } from './content';
 import type { ContentItem } from '../parser/types';
 
@@ -95,6 +96,31 @@ describe('ContentProvider', () => {
   });
 
   const titles = (payload: unknown) => (payload as ContentItem[]).map((i) => i.title);
+
+  describe('a parse that throws', () => {
+    it.each([
+      ['list', 'getList', { method: 'list', type: 'artist' }, []],
+      ['detail', 'detailItem', { method: 'detail', type: 'artist', id: 1 }, null],
+    ] as const)('still answers a %s read, with nothing to show', async (_name, operation, request, nothing) => {
+      http.cache.set('/artist', [record(1, 'Cached')]);
+      vi.spyOn(TestBed.inject(ParserProvider), operation).mockImplementation(() => {
+        throw new RangeError('Maximum call stack size exceeded');
+      });
+      events.publish('content:get', request);
+      await settle();
+      expect(results).toEqual([[nothing, { method: request.method, type: 'artist', id: (request as { id?: number }).id }]]);
+      expect(http.refresh).toBe(false);
+    });
+
+    it('answers the rest of a list with one record nested too deep', async () => {
+      let deep: unknown = { id: 9 };
+      for (let i = 0; i < 3_000; i++) deep = { id: 9, object: 'artist', customFields: {}, children: [deep] };
+      http.cache.set('/artist', [record(1, 'One'), deep, record(2, 'Two')]);
+      events.publish('content:get', { method: 'list', type: 'artist' });
+      await settle();
+      expect(titles(results[0][0])).toEqual(['One', 'Two']);
+    });
+  });
 
   describe('lists', () => {
     beforeEach(() => {

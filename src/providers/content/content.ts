@@ -90,8 +90,7 @@ export class ContentProvider {
     }
     // The parser never changes the records it reads, so the list may come from memory.
     once(this.http.getShared(path), [], (records) => {
-      const items = this.parser.getList(records).filter((item): item is ContentItem => item !== null);
-      this.answer(items, answered);
+      this.answer(this.parsed(() => this.parser.getList(records).filter((item): item is ContentItem => item !== null), []), answered);
     });
   }
 
@@ -102,8 +101,21 @@ export class ContentProvider {
       return;
     }
     once<any>(this.http.getItem(path, request.id), undefined, (record) => {
-      this.answer(this.parser.detailItem(record), answered);
+      this.answer(this.parsed(() => this.parser.detailItem(record), null), answered);
     });
+  }
+
+  /**
+   * The read's one answer is due whatever the records hold: a parse that
+   * throws answers `fallback` (nothing to show), so no waiting page outlives its read.
+   */
+  private parsed<T>(parse: () => T, fallback: T): T {
+    try {
+      return parse();
+    } catch (err) {
+      console.warn('[CONTENT] records could not be parsed', err);
+      return fallback;
+    }
   }
 
   /**

@@ -200,7 +200,25 @@ describe('HttpProvider', () => {
       ['a network error', (r) => r.error(new ProgressEvent('error'))],
       ['a reply without response', (r) => r.flush({ data: ['x'] })],
       ['an empty body', (r) => r.flush(null)],
+      ['a response of null', (r) => r.flush({ response: null })],
+      ['a response that is a bare value', (r) => r.flush({ response: 'Content currently missing' })],
+      ['a response of false', (r) => r.flush({ response: false })],
     ];
+
+    it.each([
+      ['a keyed record', { 2: { id: 2 }, 1: { id: 1 } }],
+      ['one record', { id: 3, customFields: {} }],
+      ['an empty list', []],
+    ])('stores a response that is %s', async (_name, value) => {
+      dbs.open('name-alpha').data.set('alpha-artist', [{ id: 9 }]);
+      http.refresh = true;
+      const seen = watch(http.get('/artist'));
+      await settle();
+      ctrl.expectOne(BASE + '/v2/artist').flush({ response: value });
+      await settle();
+      expect(seen).toEqual({ values: [value], done: true });
+      expect(entry('alpha', 'alpha-artist')).toEqual(value);
+    });
 
     it.each(failures)('after %s: the cached entry when there is one, untouched', async (_name, fail) => {
       dbs.open('name-alpha').data.set('alpha-artist', [{ id: 9 }]);

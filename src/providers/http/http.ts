@@ -283,11 +283,13 @@ export class HttpProvider {
   private async serverReadOutcome(t: Target): Promise<{ ok: boolean; value: any }> {
     console.debug('[GET]', t.url);
     const r = await this.send('GET', t.url, undefined, isUnderBase(t.url), true, t.auth);
-    if (r.ok) {
+    // Cached reads answer lists (an array or a keyed record) or a record: a `response` of null or
+    // a bare value would replace the cached entry with nothing, so it counts as a failed read.
+    if (r.ok && typeof r.value === 'object' && r.value !== null) {
       this.writeCache(t, r.value);
       return { ok: true, value: r.value };
     }
-    console.warn('TIMEOUT', t.url);
+    console.warn(r.ok ? 'NOT A LIST' : 'TIMEOUT', t.url);
     const fallback = await this.readCache(t);
     return { ok: false, value: fallback ?? [] };
   }

@@ -16,7 +16,7 @@ describe('LoginProvider', () => {
   let store: FakeLocalStore;
   let overlays: FakeOverlays;
   let events: Events;
-  let saved: [string, unknown][];
+  let saved: [string, unknown, string][];
   let loadingOff: number;
   let order: string[];
 
@@ -31,7 +31,12 @@ describe('LoginProvider', () => {
         { provide: HttpProvider, useValue: http },
         { provide: LOCAL_STORAGE, useValue: store },
         { provide: OVERLAYS, useValue: overlays },
-        { provide: StorageProvider, useValue: { set: (k: string, v: unknown) => saved.push([k, v]) } },
+        {
+          provide: StorageProvider,
+          useValue: {
+            databaseFor: (id: unknown) => ({ setAsync: async (k: string, v: unknown) => void saved.push([k, v, `name-${id}`]) }),
+          },
+        },
         { provide: LoadingProvider, useValue: { state: (f: boolean) => !f && loadingOff++ } },
       ],
     });
@@ -59,12 +64,27 @@ describe('LoginProvider', () => {
     const record = { id: 5, type: [{ text: 'delegate' }], customFields: {} };
     http.reply = () => record;
     await login('ana@example.org', 'pw');
-    expect(saved).toEqual([['profile', record]]);
+    expect(saved).toEqual([['profile', record, `name-${API_CONFIG.auth.apiClientId}`]]);
     expect(store.getItem('user-type')).toBe('[{"text":"delegate"}]');
     expect(store.getItem('authenticated')).toBe('true');
     expect(order).toEqual(['result:true', 'profile:5']);
     expect(loadingOff).toBe(1);
     expect(overlays.alerts).toEqual([]);
+  });
+
+  it("writes the profile into the database of the identity the login was made for, not the one active at the reply", async () => {
+    const before = API_CONFIG.auth;
+    try {
+      API_CONFIG.auth = { apiClientId: 'vellumar-jazz-night', apiToken: 't' };
+      http.reply = () => {
+        API_CONFIG.auth = { ...before };
+        return { id: 8 };
+      };
+      await login('ana@example.org', 'pw');
+      expect(saved).toEqual([['profile', { id: 8 }, 'name-vellumar-jazz-night']]);
+    } finally {
+      API_CONFIG.auth = before;
+    }
   });
 
   it('stores an empty type list for a user record without types', async () => {

@@ -37,6 +37,8 @@ export class LoginProvider {
     const email = typeof credentials?.email === 'string' ? credentials.email.trim() : '';
     const password = typeof credentials?.password === 'string' ? credentials.password : '';
     const url = API_CONFIG.base + '/v2/profile/login';
+    // The profile belongs to the identity the login was made for, even when another is active by the reply.
+    const identity = API_CONFIG.auth?.apiClientId;
     let settled = false;
     const fail = () => {
       if (settled) return;
@@ -48,7 +50,7 @@ export class LoginProvider {
         if (settled) return;
         if (reply && typeof reply === 'object' && isPresent(reply.id) && reply.id !== '') {
           settled = true;
-          this.success(reply);
+          this.success(reply, identity);
         } else fail();
       },
       error: fail,
@@ -56,8 +58,11 @@ export class LoginProvider {
     });
   }
 
-  private success(record: any): void {
-    this.storage.set('profile', record);
+  private success(record: any, identity: unknown): void {
+    const database = this.storage.databaseFor(identity);
+    if (database) {
+      database.setAsync('profile', record).catch((err) => console.error('Error storing item', 'profile', err));
+    }
     // readers of "user-type" expect the JSON text of a list
     this.local.setItem('user-type', JSON.stringify(Array.isArray(record.type) ? record.type : []));
     this.local.setItem('authenticated', JSON.stringify(true));

@@ -10,6 +10,7 @@ import { FakeBackgroundGeolocation } from '../../platform/geolocation/fake';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { FakeOverlays } from '../../platform/overlays/fake';
 import { ParserProvider } from './parser';
+import { MAX_RECORD_DEPTH, RecordTooDeepError, copyRecord } from './record-utils';
 import type { ApiRecord, ContentItem } from './types';
 
 const NOW = Date.UTC(2027, 6, 9, 10, 0, 0);
@@ -440,10 +441,61 @@ describe('ParserProvider', () => {
       expect(http.reads).toHaveLength(3);
     });
 
+    it.each([
+      '../__test/requests?path=/v2/profile/login&x=',
+      'artist/../../__test/requests',
+      '//evil.example/list',
+      'artist?x=1',
+      'segment/folk/artist',
+      'artist#',
+      '%2e%2e',
+    ])('reads nothing for the path %j and answers as a failed read', async (object) => {
+      parse(section({ object, search: { field: 'timestamp', value: 'now' } }));
+      expect(http.reads).toEqual([]);
+      await Promise.resolve();
+      expect(answers).toEqual([{ id: 7, object: 'explore', autoloaded: [] }]);
+    });
+
+    it.each(['artist', '/artist', 'team-member', 'my_list2'])('reads the path part %j', (object) => {
+      parse(section({ object }));
+      expect(http.reads.map((r) => r.path)).toEqual([`/${object.replace(/^\//, '')}`]);
+    });
+
     it('only "automate" with an object starts a read', () => {
       parse(rec({ attributes: { config: { load: 'manual', object: '/artist' } } }));
       parse(rec({ attributes: { config: { load: 'automate' } } }));
       expect(http.reads).toHaveLength(0);
+    });
+  });
+
+  describe('records nested too deep', () => {
+    function nest(depth: number, make: (inner: unknown) => unknown, seed: unknown = { color: '#fff' }) {
+      let value = seed;
+      for (let i = 0; i < depth; i++) value = make(value);
+      return value;
+    }
+    const deepIcon = { id: 2, object: 'artist', customFields: { attributes: { icon: nest(20_000, (inner) => ({ inner })) } } };
+    const deepChildren = nest(3_000, (child) => ({ id: 3, object: 'artist', customFields: {}, children: [child] }), { id: 4, customFields: {} });
+    const plain = (id: number) => ({ id, object: 'artist', customFields: { title: { en: `A${id}` } } });
+
+    it('are dropped from a list, whose other entries still parse', () => {
+      const items = parser.getList([plain(1), deepIcon, deepChildren, plain(5)]);
+      expect(items.map((i) => i?.id ?? null)).toEqual([1, null, null, 5]);
+      expect(items[3]?.title).toBe('A5');
+    });
+
+    it('give no detail item, and the next parse is not affected', () => {
+      expect(parser.detailItem(deepIcon as ApiRecord)).toBeNull();
+      expect(parser.detailItem(deepChildren as ApiRecord)).toBeNull();
+      const nested = nest(5, (child) => ({ id: 6, object: 'venue', customFields: {}, children: [child] }), plain(7));
+      const item = parser.detailItem(nested as ApiRecord)!;
+      expect(item.children[0].children[0].children[0].children[0].children[0].id).toBe(7);
+    });
+
+    it('copy with a bound on their depth', () => {
+      expect(() => copyRecord(nest(MAX_RECORD_DEPTH + 1, (inner) => [inner]))).toThrow(RecordTooDeepError);
+      const fits = nest(MAX_RECORD_DEPTH - 1, (inner) => ({ inner }));
+      expect(copyRecord(fits)).toEqual(fits);
     });
   });
 

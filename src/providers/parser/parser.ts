@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 
-import { APP_CONFIG } from '../../app/config';
+import { APP_CONFIG, PATH_PART_PATTERN } from '../../app/config';
 import { Clock } from '../../app/clock';
 import { pluralize } from '../../app/pluralize';
 import { Events } from '../events/events';
@@ -17,6 +17,7 @@ import {
   isSet,
   isValidPosition,
   listEntries,
+  RecordTooDeepError,
   readPoint,
   toCoordinate,
 } from './record-utils';
@@ -71,10 +72,15 @@ const FEATURE_TAGS = { board: 'board', rsvp: 'rsvp', rating: 'rating', bookmark:
 interface ParseContext {
   autoload: boolean;
   from?: { lat: number; lng: number } | null;
+  /** How many `children` levels above the record being parsed. */
+  depth: number;
 }
 
-const topLevel = (): ParseContext => ({ autoload: true });
-const insideAutoload = (): ParseContext => ({ autoload: false });
+const topLevel = (): ParseContext => ({ autoload: true, depth: 0 });
+const insideAutoload = (): ParseContext => ({ autoload: false, depth: 0 });
+
+/** How deep `children` may nest; each level is a parse of its own, so this bounds the parse's stack too. */
+const MAX_CHILD_DEPTH = 16;
 
 /** The flat member of each channel ("urlFacebook"), named once instead of for every record. */
 const FLAT_LINK_KEY: Readonly<Record<string, string>> = Object.fromEntries(
@@ -173,11 +179,22 @@ export class ParserProvider {
   }
 
   __getItem(record?: ApiRecord | null): ContentItem | null {
-    return this.parseOne(workingCopy(record), topLevel());
+    return this.parseBounded(record, topLevel());
   }
 
   private parseEntries(entries: unknown[], ctx: ParseContext): (ContentItem | null)[] {
-    return entries.map((entry) => this.parseOne(workingCopy(entry), ctx));
+    return entries.map((entry) => this.parseBounded(entry, ctx));
+  }
+
+  /** One entry, or null when it nests too deep to parse: the rest of its list still shows. */
+  private parseBounded(entry: unknown, ctx: ParseContext): ContentItem | null {
+    try {
+      return this.parseOne(workingCopy(entry), ctx);
+    } catch (err) {
+      if (!(err instanceof RecordTooDeepError)) throw err;
+      console.warn('[PARSER] record dropped:', err.message);
+      return null;
+    }
   }
 
   /** Parses a record that is already a private copy (see `workingCopy`). */
@@ -207,14 +224,21 @@ export class ParserProvider {
     const children: ContentItem[] = [];
     const speakers: string[] = [];
     let venueChild: ContentItem | null = null;
-    for (const entry of listEntries(record.children)) {
-      const child = this.parseOne(workingCopy(entry), ctx);
-      if (!child) continue;
-      children.push(child);
-      const object = text(child.object);
-      if (object.includes('venue')) venueChild = child;
-      if (object.includes('speaker') || object.includes('artist')) speakers.push(text(child.title));
-      searchParts.push(child.title);
+    const childEntries = listEntries(record.children);
+    if (childEntries.length && ctx.depth >= MAX_CHILD_DEPTH) throw new RecordTooDeepError();
+    ctx.depth++;
+    try {
+      for (const entry of childEntries) {
+        const child = this.parseOne(workingCopy(entry), ctx);
+        if (!child) continue;
+        children.push(child);
+        const object = text(child.object);
+        if (object.includes('venue')) venueChild = child;
+        if (object.includes('speaker') || object.includes('artist')) speakers.push(text(child.title));
+        searchParts.push(child.title);
+      }
+    } finally {
+      ctx.depth--;
     }
 
     const attributesRaw = isRecord(cf?.['attributes']) ? (cf['attributes'] as ItemAttributes) : null;
@@ -519,7 +543,15 @@ export class ParserProvider {
       const payload: AutoloadAnswer = { ...answer, autoloaded: kept };
       this.events.publish('content:autoload:return', payload);
     };
-    const path = object.startsWith('/') ? object : `/${object}`;
+    // The same rule as every other path part from the server: one step (after the "/" it may be
+    // written with), nothing that could leave it. A refused path reads nothing and answers as a failed read.
+    const step = object.startsWith('/') ? object.slice(1) : object;
+    if (!PATH_PART_PATTERN.test(step)) {
+      console.warn('[PARSER] autoload path refused:', object.slice(0, 40));
+      queueMicrotask(() => finish([]));
+      return;
+    }
+    const path = `/${step}`;
     try {
       this.http.get(path).subscribe({
         next: (list: unknown) => finish(list),

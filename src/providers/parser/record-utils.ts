@@ -22,15 +22,31 @@ export function isSafeKey(key: string): boolean {
 }
 
 /**
+ * How deep a record's members may nest. The platform's records nest a few
+ * levels; far past this a copy or a parse would run out of stack.
+ */
+export const MAX_RECORD_DEPTH = 64;
+
+/** Thrown for a record nested past `MAX_RECORD_DEPTH`; the parser drops that record. */
+export class RecordTooDeepError extends Error {
+  constructor() {
+    super(`record nested deeper than ${MAX_RECORD_DEPTH} levels`);
+    this.name = 'RecordTooDeepError';
+  }
+}
+
+/**
  * Deep copy of JSON-shaped data, so parsing never changes a record that the
  * database or the cache still holds. Prototype-polluting keys are left out.
+ * Throws `RecordTooDeepError` past `MAX_RECORD_DEPTH` levels.
  */
-export function copyRecord<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((entry) => copyRecord(entry)) as T;
+export function copyRecord<T>(value: T, depth = 0): T {
   if (!isRecord(value)) return value;
+  if (depth >= MAX_RECORD_DEPTH) throw new RecordTooDeepError();
+  if (Array.isArray(value)) return value.map((entry) => copyRecord(entry, depth + 1)) as T;
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
-    if (isSafeKey(key)) out[key] = copyRecord((value as Record<string, unknown>)[key]);
+    if (isSafeKey(key)) out[key] = copyRecord((value as Record<string, unknown>)[key], depth + 1);
   }
   return out as T;
 }
