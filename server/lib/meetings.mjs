@@ -8,6 +8,8 @@ import { replaceDayTokens } from './dates.mjs';
 import { identify } from './identities.mjs';
 
 export const STATES = new Set(['Accepted', 'Cancelled']);
+/** Requests kept per identity; past it the oldest new ones go (the seeded ones stay). */
+export const MAX_REQUESTS = 500;
 
 function expandTokens(value, days) {
   if (typeof value === 'string') {
@@ -140,8 +142,14 @@ function createStore(ctx) {
       const tableValue = chosen.table?.value;
       const table = [...(date.table ?? []), ...fallback].find((t) => tableValue != null && String(t.value) === String(tableValue)) ?? null;
       const store = forIdentity(identity);
-      const request = { id: store.nextId++, user: userId, partner: Number(partnerId) || partnerId, state: 'Pending', date: date.value, time: time.value, table };
+      const partner = publicProfile(ctx, partnerId).id;
+      const request = { id: store.nextId++, user: userId, partner, state: 'Pending', date: date.value, time: time.value, table, made: true };
       store.requests.push(request);
+      while (store.requests.length > MAX_REQUESTS) {
+        const oldest = store.requests.findIndex((r) => r.made);
+        if (oldest < 0) break;
+        store.requests.splice(oldest, 1);
+      }
       return request;
     },
   };

@@ -7,6 +7,8 @@ import QRCode from 'qrcode';
 import { publicProfile, readNetworking } from '../lib/meetings.mjs';
 
 const MAX_NOTE = 2000;
+/** Leads kept per collector and contact: the latest. */
+const MAX_LEADS_PER_CONTACT = 20;
 
 /** A code for attendees the data file does not name: stable per id. */
 function derivedCode(id) {
@@ -76,7 +78,7 @@ export async function register(app, ctx) {
     }
     const lead = { customFields: { rank, note: note === null ? null : note.slice(0, MAX_NOTE) }, targetId: target.id, targetType: 'user-profile' };
     const mine = leads.get(key) ?? new Map();
-    mine.set(String(target.id), [...(mine.get(String(target.id)) ?? []), lead]);
+    mine.set(String(target.id), [...(mine.get(String(target.id)) ?? []), lead].slice(-MAX_LEADS_PER_CONTACT));
     leads.set(key, mine);
     res.json({ response: lead });
   };
