@@ -1,9 +1,11 @@
+import { inject } from '@angular/core';
 import { CanMatchFn, RedirectFunction, Route, Routes, UrlSegment } from '@angular/router';
-import { PATH_PART_PATTERN } from './config';
+import { PATH_PART_PATTERN } from '../core/config';
+import { LOCAL_STORAGE, type LocalStore } from '../platform/local-storage/local-storage';
 
-function storedFlag(key: string): boolean {
+function storedFlag(store: LocalStore, key: string): boolean {
   try {
-    const raw = localStorage.getItem(key);
+    const raw = store.getItem(key);
     // Stored as JSON; a stored true counts, as does 1.
     return raw !== null && JSON.parse(raw) == 1; // eslint-disable-line eqeqeq
   } catch {
@@ -11,16 +13,16 @@ function storedFlag(key: string): boolean {
   }
 }
 
-export function introDone(): boolean {
-  return storedFlag('intro-done');
+export function introDone(store: LocalStore): boolean {
+  return storedFlag(store, 'intro-done');
 }
 
 /** The page at the root of the stack: the intro until it has been finished, then explore. */
-export function rootPath(): string {
-  return introDone() ? '/explore' : '/intro';
+export function rootPath(store: LocalStore): string {
+  return introDone(store) ? '/explore' : '/intro';
 }
 
-const toRoot: RedirectFunction = () => rootPath();
+const toRoot: RedirectFunction = () => rootPath(inject(LOCAL_STORAGE));
 
 /** A `:type` ends up in API paths and storage keys, so a route only matches when it passes the path rule. */
 const typeRule: CanMatchFn = (route: Route, segments: UrlSegment[]) => {

@@ -14,7 +14,12 @@ import { Events } from '../providers/events/events';
 import { LoadingProvider } from '../providers/loading/loading';
 import { StorageProvider } from '../providers/storage/storage';
 import { AppComponent, DEFAULT_COLORS, DEFAULT_LOGO } from './app';
-import { API_CONFIG, APP_CONFIG, BUILT_IN_AUTH } from './config';
+import { API_CONFIG, APP_CONFIG, BUILT_IN_AUTH } from '../core/config';
+import { FakeLocalStore } from '../platform/local-storage/fake';
+import { LOCAL_STORAGE } from '../platform/local-storage/local-storage';
+import type { MenuItem } from '../providers/parser/types';
+
+let store: FakeLocalStore;
 
 const EVENT = {
   apiClientId: 'vellumar-jazz-night',
@@ -29,7 +34,7 @@ describe('AppComponent', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
 
   function seed(entries: Record<string, string>) {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    for (const [k, v] of Object.entries(entries)) store.setItem(k, v);
   }
 
   function create() {
@@ -47,7 +52,7 @@ describe('AppComponent', () => {
   const style = (name: string) => document.body.style.getPropertyValue(name);
 
   beforeEach(() => {
-    localStorage.clear();
+    store = new FakeLocalStore();
     document.body.removeAttribute('style');
     published = [];
     hot = {
@@ -59,6 +64,7 @@ describe('AppComponent', () => {
     nav = { navigateRoot: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
+      { provide: LOCAL_STORAGE, useValue: store },
         provideRouter([]),
         provideIonicAngular({ mode: 'md' }),
         { provide: NavController, useValue: nav },
@@ -78,7 +84,7 @@ describe('AppComponent', () => {
 
   it('on a first start stores the built-in identity without its token and applies the default look', () => {
     const { app } = create();
-    expect(JSON.parse(localStorage.getItem('master-config')!)).toEqual({ apiClientId: BUILT_IN_AUTH.apiClientId });
+    expect(JSON.parse(store.getItem('master-config')!)).toEqual({ apiClientId: BUILT_IN_AUTH.apiClientId });
     expect(API_CONFIG.auth).toEqual(BUILT_IN_AUTH);
     expect(APP_CONFIG.storage).toBe(BUILT_IN_AUTH.apiClientId);
     expect(TestBed.inject(StorageProvider).currentName()).toBe(`name-${BUILT_IN_AUTH.apiClientId}`);
@@ -88,14 +94,14 @@ describe('AppComponent', () => {
     expect(app.config().logo).toBe(DEFAULT_LOGO);
     expect(app.rootPage).toBe('intro');
     expect(published[0]).toEqual(['menu:trigger', [false]]);
-    expect(localStorage.getItem('__hash')).toBeNull();
+    expect(store.getItem('__hash')).toBeNull();
   });
 
   it('takes the token from the bundle even when an older release stored one', () => {
     seed({ 'master-config': JSON.stringify({ apiClientId: BUILT_IN_AUTH.apiClientId, apiToken: 'old-token' }) });
     create();
     expect(API_CONFIG.auth.apiToken).toBe(BUILT_IN_AUTH.apiToken);
-    expect(localStorage.getItem('master-config')).not.toContain('old-token');
+    expect(store.getItem('master-config')).not.toContain('old-token');
   });
 
   it('makes a stored event identity active with its database, colours and logo', () => {
@@ -132,7 +138,7 @@ describe('AppComponent', () => {
     events.publish('config:change', { login: 1 });
     expect(API_CONFIG.auth.apiClientId).toBe('vellumar-jazz-night');
     expect(app.config().colors).toEqual(EVENT.colors);
-    expect(localStorage.getItem('deviceId')).toBe('uuid-1');
+    expect(store.getItem('deviceId')).toBe('uuid-1');
   });
 
   it('republishes a stored segment after asking for the menu', () => {
@@ -145,7 +151,7 @@ describe('AppComponent', () => {
   it('fills the side menu from "menu:load" and colours it 350 ms after "app:view:params", "sidebar" for null', () => {
     vi.useFakeTimers();
     const { app, events } = create();
-    events.publish('menu:load', [{ title: 'Artists', url: '#/list/artist', disabled: [] }]);
+    events.publish('menu:load', [{ title: 'Artists', url: '#/list/artist', disabled: [] } as unknown as MenuItem]);
     expect(app.items()).toHaveLength(1);
     events.publish('app:view:params', { type: 'folk', color: 'folk-green' });
     expect(app.menuClass()).toBe('sidebar');
@@ -162,8 +168,8 @@ describe('AppComponent', () => {
     const { app, events } = create();
     const loading = vi.spyOn(TestBed.inject(LoadingProvider), 'state');
     events.publish('user:logout', true);
-    expect(localStorage.getItem('config')).toBeNull();
-    expect(localStorage.getItem('__hash')).toBeNull();
+    expect(store.getItem('config')).toBeNull();
+    expect(store.getItem('__hash')).toBeNull();
     expect(API_CONFIG.auth).toEqual(BUILT_IN_AUTH);
     expect(style('--primary')).toBe(DEFAULT_COLORS.primary);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -182,8 +188,8 @@ describe('AppComponent', () => {
     const { app } = create();
     published = [];
     app.pause();
-    expect(localStorage.getItem('coordinates')).toBeNull();
-    expect(localStorage.getItem('location')).toBeNull();
+    expect(store.getItem('coordinates')).toBeNull();
+    expect(store.getItem('location')).toBeNull();
     expect(published.some(([t, a]) => t === 'trigger:location' && a[0] === true)).toBe(resumes);
   });
 

@@ -1,7 +1,7 @@
 /**
  * Deployment settings of a release build (`npm run build:release`). Every value
  * that differs between deployments lives here and is read through the
- * configuration records in `src/app/config.ts`. The demo build
+ * configuration records in `src/core/config.ts`. The demo build
  * (`npm run build`) swaps in `environment.demo.ts`, which has the same members.
  *
  * An empty `apiBase` means "the origin the app was served from".

@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Events } from '../../providers/events/events';
 import { menuSettings } from './menu-settings';
+import type { MenuItem } from '../../providers/parser/types';
 
 @Component({ template: '' })
 class SettingsHost {
@@ -16,11 +17,11 @@ describe('menuSettings', () => {
     const { settings } = TestBed.createComponent(SettingsHost).componentInstance;
 
     settings.ask('map', 'indoor', true);
-    events.publish('menu:get:result', { title: 'Indoor', color: 'dark' });
-    events.publish('menu:get:result', { title: 'Another page' });
+    events.publish('menu:get:result', { title: 'Indoor', color: 'dark' } as MenuItem);
+    events.publish('menu:get:result', { title: 'Another page' } as MenuItem);
 
     expect(asked).toEqual([['map', 'indoor', true]]);
-    expect(settings.value()).toEqual({ title: 'Indoor', color: 'dark' });
+    expect(settings.value()).toEqual({ title: 'Indoor', color: 'dark' } as MenuItem);
     expect(events.count('menu:get:result')).toBe(0);
   });
 

@@ -1,5 +1,7 @@
 import { DestroyRef, inject, signal, type Signal } from '@angular/core';
+import type { TopicArgs } from '../../core/topics';
 import { Events } from '../../providers/events/events';
+import type { MenuItem } from '../../providers/parser/types';
 
 export type PageSettings = { title?: string | null; color?: string | null; [member: string]: any };
 
@@ -7,7 +9,7 @@ export interface MenuSettings {
   /** The settings of the page's menu entry; empty until they come. */
   readonly value: Signal<PageSettings>;
   /** Asks "menu:get" with these arguments and keeps the first answer. */
-  ask(...args: unknown[]): void;
+  ask(...args: TopicArgs<'menu:get'>): void;
 }
 
 /**
@@ -18,14 +20,14 @@ export interface MenuSettings {
 export function menuSettings(): MenuSettings {
   const events = inject(Events);
   const value = signal<PageSettings>({});
-  const onResult = (settings: PageSettings) => {
+  const onResult = (settings: MenuItem | null) => {
     value.set({ ...(settings ?? {}) });
     events.unsubscribe('menu:get:result', onResult);
   };
   inject(DestroyRef).onDestroy(() => events.unsubscribe('menu:get:result', onResult));
   return {
     value: value.asReadonly(),
-    ask: (...args: unknown[]) => {
+    ask: (...args: TopicArgs<'menu:get'>) => {
       events.subscribe('menu:get:result', onResult);
       events.publish('menu:get', ...args);
     },

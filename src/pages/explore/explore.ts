@@ -11,9 +11,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { APP_CONFIG } from '../../app/config';
-import { AppNav } from '../../app/nav';
-import { IconPipe } from '../../app/pipes';
+import { APP_CONFIG } from '../../core/config';
+import { AppNav } from '../../providers/nav/nav';
+import { IconPipe } from '../../core/pipes';
 import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { Events } from '../../providers/events/events';
@@ -29,14 +29,15 @@ import { NextUpSliderSectionComponent } from './sections/next-up-slider';
 import { PromotionSectionComponent } from './sections/promotion';
 import { sectionLayout } from './sections/section-rules';
 import { SliderSectionComponent } from './sections/slider';
+import { LOCAL_STORAGE, type LocalStore } from '../../platform/local-storage/local-storage';
 
 type Refresher = { complete(): unknown };
 
 const EXPLORE_REQUEST = { method: 'list', type: 'explore' } as const;
 
-function readJson(key: string): unknown {
+function readJson(store: LocalStore, key: string): unknown {
   try {
-    const raw = localStorage.getItem(key);
+    const raw = store.getItem(key);
     return raw == null ? null : JSON.parse(raw);
   } catch {
     return null;
@@ -83,6 +84,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   private readonly loading = inject(LoadingProvider);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly appHandlers = inject(ExploreAppHandlers);
+  private readonly localStore = inject(LOCAL_STORAGE);
 
   protected readonly layoutOf = (section: ContentItem) => sectionLayout(section, this.hasNearBy);
 
@@ -98,7 +100,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.cdr.markForCheck();
   };
 
-  private readonly onMenu = (settings: MenuItem): void => {
+  private readonly onMenu = (settings: MenuItem | null): void => {
     this.events.unsubscribe('menu:get:result', this.onMenu);
     this.viewSettings = settings && typeof settings === 'object' ? settings : {};
     this.cdr.markForCheck();
@@ -131,8 +133,8 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.appHandlers.attach(this);
     document.addEventListener('visibilitychange', this.onVisibility);
     this.events.publish('menu:trigger');
-    this.authenticated = readJson('user-type') !== null;
-    if (!(readJson('intro-done') === true && this.authenticated)) void this.nav.setRoot('/intro');
+    this.authenticated = readJson(this.localStore, 'user-type') !== null;
+    if (!(readJson(this.localStore, 'intro-done') === true && this.authenticated)) void this.nav.setRoot('/intro');
     this.events.subscribe('menu:get:result', this.onMenu);
     this.events.subscribe('content:autoload:return', this.onAutoload);
     // A mark put back after a refused request is drawn again.
@@ -144,7 +146,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   }
 
   ionViewWillEnter(): void {
-    if (readJson('coordinates') !== null) this.hasNearBy = true;
+    if (readJson(this.localStore, 'coordinates') !== null) this.hasNearBy = true;
     this.events.publish('menu:get', 'explore');
     this.cdr.markForCheck();
   }

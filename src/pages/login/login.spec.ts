@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { API_CONFIG, APP_CONFIG, type ApiAuth } from '../../app/config';
+import { API_CONFIG, APP_CONFIG, type ApiAuth } from '../../core/config';
 import { Events } from '../../providers/events/events';
 import { StorageProvider } from '../../providers/storage/storage';
 import { LoginComponent } from './login';

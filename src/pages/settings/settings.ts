@@ -6,6 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { PageHeaderComponent, pageCloser } from '../../components/page-header/page-header';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 
 /** The user's settings; reached by its link or opened as a modal from the explore page. */
 @Component({
@@ -31,12 +32,13 @@ import { PageHeaderComponent, pageCloser } from '../../components/page-header/pa
 export class UserSettingsPage {
   private readonly events = inject(Events);
   private readonly loading = inject(LoadingProvider);
+  private readonly localStore = inject(LOCAL_STORAGE);
   readonly close = pageCloser();
 
   /** The root removes the event identity and the overlay when it hears "user:logout". */
   async logout(): Promise<void> {
     this.loading.state(true);
-    for (const key of ['authenticated', 'user-type', 'intro-done']) localStorage.removeItem(key);
+    for (const key of ['authenticated', 'user-type', 'intro-done']) this.localStore.removeItem(key);
     this.events.publish('user:logout', true);
     await this.close();
   }

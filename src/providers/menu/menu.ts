@@ -94,8 +94,8 @@ export class MenuProvider {
   constructor() {
     this.userTypeString = this.local.getItem(USER_TYPE_KEY);
     this.events.subscribe('menu:trigger', () => this.getItems());
-    this.events.subscribe('menu:get', (page: string, type?: string | null, exact?: unknown) =>
-      this.events.publish('menu:get:result', this.getItem(page, type, exact)),
+    this.events.subscribe('menu:get', (page, type, exact) =>
+      this.events.publish('menu:get:result', this.getItem(page as string, type as string | null | undefined, exact)),
     );
     // Who may see which entry changes at sign-in and sign-out, so rebuild at once.
     this.events.subscribe('profile:login:result', (ok: unknown) => {
