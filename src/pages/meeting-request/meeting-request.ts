@@ -14,7 +14,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { caretDown } from 'ionicons/icons';
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG } from '../../core/config';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { watchConnection } from '../../providers/meetings/connection-watch';

@@ -11,9 +11,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { caretDown } from 'ionicons/icons';
-import { AppColorDirective } from '../../app/color';
-import { isAppRoute } from '../../app/links';
-import { SafeHtmlPipe } from '../../app/pipes/safe-html';
+import { AppColorDirective } from '../../components/color/color';
+import { isAppRoute } from '../../core/links';
+import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { colorText } from '../../components/layouts/layout-rules';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { menuSettings } from '../../components/page-header/menu-settings';
@@ -147,16 +147,14 @@ export class MeetingRequestsPage implements OnInit, OnDestroy {
 
   searchList(term: string | null | undefined): void {
     this.searchTerm.set(term ?? '');
-    const onResult = (result: unknown) => {
-      this.list.set(Array.isArray(result) ? (result as MeetingRequest[]) : []);
-      this.updateView();
-    };
-    this.events.subscribe('search:result', onResult);
-    try {
-      this.events.publish('search:list', this.searchTerm(), this.listOriginal);
-    } finally {
-      this.events.unsubscribe('search:result', onResult);
-    }
+    // The search answers while it is asked; a term it cannot read answers nothing, and nothing is left listening.
+    this.events
+      .request('search:list', [this.searchTerm(), this.listOriginal], { answer: 'search:result' })
+      .subscribe(([result]) => {
+        this.list.set(Array.isArray(result) ? (result as MeetingRequest[]) : []);
+        this.updateView();
+      })
+      .unsubscribe();
   }
 
   async showProfile(partner: ApiRecord | null | undefined): Promise<void> {

@@ -13,11 +13,11 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { snow, sunny } from 'ionicons/icons';
-import { SafeHtmlPipe } from '../../app/pipes/safe-html';
+import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { PageHeaderComponent, pageCloser } from '../../components/page-header/page-header';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { LoadingProvider } from '../../providers/loading/loading';
-import { plainText } from '../../providers/social/plain-text';
+import { plainText } from '../../core/plain-text';
 import { MeetingsProvider, newLead, storedLead, type LeadAddition } from '../../providers/meetings/meetings';
 import type { ApiRecord, UserProfile } from '../../providers/parser/types';
 

@@ -7,7 +7,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { SafeHtmlPipe } from '../../app/pipes/safe-html';
+import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { PageHeaderComponent, pageCloser } from '../../components/page-header/page-header';
 import { SCANNER, type ScanResult } from '../../platform/scanner/scanner';
 import { MeetingsProvider } from '../../providers/meetings/meetings';

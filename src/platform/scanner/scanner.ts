@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserScanner } from './browser';
 
 /** What one scan gives: the decoded `text`, or `cancelled` when the user left without a code. */
 export interface ScanResult {
@@ -12,7 +11,4 @@ export interface Scanner {
   scan(): Promise<ScanResult>;
 }
 
-export const SCANNER = new InjectionToken<Scanner>('Scanner', {
-  providedIn: 'root',
-  factory: () => new BrowserScanner(),
-});
+export const SCANNER = new InjectionToken<Scanner>('Scanner');

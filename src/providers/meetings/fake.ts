@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, of } from 'rxjs';
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG } from '../../core/config';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { FakeLocalStore } from '../../platform/local-storage/fake';
 import { OVERLAYS } from '../../platform/overlays/overlays';

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, map, type Observable } from 'rxjs';
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG } from '../../core/config';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { HttpProvider } from '../http/http';
 import { ParserProvider } from '../parser/parser';
