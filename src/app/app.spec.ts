@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -66,6 +68,8 @@ describe('AppComponent', () => {
       providers: [
       { provide: LOCAL_STORAGE, useValue: store },
         provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
         provideIonicAngular({ mode: 'md' }),
         { provide: NavController, useValue: nav },
         { provide: DATABASE, useValue: new FakeDatabaseFactory() },
@@ -78,6 +82,10 @@ describe('AppComponent', () => {
   });
 
   afterEach(() => {
+    // The menu and config reads the root starts are answered here, so none of their timers outlives the test.
+    for (const request of TestBed.inject(HttpTestingController).match(() => true)) {
+      if (!request.cancelled) request.flush({ response: [] });
+    }
     vi.useRealTimers();
     API_CONFIG.auth = { ...BUILT_IN_AUTH };
   });

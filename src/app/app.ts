@@ -33,6 +33,7 @@ import { StorageProvider } from '../providers/storage/storage';
 import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, EventConfig, EventSegment } from '../core/config';
 import { registerIcons } from '../core/icons';
 import { classifyLink, linkAttribute, navigatingElementOf } from '../core/links';
+import { colorChannels, contrastText } from '../components/color/color';
 import { introDone } from './app.routes';
 
 export interface ColorRecord {
@@ -190,7 +191,17 @@ export class AppComponent implements OnDestroy {
     const style = document.body.style;
     for (const name of ['primary', 'secondary', 'sidebar'] as const) {
       const value = colors[name];
-      if (value !== null && value !== undefined && value !== '') style.setProperty(`--${name}`, String(value));
+      if (value === null || value === undefined || value === '') continue;
+      style.setProperty(`--${name}`, String(value));
+      // Text drawn on the event's colours takes whichever of dark and white reads on them.
+      const channels = colorChannels(String(value));
+      if (channels) {
+        style.setProperty(`--${name}-contrast`, contrastText(String(value)));
+        style.setProperty(`--${name}-rgb`, channels.join(', '));
+      } else {
+        style.removeProperty(`--${name}-contrast`);
+        style.removeProperty(`--${name}-rgb`);
+      }
     }
   }
 

@@ -172,4 +172,5 @@ export const SERVICE_CONFIG = {
   soundcloudApi: environment.soundcloudApi || apiBase + '/soundcloud',
   soundcloudClientId: environment.soundcloudClientId,
   hotUpdatePublicKey: environment.hotUpdatePublicKey,
+  privacyPolicyUrl: environment.platformSite.replace(/\/+$/, '') + '/privacypolicy/',
 };

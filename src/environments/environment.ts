@@ -28,6 +28,8 @@ export const environment = {
    * where the deployment runs the meeting service.
    */
   meeting: false,
+  /** The platform maker's web site; its privacy policy lies under "/privacypolicy/". */
+  platformSite: 'https://www.kestrelune.example',
   realtimeUrl: '',
   tileUrl: '',
   routingUrl: '',

@@ -3,6 +3,8 @@ import { Clock } from '../core/clock';
 import { environment } from '../environments/environment';
 import { ANALYTICS_TRACKER } from './analytics/analytics';
 import { BrowserAnalytics } from './analytics/browser';
+import { CAMERA } from './camera/camera';
+import { DeferredCamera } from './camera/deferred';
 import { BrowserDatabaseFactory } from './database/browser';
 import { DATABASE } from './database/database';
 import { BrowserDevice } from './device/browser';
@@ -13,6 +15,8 @@ import { DeferredHotUpdate } from './hot-update/deferred';
 import { HOT_UPDATE } from './hot-update/hot-update';
 import { BrowserInAppBrowser } from './iab/browser';
 import { IN_APP_BROWSER } from './iab/iab';
+import { PAYMENT_WINDOW } from './iab/payment-window';
+import { DeferredPaymentWindow } from './iab/payment-window-deferred';
 import { BrowserLocalNotifications } from './local-notifications/browser';
 import { LOCAL_NOTIFICATIONS } from './local-notifications/local-notifications';
 import { browserLocalStorage } from './local-storage/browser';
@@ -35,6 +39,15 @@ import { SPLASH } from './splash/splash';
 export function provideBrowserPlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ANALYTICS_TRACKER, useClass: BrowserAnalytics },
+    {
+      provide: CAMERA,
+      // The picker and viewfinder are loaded by the page that takes pictures.
+      useFactory: () =>
+        new DeferredCamera(
+          () => import('./camera/browser').then((m) => new m.BrowserCamera()),
+          () => typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function',
+        ),
+    },
     { provide: DATABASE, useClass: BrowserDatabaseFactory },
     { provide: DEVICE, useClass: BrowserDevice },
     { provide: BACKGROUND_GEOLOCATION, useClass: BrowserBackgroundGeolocation },
@@ -44,6 +57,11 @@ export function provideBrowserPlatform(): EnvironmentProviders {
       useFactory: () => new DeferredHotUpdate(() => import('./hot-update/browser').then((m) => new m.BrowserHotUpdate()), environment.release),
     },
     { provide: IN_APP_BROWSER, useClass: BrowserInAppBrowser },
+    {
+      provide: PAYMENT_WINDOW,
+      // The window watcher is loaded by the checkout.
+      useFactory: () => new DeferredPaymentWindow(() => import('./iab/payment-window-browser').then((m) => new m.BrowserPaymentWindow())),
+    },
     {
       provide: LOCAL_NOTIFICATIONS,
       useFactory: () => {

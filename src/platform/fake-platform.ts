@@ -1,6 +1,8 @@
 import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { ANALYTICS_TRACKER } from './analytics/analytics';
 import { FakeAnalytics } from './analytics/fake';
+import { CAMERA } from './camera/camera';
+import { FakeCamera } from './camera/fake';
 import { DATABASE } from './database/database';
 import { FakeDatabaseFactory } from './database/fake';
 import { DEVICE } from './device/device';
@@ -11,6 +13,8 @@ import { FakeHotUpdate } from './hot-update/fake';
 import { HOT_UPDATE } from './hot-update/hot-update';
 import { FakeInAppBrowser } from './iab/fake';
 import { IN_APP_BROWSER } from './iab/iab';
+import { PAYMENT_WINDOW } from './iab/payment-window';
+import { FakePaymentWindows } from './iab/payment-window-fake';
 import { FakeLocalNotifications } from './local-notifications/fake';
 import { LOCAL_NOTIFICATIONS } from './local-notifications/local-notifications';
 import { FakeLocalStore } from './local-storage/fake';
@@ -37,11 +41,13 @@ import { SPLASH } from './splash/splash';
 export function provideFakePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ANALYTICS_TRACKER, useFactory: () => new FakeAnalytics() },
+    { provide: CAMERA, useFactory: () => new FakeCamera() },
     { provide: DATABASE, useFactory: () => new FakeDatabaseFactory() },
     { provide: DEVICE, useFactory: () => new FakeDevice() },
     { provide: BACKGROUND_GEOLOCATION, useFactory: () => new FakeBackgroundGeolocation() },
     { provide: HOT_UPDATE, useFactory: () => new FakeHotUpdate() },
     { provide: IN_APP_BROWSER, useFactory: () => new FakeInAppBrowser() },
+    { provide: PAYMENT_WINDOW, useFactory: () => new FakePaymentWindows() },
     { provide: LOCAL_NOTIFICATIONS, useFactory: () => new FakeLocalNotifications() },
     { provide: LOCAL_STORAGE, useFactory: () => new FakeLocalStore() },
     { provide: NETWORK, useFactory: () => new FakeNetwork() },

@@ -1,8 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Events } from '../../providers/events/events';
-import { menuSettings } from './menu-settings';
+import { defaultMenuItem } from '../../providers/menu/menu';
 import type { MenuItem } from '../../providers/parser/types';
+import { menuSettings } from './menu-settings';
 
 @Component({ template: '' })
 class SettingsHost {
@@ -40,5 +41,31 @@ describe('menuSettings', () => {
     settings.ask('product', 'purchases', true);
     events.publish('menu:get:result', null);
     expect(settings.value()).toEqual({});
+  });
+
+  it('asks again when the menu arrives after it took the stand-in settings, and only then', () => {
+    const events = TestBed.inject(Events);
+    const asked: unknown[][] = [];
+    let answer: MenuItem = defaultMenuItem();
+    events.subscribe('menu:get', (...args: unknown[]) => {
+      asked.push(args);
+      events.publish('menu:get:result', answer);
+    });
+    const fixture = TestBed.createComponent(SettingsHost);
+    const { settings } = fixture.componentInstance;
+    settings.ask('map', 'venue', false);
+    expect(settings.value()['title']).toBe('Events');
+
+    answer = { title: 'Map', view: 'map' } as MenuItem;
+    events.publish('menu:load', []);
+    expect(settings.value()).toEqual({ title: 'Map', view: 'map' });
+    // Real settings stay: a later menu changes nothing.
+    answer = { title: 'Other' } as MenuItem;
+    events.publish('menu:load', []);
+    expect(settings.value()).toEqual({ title: 'Map', view: 'map' });
+    expect(asked).toEqual([['map', 'venue', false], ['map', 'venue', false]]);
+
+    fixture.destroy();
+    expect(events.count('menu:load')).toBe(0);
   });
 });

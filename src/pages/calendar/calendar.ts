@@ -20,6 +20,7 @@ import { filterKey, readFilterChoice } from '../../components/filter/filter-rule
 import { bookmarkIcon, colorName, colorText, colorValue, hasPositionLine, rowImage } from '../../components/layouts/layout-rules';
 import { Events } from '../../providers/events/events';
 import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
+import { isDefaultMenuItem } from '../../providers/menu/menu';
 import type { ContentItem, ContentRequest, FilterOption, MenuItem } from '../../providers/parser/types';
 import { answersRequest } from '../list/list-rules';
 import { dayMarks, itemsForDays, openingPick, pickableRange } from './calendar-rules';
@@ -98,9 +99,19 @@ export class CalendarPage implements OnInit, OnDestroy {
     this.request = { method: 'list', type: this.type ?? undefined };
     this.events.subscribe('content:get:result', this.onContent);
     this.events.publish('content:get', this.request);
+    this.events.subscribe('menu:load', this.onMenuLoad);
   }
 
+  /** Settings taken before the menu was stored are read again once it is. */
+  private readonly onMenuLoad = (): void => {
+    if (isDefaultMenuItem(this.viewSettings())) this.readSettings();
+  };
+
   ionViewWillEnter(): void {
+    this.readSettings();
+  }
+
+  private readSettings(): void {
     // Answered during the publish: listen just around it, so only our own answer is taken.
     this.events.subscribe('menu:get:result', this.onMenu);
     this.waitingMenu = true;
@@ -110,6 +121,7 @@ export class CalendarPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.stopListening();
     this.events.unsubscribe('menu:get:result', this.onMenu);
     this.events.unsubscribe('search:result', this.onSearch);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MarkChanges } from '../../providers/bookmark/mark-changes';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -84,6 +84,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   private readonly loading = inject(LoadingProvider);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly appHandlers = inject(ExploreAppHandlers);
+  private readonly content = viewChild(IonContent);
   private readonly localStore = inject(LOCAL_STORAGE);
 
   protected readonly layoutOf = (section: ContentItem) => sectionLayout(section, this.hasNearBy);
@@ -100,10 +101,21 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.cdr.markForCheck();
   };
 
+  private waitingMenu = false;
+
   private readonly onMenu = (settings: MenuItem | null): void => {
-    this.events.unsubscribe('menu:get:result', this.onMenu);
+    if (!this.waitingMenu) return;
+    this.waitingMenu = false;
     this.viewSettings = settings && typeof settings === 'object' ? settings : {};
     this.cdr.markForCheck();
+  };
+
+  /**
+   * The title follows the menu as it is now: after an event switch (or on a
+   * very first start) the page enters before the new menu is in.
+   */
+  private readonly onMenuLoad = (): void => {
+    if (!this.destroyed) this.readSettings();
   };
 
   private readonly onAutoload = (answer: AutoloadAnswer): void => {
@@ -136,6 +148,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.authenticated = readJson(this.localStore, 'user-type') !== null;
     if (!(readJson(this.localStore, 'intro-done') === true && this.authenticated)) void this.nav.setRoot('/intro');
     this.events.subscribe('menu:get:result', this.onMenu);
+    this.events.subscribe('menu:load', this.onMenuLoad);
     this.events.subscribe('content:autoload:return', this.onAutoload);
     // A mark put back after a refused request is drawn again.
     inject(MarkChanges).changes$.pipe(takeUntilDestroyed()).subscribe(() => this.cdr.markForCheck());
@@ -147,7 +160,14 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
 
   ionViewWillEnter(): void {
     if (readJson(this.localStore, 'coordinates') !== null) this.hasNearBy = true;
+    this.readSettings();
+  }
+
+  private readSettings(): void {
+    // Answered while the publish runs.
+    this.waitingMenu = true;
     this.events.publish('menu:get', 'explore');
+    this.waitingMenu = false;
     this.cdr.markForCheck();
   }
 
@@ -157,6 +177,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     document.removeEventListener('visibilitychange', this.onVisibility);
     this.events.unsubscribe('content:get:result', this.onList);
     this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.events.unsubscribe('content:autoload:return', this.onAutoload);
   }
 
@@ -178,7 +199,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   }
 
   openDetail(entry: ContentItem): void {
-    void this.opener.open(entry, { viewSettings: this.viewSettings, rules: 'explore', afterReset: () => this.loadList() });
+    void this.opener.open(entry, { viewSettings: this.viewSettings, rules: 'explore', afterReset: () => this.afterLogin() });
   }
 
   switchEvent(entry: ContentItem): void {
@@ -186,7 +207,13 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   }
 
   dataReset(): void {
-    void this.opener.dataReset(() => this.loadList());
+    void this.opener.dataReset(() => this.afterLogin());
+  }
+
+  /** After an event login the page shows that event's content from its top, where the user starts reading. */
+  private afterLogin(): void {
+    this.loadList();
+    void this.content()?.scrollToTop(0);
   }
 
   addBookmark(entry: ContentItem): void {

@@ -11,6 +11,7 @@ import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
 import type { ContentItem, ContentRequest, FilterOption, MenuItem } from '../../providers/parser/types';
+import { isDefaultMenuItem } from '../../providers/menu/menu';
 import { SearchProvider } from '../../providers/search/search';
 import { ListMatcher, NarrowedAnswer, answersRequest, narrowAnswer, sameTag, todayAnchor } from './list-rules';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
@@ -98,6 +99,11 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     this.apply(Array.isArray(items) ? items : []);
   };
 
+  /** A page that took the stand-in settings on a very first start takes its real ones once the menu is in. */
+  private readonly onMenuLoad = (): void => {
+    if (!this.gone && isDefaultMenuItem(this.viewSettings())) this.readSettings();
+  };
+
   private readonly onBasket = (reply: unknown): void => {
     const basket = readBasket(reply);
     if (basket) this.basket.set(basket);
@@ -107,6 +113,7 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     this.events.subscribe('search:result', this.onSearch);
     this.events.subscribe('menu:get:result', this.onMenu);
     this.events.subscribe('basket:get:returns', this.onBasket);
+    this.events.subscribe('menu:load', this.onMenuLoad);
   }
 
   ngOnInit(): void {
@@ -146,6 +153,7 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     this.events.unsubscribe('search:result', this.onSearch);
     this.events.unsubscribe('menu:get:result', this.onMenu);
     this.events.unsubscribe('basket:get:returns', this.onBasket);
+    this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.stopListening();
     this.__refresher = null;
   }

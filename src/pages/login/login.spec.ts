@@ -115,7 +115,7 @@ describe('LoginComponent', () => {
     expect(el.textContent).toContain('Log in with credentials provided to you');
     const inputs = [...el.querySelectorAll('ion-input')].map((i) => [i.getAttribute('label'), i.getAttribute('type'), i.getAttribute('placeholder')]);
     expect(inputs).toEqual([
-      ['Email', 'text', 'Enter login email'],
+      ['Email', 'email', 'Enter login email'],
       ['Password', 'password', 'Enter login password'],
     ]);
   });

@@ -30,6 +30,16 @@ export function defaultMenuItem(): MenuItem {
   };
 }
 
+/**
+ * Whether a page's settings are the stand-in it got before any menu was
+ * stored (or none at all yet), so the page should ask again once the menu
+ * arrives on "menu:load".
+ */
+export function isDefaultMenuItem(settings: Partial<MenuItem> | null | undefined): boolean {
+  if (!settings || typeof settings !== 'object' || !Object.keys(settings).length) return true;
+  return JSON.stringify(settings) === JSON.stringify(defaultMenuItem());
+}
+
 const isPresent = (v: unknown): boolean => v !== null && v !== undefined;
 
 /** Members of a list, or of a keyed record in member order. */
