@@ -23,7 +23,7 @@ test('the requests list shows each request with its other party, state, date, ta
     { id: 8002, name: 'Jaan Tamm', company: 'Tamm & Sons', state: 'Accepted', date: '14:00, 2027-07-09', table: 'Table B1 · window side', accept: 0, cancel: 1 },
     { id: 8003, name: 'Ann Lee', company: 'Freelance', state: 'Cancelled', date: '11:00, 2027-07-10', table: 'Table C1 · terrace', accept: 0, cancel: 0 },
     { id: 8004, name: 'Peeter Saar', company: '', state: 'Pending', date: '12:00, 2027-07-11', table: 'Will be determined on location', accept: 1, cancel: 1 },
-    { id: 8005, name: 'Liis Org', company: '', state: '', date: '15:00, 2027-07-10', table: 'Lounge table 3', accept: 1, cancel: 1 },
+    { id: 8005, name: 'Liis Org', company: '', state: 'Requested', date: '15:00, 2027-07-10', table: 'Lounge table 3', accept: 1, cancel: 1 },
     // No meeting record at all, and no other party: shown empty, never a failure.
     { id: 8901, name: 'Jaan Tamm', company: 'Tamm & Sons', state: '', date: ',', table: 'Will be determined on location', accept: 1, cancel: 1 },
     { id: 8902, name: '', company: '', state: 'Pending', date: '11:00, 2027-07-09', table: 'Will be determined on location', accept: 1, cancel: 1 },
