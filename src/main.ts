@@ -1,10 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
+import { isDevMode } from '@angular/core';
 
 bootstrapApplication(App, appConfig)
   .then(() => {
-    // Only a note for whoever reads the console: the app registers no service worker.
-    if ('serviceWorker' in navigator) console.log('SW registered');
+    // The worker's code loads after the start, so the start-up bundle carries none of it.
+    if (!isDevMode()) void import('./platform/app-files/browser').then((files) => files.registerAppFiles());
   })
   .catch((err) => console.error(err));
