@@ -66,7 +66,7 @@ describe('AppComponent', () => {
     nav = { navigateRoot: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
-      { provide: LOCAL_STORAGE, useValue: store },
+        { provide: LOCAL_STORAGE, useValue: store },
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),

@@ -28,7 +28,7 @@ import { HttpProvider } from '../../providers/http/http';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LocationProvider } from '../../providers/location/location';
 import { isDefaultMenuItem } from '../../providers/menu/menu';
-import { ParserProvider } from '../../providers/parser/parser';
+import { ProfileParser } from '../../providers/parser/profile';
 import type { ContentItem, FilterOption, MenuItem, UserProfile } from '../../providers/parser/types';
 import { SearchProvider } from '../../providers/search/search';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
@@ -68,7 +68,7 @@ export class MapPage implements OnInit, OnDestroy {
 
   private readonly events = inject(Events);
   private readonly http = inject(HttpProvider);
-  private readonly parser = inject(ParserProvider);
+  private readonly profiles = inject(ProfileParser);
   private readonly searchProvider = inject(SearchProvider);
   private readonly locationProvider = inject(LocationProvider);
   private readonly loading = inject(LoadingProvider);
@@ -416,7 +416,7 @@ export class MapPage implements OnInit, OnDestroy {
     const url = API_CONFIG.base + '/v2/profile';
     this.http.request(url, { url, method: 'GET' }).subscribe((answer: unknown) => {
       if (this.left) return;
-      this.profile = this.parser.getUserProfile(answer as never, true);
+      this.profile = this.profiles.getUserProfile(answer as never, true);
       const position = pinPosition(this.profile.coordinates);
       if (!this.map || !position) return;
       const icon = (this.profile.icon ?? {}) as Record<string, unknown>;

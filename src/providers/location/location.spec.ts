@@ -28,7 +28,7 @@ describe('LocationProvider', () => {
     alerts = overlays.alerts;
     TestBed.configureTestingModule({
       providers: [
-      { provide: LOCAL_STORAGE, useValue: store },
+        { provide: LOCAL_STORAGE, useValue: store },
         { provide: BACKGROUND_GEOLOCATION, useValue: tracker },
         { provide: OVERLAYS, useValue: overlays },
       ],
