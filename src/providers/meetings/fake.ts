@@ -10,7 +10,7 @@ import { REALTIME_CONNECTOR } from '../../platform/realtime/realtime';
 import { FakeRealtimeConnector } from '../../platform/realtime/fake';
 import { HttpProvider } from '../http/http';
 import { LoadingProvider } from '../loading/loading';
-import { ParserProvider } from '../parser/parser';
+import { ProfileParser } from '../parser/profile';
 import type { ApiRecord } from '../parser/types';
 
 /** Answers by path ("/profile", "/v2/meeting", ...); an answer that is a function is asked each time. */
@@ -58,7 +58,7 @@ export function networkingBed(answers: Answers) {
   TestBed.configureTestingModule({
     providers: [
       { provide: HttpProvider, useValue: http },
-      { provide: ParserProvider, useValue: parser },
+      { provide: ProfileParser, useValue: parser },
       { provide: REALTIME_CONNECTOR, useValue: connector },
       { provide: OVERLAYS, useValue: overlays },
       { provide: LOCAL_STORAGE, useValue: local },

@@ -3,7 +3,7 @@ import { firstValueFrom, map, type Observable } from 'rxjs';
 import { API_CONFIG } from '../../core/config';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { HttpProvider } from '../http/http';
-import { ParserProvider } from '../parser/parser';
+import { ProfileParser } from '../parser/profile';
 import type { ApiRecord, UserProfile } from '../parser/types';
 import { RealtimeSocket } from '../realtime/realtime';
 
@@ -172,7 +172,7 @@ export function storedLead(contact: ApiRecord | null | undefined): LeadAddition 
 @Injectable({ providedIn: 'root' })
 export class MeetingsProvider {
   private readonly http = inject(HttpProvider);
-  private readonly parser = inject(ParserProvider);
+  private readonly parser = inject(ProfileParser);
   private readonly local = inject(LOCAL_STORAGE);
   private readonly injector = inject(Injector);
 
