@@ -144,6 +144,37 @@ check('comments reach the other viewers of the item, acknowledged by nobody', as
   assert.ok(logged.includes('socket:message-auth') && logged.includes('socket:comment'));
   [a, b, c].forEach((s) => s.close());
 });
+check('chat: one room per pair, relayed to the other member only, history for the two members', async () => {
+  for (const [device, email, password] of [['chat-a', 'demo@vellumar.test', 'festival'], ['chat-b', 'press@vellumar.test', 'pass word']]) {
+    assert.ok((await call('/v2/profile/login', { method: 'POST', device, body: { email, password } })).body.response.id);
+  }
+  const connect = (deviceId) => new Promise((resolve) => {
+    const s = io(base, { transports: ['websocket'] });
+    s.on('connect', () => {
+      s.emit('message-auth', { deviceId, api: festival });
+      resolve(s);
+    });
+  });
+  const [a, b, stranger] = await Promise.all([connect('chat-a'), connect('chat-b'), connect('chat-nobody')]);
+  const seen = { b: [], stranger: [] };
+  b.onAny((event, payload) => seen.b.push([event, payload]));
+  stranger.onAny((event) => seen.stranger.push(event));
+  const message = (text, userId = 9001) => ({ clientId: 13, roomId: 'selftest-room', messageId: '1', userId, myAlign: true, userName: 'Demo Visitor', userAvatar: null, toUserId: 9002, time: 1, message: text, status: 'success' });
+  a.emit('new message', message('forged', 9003));
+  a.emit('new message', message('Hello B'));
+  a.emit('typing', 'selftest-room');
+  for (let i = 0; i < 100 && seen.b.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+  assert.deepEqual(seen.b.map(([e]) => e), ['new message', 'typing']);
+  assert.equal(seen.b[0][1].message, 'Hello B');
+  assert.deepEqual(seen.stranger, []);
+  const history = (await call('/v2/message/selftest-room', { device: 'chat-b' })).body.response;
+  assert.deepEqual(history.map((r) => [r.profileId, r.targetId, r.customFields.message]), [[9001, 9002, 'Hello B']]);
+  assert.deepEqual((await call('/v2/message/selftest-room', { device: 'chat-nobody' })).body.response, []);
+  assert.ok((await call('/v2/message', { device: 'chat-b' })).body.response.some((r) => r.masterId === 'selftest-room'));
+  const listed = (await call('/v2/user-profile?type=mobile')).body.response;
+  assert.ok(listed.length > 200 && listed.every((r) => [undefined, null, true, 1, '1'].includes(r.customFields?.networkingEnabled)));
+  [a, b, stranger].forEach((s) => s.close());
+});
 check('reset clears state', async () => {
   await call('/v2/like', { method: 'POST', body: { targetId: 110 } });
   await fetch(`${base}/__test/reset`, { method: 'POST' });

@@ -33,9 +33,10 @@ export const LINKS: DeepLinkCase[] = [
   { url: 'intro', page: 'page-intro', text: 'Skip' },
   { url: 'list/artist', page: 'page-list' },
   { url: 'list/artist/jazz', page: 'page-list' },
-  { url: 'meeting', page: 'page-home', text: 'mobile' },
-  { url: 'meeting/speaker', page: 'page-home', text: 'speaker' },
-  { url: 'meeting/speaker/matchmaking', page: 'page-home', text: 'speaker · matchmaking' },
+  { url: 'meeting', page: 'page-home' },
+  { url: 'meeting/speaker', page: 'page-home' },
+  // Nobody is signed in, so nobody is looked for: the matchmaking list is empty.
+  { url: 'meeting/speaker/matchmaking', page: 'page-home', text: 'Content currently missing' },
   // Opened without an attendee, the chat gives way to the attendee list.
   { url: 'chat', page: 'page-home', lands: '#/meeting' },
   { url: 'requests', page: 'meeting-requests' },

@@ -1,4 +1,4 @@
-// Log-in, the signed-in user's profile, attendees and countries. A session is
+// Log-in, the signed-in user's profile and countries. A session is
 // kept per identity and device id (from "X-Header-Request").
 
 /** Profile fields a user may change; everything else (id, type, e-mail, media) stays the platform's. */
@@ -80,10 +80,6 @@ export function register(app, ctx) {
   app.get('/v2/segment/:segment/profile', readProfile);
   app.post('/v2/profile', writeProfile);
   app.post('/v2/segment/:segment/profile', writeProfile);
-
-  const attendees = (_req, res) => res.json({ response: profiles.filter((p) => p.id >= 9100) });
-  app.get('/v2/user-profile', attendees);
-  app.get('/v2/segment/:segment/user-profile', attendees);
 
   const countries = (_req, res) => res.json({ response: ctx.data.countries });
   app.get('/v2/country', countries);

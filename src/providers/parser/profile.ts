@@ -117,7 +117,6 @@ export class ProfileParser {
   /**
    * The app's record of a user. `own` marks the signed-in user's own profile:
    * only there may the private e-mail stand in for a missing public one.
-   * The attendee, chat and profile-card pages will call this.
    */
   getUserProfile(record: ApiRecord | null | undefined, own = false): UserProfile {
     return formatUserProfile(copyRecord(record), own, this.parser);

@@ -1,0 +1,277 @@
+// Networking on the demo platform: the attendee directory (the sign-in
+// accounts plus a few hundred generated attendees), the conversations between
+// pairs of users, and the realtime relay of chat events.
+//
+// One room per pair of users: the first room id a pair uses (seeded, or the
+// one the app made up for a new conversation) becomes that pair's room, and
+// any other id the pair later sends is kept as another name for it.
+//
+// The chat events carry no credential. The relay goes by the signed-in user
+// of the device that authenticated the socket ("message-auth" deviceId and
+// API identity), and drops a message that names another sender.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { identify } from './identities.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const MAX_TEXT = 2000;
+const MAX_ROOM_ID = 100;
+const MAX_PER_ROOM = 500;
+const ATTENDEES = 320;
+const FIRST_ID = 9200;
+
+const pad = (n) => String(n).padStart(2, '0');
+
+function seeded(seed) {
+  let x = seed >>> 0;
+  return () => ((x = (x * 1103515245 + 12345) >>> 0) / 4294967296);
+}
+
+function pick(rnd, list) {
+  return list[Math.floor(rnd() * list.length)];
+}
+
+function pickSome(rnd, list, min, max) {
+  const count = min + Math.floor(rnd() * (max - min + 1));
+  const pool = [...list];
+  const out = [];
+  while (out.length < count && pool.length) out.push(pool.splice(Math.floor(rnd() * pool.length), 1)[0]);
+  return out;
+}
+
+function weighted(rnd, types) {
+  const total = types.reduce((sum, t) => sum + t.weight, 0);
+  let roll = rnd() * total;
+  for (const t of types) {
+    roll -= t.weight;
+    if (roll < 0) return t;
+  }
+  return types[types.length - 1];
+}
+
+function media(base, name) {
+  return [{ type: 'image', files: { default: `${base}/media/${name}.svg`, variations: { tiny: `${base}/media/${name}-tiny.svg`, small: `${base}/media/${name}-small.svg` } } }];
+}
+
+/** The generated attendees: the same people on every start. */
+export function generateAttendees(people, base, count = ATTENDEES, firstId = FIRST_ID) {
+  const rnd = seeded(20270709);
+  const list = [];
+  const names = new Set();
+  for (let i = 0; i < count; i++) {
+    const id = firstId + i;
+    let first;
+    let last;
+    do {
+      first = pick(rnd, people.firstNames);
+      last = pick(rnd, people.lastNames);
+    } while (names.has(`${first} ${last}`) && names.size < people.firstNames.length * people.lastNames.length);
+    names.add(`${first} ${last}`);
+    const type = weighted(rnd, people.types);
+    const [city, country] = pick(rnd, people.places);
+    const company = pick(rnd, people.companies);
+    const customFields = {
+      fullName: `${first} ${last}`,
+      firstName: first,
+      lastName: last,
+      position: pick(rnd, people.positions),
+      city,
+      country,
+      typeList: [type.label],
+      attendeeType: type.label,
+      positionType: pick(rnd, people.positionTypes),
+      attendeeLookingFor: pickSome(rnd, people.interests, 1, 3),
+      attendeeProviding: pickSome(rnd, people.interests, 1, 3),
+      industryType: pickSome(rnd, people.industries, 1, 2),
+      industryExtraType: pickSome(rnd, people.industryExtras, 0, 2),
+      comment: pick(rnd, people.comments),
+      email: `${first}.${last}`.toLowerCase().normalize('NFD').replace(/[^a-z.]/g, '') + '@example.org',
+    };
+    if (rnd() < 0.5) customFields.organization = company;
+    else customFields.company = company;
+    // A few opted out of networking, in the forms the platform stores that choice.
+    const optOut = rnd();
+    if (optOut < 0.04) customFields.networkingEnabled = false;
+    else if (optOut < 0.06) customFields.networkingEnabled = 0;
+    else if (optOut < 0.5) customFields.networkingEnabled = true;
+    if (!customFields.comment) delete customFields.comment;
+    list.push({
+      id,
+      object: 'user',
+      type: [{ text: type.tag }],
+      customFields,
+      media: rnd() < 0.15 ? [] : media(base, `attendee-${id}`),
+    });
+  }
+  return list;
+}
+
+/** The platform's networking switch: on when missing or null, else only for true, 1 and "1". */
+export function networkingOn(record) {
+  const value = record?.customFields?.networkingEnabled;
+  return value === undefined || value === null || value === true || value === 1 || value === '1';
+}
+
+const same = (a, b) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+function humanDate(date) {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** The parts of a user record a chat record carries. */
+function person(record) {
+  if (!record) return null;
+  const { id, object, customFields = {}, media: m = [] } = record;
+  return { id, object, customFields: { fullName: customFields.fullName ?? null, firstName: customFields.firstName, lastName: customFields.lastName, company: customFields.company, organization: customFields.organization, position: customFields.position }, media: m };
+}
+
+function createRooms(world, seedFor) {
+  const rooms = new Map(); // pair key -> room
+  const names = new Map(); // room id or alias -> pair key
+  const pairKey = (a, b) => [String(a), String(b)].sort().join(':');
+  const record = (room, from, to, text, when, seq) => ({
+    id: `${room.id}-${seq}`,
+    profileId: from,
+    targetId: to,
+    masterId: room.id,
+    user: person(world.byId(from)),
+    partner: person(world.byId(to)),
+    date: { humanFullDate: humanDate(when) },
+    customFields: { message: text },
+  });
+  const api = {
+    /** The pair's room, made with `id` when the pair has none yet. */
+    roomFor(a, b, id) {
+      const key = pairKey(a, b);
+      let room = rooms.get(key);
+      if (!room) {
+        room = { id: String(id), members: [String(a), String(b)], messages: [], seq: 0 };
+        rooms.set(key, room);
+      }
+      names.set(room.id, key);
+      if (id !== undefined && id !== null && !names.has(String(id))) names.set(String(id), key);
+      return room;
+    },
+    byName(id) {
+      const key = names.get(String(id));
+      return key ? rooms.get(key) : null;
+    },
+    add(room, from, to, text, when) {
+      room.messages.push(record(room, from, to, text, when, ++room.seq));
+      if (room.messages.length > MAX_PER_ROOM) room.messages.splice(0, room.messages.length - MAX_PER_ROOM);
+    },
+    of(userId) {
+      return [...rooms.values()].filter((r) => r.members.includes(String(userId)));
+    },
+  };
+  seedFor(api);
+  return api;
+}
+
+/** Everything networking needs, built once per server. */
+export function networkingFor(ctx) {
+  if (ctx.networking) return ctx.networking;
+  const people = JSON.parse(readFileSync(join(here, '..', 'data', 'networking', 'people.json'), 'utf8'));
+  const accounts = ctx.data.users.accounts.map((a) => ctx.data.users.profiles.find((p) => p.id === a.userId)).filter(Boolean);
+  const generated = generateAttendees(people, ctx.base);
+  const all = [...accounts, ...generated];
+  const index = new Map(all.map((r) => [String(r.id), r]));
+  const world = {
+    people,
+    /** The attendee directory as the platform lists it: people who opted out are left out. */
+    attendees: all.filter(networkingOn).map((r) => {
+      const copy = structuredClone(r);
+      delete copy.password;
+      return copy;
+    }),
+    byId: (id) => index.get(String(id)) ?? null,
+  };
+  const seed = (rooms) => {
+    const me = accounts[0]?.id;
+    if (me === undefined) return;
+    const [y, m, d] = ctx.days[0].iso.split('-').map(Number);
+    let roomNo = 7001;
+    const reachable = generated.filter(networkingOn);
+    for (const conv of people.conversations) {
+      const other = reachable[conv.with];
+      if (!other) continue;
+      const room = rooms.roomFor(me, other.id, roomNo++);
+      for (const msg of conv.messages) {
+        const [hh, mm] = msg.time.split(':').map(Number);
+        const when = new Date(y, m - 1, d + (msg.day - 1), hh, mm);
+        const [from, to] = msg.from === 'me' ? [me, other.id] : [other.id, me];
+        rooms.add(room, from, to, msg.text, when);
+      }
+    }
+  };
+  const perIdentity = new Map();
+  world.roomsFor = (identity) => {
+    let rooms = perIdentity.get(identity.apiClientId);
+    if (!rooms) {
+      rooms = createRooms(world, identity.dataset === 'festival' ? seed : () => undefined);
+      perIdentity.set(identity.apiClientId, rooms);
+    }
+    return rooms;
+  };
+  world.reset = () => perIdentity.clear();
+  ctx.networking = world;
+  return world;
+}
+
+/** The signed-in user of the device a socket authenticated with, or null. */
+function socketUser(socket, ctx) {
+  const auth = socket.data.chatAuth;
+  if (!auth) return null;
+  const userId = ctx.state.for(auth.identity).sessions.get(auth.deviceId);
+  return userId === undefined || userId === null ? null : { identity: auth.identity, userId };
+}
+
+function emitToUser(io, ctx, identity, userId, except, event, payload) {
+  for (const other of io.of('/').sockets.values()) {
+    if (other.id === except.id) continue;
+    const them = socketUser(other, ctx);
+    if (them && them.identity.apiClientId === identity.apiClientId && same(them.userId, userId)) other.emit(event, payload);
+  }
+}
+
+/**
+ * The chat events of one socket. Nothing is acknowledged, as on the platform:
+ * a message is stored in its pair's room and relayed to the room's other member.
+ */
+export function attachChatRelay(io, socket, ctx, logEvent) {
+  socket.on('message-auth', (payload) => {
+    const identity = identify(JSON.stringify(payload?.api ?? null));
+    const deviceId = typeof payload?.deviceId === 'string' ? payload.deviceId : null;
+    socket.data.chatAuth = identity && deviceId ? { identity, deviceId } : null;
+  });
+
+  socket.on('new message', (payload) => {
+    logEvent('new message', payload);
+    const me = socketUser(socket, ctx);
+    if (!me || !payload || typeof payload !== 'object') return;
+    const text = payload.message;
+    const roomId = payload.roomId;
+    if (typeof text !== 'string' || !text.trim() || text.length > MAX_TEXT) return;
+    if ((typeof roomId !== 'string' && typeof roomId !== 'number') || String(roomId).length > MAX_ROOM_ID) return;
+    if (!same(payload.userId, me.userId) || same(payload.toUserId, me.userId)) return;
+    const world = networkingFor(ctx);
+    if (!world.byId(payload.toUserId)) return;
+    const rooms = world.roomsFor(me.identity);
+    const room = rooms.roomFor(me.userId, payload.toUserId, roomId);
+    rooms.add(room, me.userId, world.byId(payload.toUserId).id, text, ctx.now());
+    emitToUser(io, ctx, me.identity, payload.toUserId, socket, 'new message', payload);
+  });
+
+  for (const event of ['typing', 'stop typing']) {
+    socket.on(event, (roomId) => {
+      logEvent(event, roomId);
+      const me = socketUser(socket, ctx);
+      if (!me || (typeof roomId !== 'string' && typeof roomId !== 'number')) return;
+      const room = networkingFor(ctx).roomsFor(me.identity).byName(roomId);
+      if (!room || !room.members.includes(String(me.userId))) return;
+      const other = room.members.find((m) => m !== String(me.userId));
+      emitToUser(io, ctx, me.identity, other, socket, event, roomId);
+    });
+  }
+}
