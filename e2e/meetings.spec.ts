@@ -16,6 +16,9 @@ test('the requests list shows each request with its other party, state, date, ta
   await page.goto('/#/requests');
   const view = active(page);
   await expect(view.locator('.request-row')).toHaveCount(ORDER.length);
+  // The networking section's settings: its title, and its sub-navigation with this page's entry marked.
+  await expect(view.locator('ion-title')).toHaveText('Networking');
+  await expect(view.locator('.menu-item.lighten')).toHaveText('Meeting requests');
 
   const cases = [
     // id, heading, company, state, date line, table, accept, cancel
