@@ -139,11 +139,7 @@ async function openForm(page: import('@playwright/test').Page): Promise<import('
   await page.goto('/#/help');
   await page.waitForFunction(() => !!localStorage.getItem('menu'));
   await page.evaluate(() => (location.hash = '#/meeting'));
-  const attendee = active(page).locator('.attendee-row').first();
-  // The form opens only from the chat's meeting prompt; a build without the attendee list and chat cannot reach it.
-  const reachable = await attendee.waitFor({ timeout: 8_000 }).then(() => true, () => false);
-  test.skip(!reachable, 'no attendee list with a chat in this build');
-  await attendee.click();
+  await active(page).locator('.attendee-row').first().click();
   const prompt = page.locator('ion-modal page-chat .meeting-prompt');
   await expect(prompt).toBeVisible();
   await expect(prompt).not.toHaveAttribute('disabled');
