@@ -1,6 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
+import { prefetchFirstScreen } from './app/app.routes';
+
+prefetchFirstScreen(location.hash);
 
 bootstrapApplication(App, appConfig)
   .then(() => {

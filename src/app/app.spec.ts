@@ -46,7 +46,7 @@ describe('AppComponent', () => {
   const topics = () => published.map(([t]) => t);
   const style = (name: string) => document.body.style.getPropertyValue(name);
 
-  beforeEach(() => {
+  beforeEach(async () => {
     localStorage.clear();
     document.body.removeAttribute('style');
     published = [];
@@ -58,6 +58,7 @@ describe('AppComponent', () => {
     };
     nav = { navigateRoot: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideRouter([]),
         provideIonicAngular({ mode: 'md' }),
@@ -69,6 +70,8 @@ describe('AppComponent', () => {
         { provide: HOT_UPDATE, useValue: hot },
       ],
     });
+    // The menu rows are a deferred block, whose components load on their own.
+    await TestBed.compileComponents();
   });
 
   afterEach(() => {

@@ -1,0 +1,21 @@
+import { prefetchFirstScreen } from './app.routes';
+
+describe('prefetchFirstScreen', () => {
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ['#/explore', false, 'explore'],
+    ['#/explore?from=push', false, 'explore'],
+    ['#/intro', true, 'intro'],
+    ['', true, 'explore'],
+    ['#/', false, 'intro'],
+    ['', false, 'intro'],
+    ['#/list/artist', true, null],
+    ['#/detail/artist/1', true, null],
+    ['#/constructor', true, null],
+    ['#/__proto__', true, null],
+  ] as const)('%s (intro done: %s) fetches %s', (hash, done, page) => {
+    if (done) localStorage.setItem('intro-done', 'true');
+    expect(prefetchFirstScreen(hash)).toBe(page);
+  });
+});
