@@ -74,6 +74,18 @@ interface ParseContext {
   from?: { lat: number; lng: number } | null;
   /** How many `children` levels above the record being parsed. */
   depth: number;
+  /**
+   * The start texts read so far, with their time and day texts: a long list repeats a few
+   * dozen of them, and reading one in the device's zone costs more than the rest of its dates.
+   */
+  starts?: Map<string, StartDay | null>;
+}
+
+/** A start text read: its time and its day as "YYYYMMDD" and "YYYY-MM-DD". */
+interface StartDay {
+  ms: number;
+  compact: string;
+  dashed: string;
 }
 
 const topLevel = (): ParseContext => ({ autoload: true, depth: 0 });
@@ -127,6 +139,27 @@ function firstSet(first: unknown, second: unknown): unknown {
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+/** "K.<lang>" for each text member K, made once per language instead of for every record. */
+const flatNames = new Map<string, Map<string, string>>();
+function flatName(key: string, lang: string): string {
+  let names = flatNames.get(lang);
+  if (!names) flatNames.set(lang, (names = new Map()));
+  let name = names.get(key);
+  if (name === undefined) names.set(key, (name = key + '.' + lang));
+  return name;
+}
+
+function dayPair([compact, dashed]: [string, string]): { compact: string; dashed: string } {
+  return { compact, dashed };
+}
+
+/** The searchable text: the parts' texts, one space apart, in lower case. */
+function searchText(parts: unknown[]): string {
+  let out = '';
+  for (let i = 0; i < parts.length; i++) out += (i ? ' ' : '') + text(parts[i]);
+  return out.toLowerCase();
 }
 
 /**
@@ -208,13 +241,13 @@ export class ParserProvider {
     const tags = tagTexts.filter((t) => t.includes('#')).join(' ');
     const allTags = tagTexts.join(', ');
     const features = featureTags(tagTexts);
-    const timestamp = this.getTimestamp(record);
-    const [dayCompact, dayDashed] = timestamp === null ? [null, null] : this.dayTexts(record, timestamp);
+    const start = this.startOf(record, ctx);
+    const timestamp = start ? start.ms : null;
     const searchParts: unknown[] = [
       title,
       tags,
-      dayCompact,
-      dayDashed,
+      start ? start.compact : null,
+      start ? start.dashed : null,
       allTags,
       cf?.['stage'],
       this.__getClassGroup(record),
@@ -251,7 +284,7 @@ export class ParserProvider {
       filter: isPresent(attributesRaw?.filter) ? attributesRaw!.filter : null,
       filterIcon: isPresent(attributesRaw?.__filterIcon) ? (attributesRaw!.__filterIcon as string) : DEFAULT_FILTER_ICON,
       protected: record,
-      searchable: searchParts.map(text).join(' ').toLowerCase(),
+      searchable: searchText(searchParts),
       object: record.object,
       title,
       type: record.type,
@@ -308,12 +341,10 @@ export class ParserProvider {
   private localised(cf: Record<string, any> | null, key: string): any {
     if (!cf) return null;
     const lang = this.lang;
-    let value: any = null;
-    const flat = cf[key + '.' + lang];
-    if (isPresent(flat)) value = flat;
     const nested = cf[key];
-    if (isSet(nested) && isRecord(nested) && isPresent(nested[lang])) value = nested[lang];
-    return value;
+    if (isSet(nested) && isRecord(nested) && isPresent(nested[lang])) return nested[lang];
+    const flat = cf[flatName(key, lang)];
+    return isPresent(flat) ? flat : null;
   }
 
   /** Full name, then e-mail, then the localised title; each only when set. */
@@ -428,6 +459,20 @@ export class ParserProvider {
     if (sent) return [`${sent[1]}${sent[2]}${sent[3]}`, `${sent[1]}-${sent[2]}-${sent[3]}`];
     const day = dayjs(timestamp);
     return [day.format('YYYYMMDD'), day.format('YYYY-MM-DD')];
+  }
+
+  /** The record's start with its day texts, read once per start text in a pass; null without a start. */
+  private startOf(record: ApiRecord, ctx: ParseContext): StartDay | null {
+    const sent = record.date?.startDate;
+    if (typeof sent !== 'string') return null;
+    const starts = (ctx.starts ??= new Map());
+    let start = starts.get(sent);
+    if (start === undefined) {
+      const ms = this.__getTimestamp(record);
+      start = ms === null ? null : { ms, ...dayPair(this.dayTexts(record, ms)) };
+      starts.set(sent, start);
+    }
+    return start;
   }
 
   __getDate(record: ApiRecord | null | undefined): ItemTime | null {
@@ -644,7 +689,12 @@ export class ParserProvider {
 
   __getLinks(record: ApiRecord | null | undefined): ItemLink[] | null {
     const links: ItemLink[] = [];
+    const cf = record?.customFields;
+    if (!isRecord(cf)) return null;
+    const url = isRecord(cf['url']) ? (cf['url'] as Record<string, any>) : null;
     for (const channel of LINK_CHANNELS) {
+      // A channel with nothing sent under any of its names has no link; most records name two or three.
+      if (url?.[channel] === undefined && cf[FLAT_LINK_KEY[channel]] === undefined && (channel !== 'video' || cf['urlVideo'] === undefined)) continue;
       const found = this.__getUrlByParam(record, channel);
       if (found) links.push({ url: found.url, icon: found.icon, channel });
     }
@@ -708,8 +758,15 @@ export class ParserProvider {
     // The first image entry is looked up once and read for every size.
     const media = Array.isArray(record.media) ? record.media : null;
     const image = media?.find((m) => isRecord(m) && m.type === 'image');
-    const only = image ? ({ media: [image] } as ApiRecord) : null;
-    const sized = (size: string) => (only ? this.__getMedia(only, size) : null);
+    // As `__getMedia` reads it, without looking the entry up again for every size.
+    const files = image && isRecord(image.files) ? image.files : null;
+    const variations = isRecord(files?.variations) ? files!.variations! : null;
+    const sized = (size: string): string | null => {
+      if (!image) return null;
+      let address: unknown = files?.default;
+      if (size !== 'default' && variations && isPresent(variations[size])) address = variations[size];
+      return typeof address === 'string' && address.length >= 10 ? address : null;
+    };
     return {
       default: sized('default'),
       small: sized('small'),
