@@ -35,7 +35,8 @@ export default defineConfig({
   webServer: {
     command: 'node server/index.mjs',
     url: `http://127.0.0.1:${PORT}/v2/app/config`,
-    env: { PORT: String(PORT), DEMO_FIXED_DATES: '1', TEST_API: '1' },
+    // `npm test` builds into dist/test and names it, so a running `npm start` keeps serving its own build.
+    env: { PORT: String(PORT), DEMO_FIXED_DATES: '1', TEST_API: '1', ...(process.env.E2E_APP_DIR ? { APP_DIR: process.env.E2E_APP_DIR } : {}) },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -3,11 +3,11 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { of } from 'rxjs';
 
-import { Clock } from '../src/app/clock';
+import { Clock } from '../src/core/clock';
 import { Events } from '../src/providers/events/events';
 import { HttpProvider } from '../src/providers/http/http';
 import { LocationProvider } from '../src/providers/location/location';
-import { haversine } from '../src/app/distance';
+import { haversine } from '../src/core/distance';
 import { ParserProvider } from '../src/providers/parser/parser';
 
 const position = { latitude: 58.3776, longitude: 26.729 };

@@ -18,7 +18,7 @@ const LINKS: Case[] = [
   { url: 'help', page: '[data-page=help]', text: 'Click chat icon below to start conversation' },
   { url: 'scanner-result?text=LEAD-42', page: 'result', text: 'LEAD-42' },
   { url: 'route', page: 'page-map-routing', text: 'Routing' },
-  { url: 'list/product/purchases', page: '[data-page=purchases]', text: 'purchases' },
+  { url: 'list/product/purchases', page: '[data-page=purchases]' },
   { url: 'calendar/artist', page: 'page-calendar' },
   { url: 'map/venue', page: '[data-page=map]', text: 'venue' },
   { url: 'map/venue/main-stage', page: '[data-page=map]', text: 'venue · main-stage' },

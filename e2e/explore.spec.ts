@@ -257,7 +257,8 @@ test.describe('event switch and data reset', () => {
   });
 
   test('sign-out forgets the event identity and reloads the data once, after several explore pages', async ({ page }) => {
-    await openExplore(page);
+    // Sign-out is offered to a signed-in user only.
+    await openExplore(page, { authenticated: 'true' });
     // A data reset makes no new page; an event switch does, and must not add a second set of handlers.
     await active(page).locator('explore-event-switch .card-tile').first().click();
     await expect(page).toHaveURL(/#\/explore;run=\d+$/);

@@ -90,6 +90,9 @@ async function platform(page: Page, menu: Json[], lists: Record<string, Json[]>)
   return state;
 }
 
+// Image reads still in flight when a test ends are dropped, not answered into a closing page.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
+
 /** Starts the app, waits for the side menu to be stored, then opens the address inside the app. */
 async function open(page: Page, hash: string): Promise<void> {
   await page.goto('/#/help');
@@ -326,6 +329,7 @@ function artistMenu(attributes: Json = {}): Json[] {
     menuEntry(2, 'Saved', '#/bookmark/artist', { view: 'list', search: true, filter: true, filters: genreFilters }, [
       child(21, 'Saved Friday', `#/bookmark/artist/${TODAY}`),
       child(22, 'Nothing here', null),
+      child(23, 'Saved Saturday', `#/bookmark/artist/${TOMORROW}`),
     ]),
     menuEntry(3, 'Messages', '#/bookmark/messages', { view: 'list' }),
     menuEntry(4, 'Calendar', '#/calendar/artist', { view: 'list' }),
@@ -442,10 +446,21 @@ test.describe('bookmark page', () => {
     // Today's child narrows by itself; the search bar starts closed.
     await expect(titles(page)).toHaveText(['Alpha', 'Gamma']);
     await expect(view(page).locator('ion-searchbar')).toHaveCount(0);
-    await expect(view(page).locator('.scroll-container a.sub-link')).toHaveAttribute('href', `#/bookmark/artist/${TODAY}`);
-    await expect(view(page).locator('.scroll-container a.sub-link')).toHaveAttribute('noiab', '');
+    // Entries narrow in place: no address to follow (no route matches "bookmark/:type/:tag").
+    const links = view(page).locator('.scroll-container a.sub-link');
+    await expect(links).toHaveCount(3);
+    for (const link of await links.all()) {
+      await expect(link).toHaveAttribute('noiab', '');
+      expect(await link.getAttribute('href')).toBeNull();
+    }
     await expect(subnav(page).nth(0)).toHaveClass(/lighten/);
     await expect(subnav(page).nth(1)).toHaveClass(/text-light-gray/);
+    await subnav(page).nth(2).click();
+    await expect(titles(page)).toHaveText(['Delta']);
+    await expect(subnav(page).nth(2)).toHaveClass(/lighten/);
+    await expect(page).toHaveURL(/#\/bookmark\/artist$/);
+    await subnav(page).nth(0).click();
+    await expect(titles(page)).toHaveText(['Alpha', 'Gamma']);
 
     const mark = view(page).locator('.row', { hasText: 'Alpha' }).locator('.bookmark-button');
     await expect(mark).toHaveAttribute('data-icon', 'ios-bookmark');
@@ -469,18 +484,21 @@ test.describe('bookmark page', () => {
     await expect(titles(page)).toHaveCount(0);
   });
 
-  test('messages: every item, titles and texts as plain text', async ({ page }) => {
+  test('messages: every item, titles and texts as sanitised markup', async ({ page }) => {
     await platform(page, artistMenu(), {
       messages: [
-        record(1, 'messages', {}, { customFields: { title: '<b>Gates</b> open', description: 'Bring <img src=x onerror=alert(1)> water' }, date: dated('2027-07-09', '10:00') }),
+        record(1, 'messages', {}, { customFields: { title: '<b>Gates</b> open', description: 'Bring <i onclick="alert(1)">water</i><script>alert(2)</script>' }, date: dated('2027-07-09', '10:00') }),
         record(2, 'messages', {}, { customFields: { title: 'No date', description: 'Later' } }),
       ],
     });
     await open(page, '#/bookmark/messages');
     const messages = view(page).locator('messages-layout .message-row');
     await expect(messages).toHaveCount(2);
-    await expect(messages.nth(0).locator('h2')).toHaveText('<b>Gates</b> open');
-    await expect(messages.nth(0).locator('.description')).toHaveText('Bring <img src=x onerror=alert(1)> water');
+    await expect(messages.nth(0).locator('h2')).toHaveText('Gates open');
+    await expect(messages.nth(0).locator('h2 b b')).toHaveText('Gates');
+    await expect(messages.nth(0).locator('.description')).toHaveText('Bring water');
+    await expect(messages.nth(0).locator('.description i')).not.toHaveAttribute('onclick', /.*/);
+    await expect(messages.locator('script')).toHaveCount(0);
     await expect(messages.nth(0).locator('.times')).toHaveText('10:00 2027-07-09');
     await expect(messages.nth(0).locator('.fa-bell')).toHaveCount(1);
     await expect(messages.nth(1).locator('.times')).toHaveText(' ');

@@ -29,7 +29,7 @@ test.beforeAll(async () => {
 test.afterAll(() => rmSync(releaseDir, { recursive: true, force: true }));
 
 test('the release bundle carries no hot-update key; the demo bundle the tests run carries the demo one', () => {
-  expect(scripts('dist/app/browser')).toContain(DEMO_KEY);
+  expect(scripts(process.env.E2E_APP_DIR || 'dist/app/browser')).toContain(DEMO_KEY);
   const bundle = scripts(join(releaseDir, 'browser'));
   expect(bundle).toContain('hot-update/chcp.json');
   expect(bundle).not.toContain(DEMO_KEY);

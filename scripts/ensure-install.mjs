@@ -7,7 +7,9 @@ import { dirname, join } from 'node:path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const marker = join(root, 'node_modules', '.package-lock.json');
-if (!existsSync(marker) || !existsSync(join(root, 'node_modules', '@angular', 'build'))) {
+// The lint tools came later than the first installs, so their absence also means "install".
+const needed = [join(root, 'node_modules', '@angular', 'build'), join(root, 'node_modules', 'angular-eslint')];
+if (!existsSync(marker) || needed.some((dir) => !existsSync(dir))) {
   console.log('Installing dependencies…');
   const cmd = existsSync(join(root, 'package-lock.json')) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund';
   execSync(cmd, { cwd: root, stdio: 'inherit' });

@@ -8,7 +8,7 @@ import express from 'express';
 import { createServer } from 'node:http';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import { festivalDays } from './lib/dates.mjs';
 import { loadData } from './lib/data.mjs';
@@ -19,7 +19,8 @@ import { registerContent } from './lib/content.mjs';
 import { attachRealtime } from './lib/realtime.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..', 'dist', 'app', 'browser');
+// The built app to serve: `npm test` builds into a folder of its own and names it here.
+const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : join(here, '..', 'dist', 'app', 'browser');
 const port = Number(process.env.PORT || 8100);
 const host = process.env.HOST || '127.0.0.1';
 const base = (process.env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, '');
@@ -27,7 +28,7 @@ const testApi = process.env.TEST_API === '1';
 const benchItems = Math.max(0, Number(process.env.BENCH_ITEMS) || 0);
 
 const days = festivalDays(process.env);
-const data = loadData({ days, base });
+const data = loadData({ days, base, testApi });
 // Only the browser tests read the log, so it keeps nothing unless their paths are on.
 const log = createRequestLog({ enabled: testApi, maxEntries: 5000, maxBytes: Number(process.env.TEST_LOG_BYTES) || 8 * 1024 * 1024 });
 const state = createState(data);
@@ -147,3 +148,6 @@ app.use((err, req, res, _next) => {
 server.listen(port, host, () => {
   console.log(`Festival demo running at http://${host}:${server.address().port}/`);
 });
+
+// Started by `npm start` over a channel: when that process goes, so does the server.
+if (process.send) process.on('disconnect', () => process.exit(0));

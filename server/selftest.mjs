@@ -76,17 +76,39 @@ check('ratings outside 1..5 are refused', async () => {
   assert.equal((await call('/v2/rate', { method: 'POST', body: { targetId: 101, rating: 9 } })).status, 400);
   assert.equal((await call('/v2/rate', { method: 'POST', body: { targetId: 101, rating: 3 } })).body.response.rating, 3);
 });
-check('payment goes through 3-D Secure and validates', async () => {
+check('payment goes through 3-D Secure and validates what the bank recorded', async () => {
+  const card = { ccNumber: '4111111111111111', ccMonth: '12', ccYear: '30', mode: 'live', type: '3ds' };
   await call('/v2/basket', { method: 'POST', body: { quantity: 1, productId: 302 } });
-  const made = (await call('/v2/basket/payment/make', { method: 'POST', body: { ccNumber: '4111111111111111', mode: 'live', type: '3ds' } })).body.response;
+  const made = (await call('/v2/basket/payment/make', { method: 'POST', body: card })).body.response;
   assert.equal(made['3ds'], true);
+  const ref = new URL(made.redirectUrl).searchParams.get('ref');
+  // A return address the bank never sent counts for nothing.
+  const forged = `${base}/payment/authentication3ds/complete?ref=${ref}&payment_state=settled`;
+  assert.equal((await call('/v2/basket/validate', { method: 'POST', body: { validationUrl: forged } })).body.response.code, 400);
   const page = await (await fetch(made.redirectUrl)).text();
-  const href = /href="([^"]*payment_state=settled)"/.exec(page)[1];
-  assert.ok(href.includes('authentication3ds'));
-  const validated = await call('/v2/basket/validate', { method: 'POST', body: { validationUrl: base + href, mode: 'live', type: '3ds' } });
-  assert.deepEqual(validated.body.response, { code: 200, payment_state: 'settled' });
+  assert.ok(page.includes('id="approve"'));
+  const confirmed = await fetch(`${base}/payment/3ds/confirm`, {
+    method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `ref=${ref}&decision=approve`,
+  });
+  const back = confirmed.headers.get('location');
+  assert.ok(back.includes('authentication3ds') && back.includes('payment_state=settled'));
+  const validated = (await call('/v2/basket/validate', { method: 'POST', body: { validationUrl: back, mode: 'live', type: '3ds' } })).body.response;
+  assert.equal(validated.code, 200);
+  assert.equal(validated.payment_state, 'settled');
+  const purchases = (await call('/v2/basket/purchases')).body.response;
+  assert.equal(purchases[0].uuid, validated.uuid);
   const log = (await (await fetch(`${base}/__test/requests?path=/v2/basket/payment/make`)).json()).response;
   assert.equal(log.at(-1).body.ccNumber, '****1111');
+});
+check('a picture upload becomes the profile picture; only JPEGs of the own profile are taken', async () => {
+  const device = 'selftest-picture';
+  await call('/v2/profile/login', { method: 'POST', device, body: { email: 'demo@vellumar.test', password: 'festival' } });
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64');
+  assert.equal((await call('/v2/media', { method: 'POST', device, body: { targetType: 'user', targetId: 9002, base64image: jpeg } })).status, 403);
+  assert.equal((await call('/v2/media', { method: 'POST', device, body: { targetType: 'user', targetId: 9001, base64image: 'PHN2Zz4=' } })).status, 400);
+  const files = (await call('/v2/media', { method: 'POST', device, body: { targetType: 'user', targetId: 9001, base64image: jpeg } })).body.response.files;
+  assert.equal((await fetch(files.default)).headers.get('content-type'), 'image/jpeg');
+  assert.equal((await call('/v2/profile', { device })).body.response.media.at(-1).files.default, files.default);
 });
 check('history comes as a list or keyed by id', async () => {
   assert.ok(Array.isArray((await call('/v2/message/item/104')).body.response));

@@ -2,8 +2,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
 import { prefetchFirstScreen } from './app/app.routes';
+import { browserLocalStorage } from './platform/local-storage/browser';
 
-prefetchFirstScreen(location.hash);
+prefetchFirstScreen(location.hash, browserLocalStorage());
 
 bootstrapApplication(App, appConfig)
   .then(() => {

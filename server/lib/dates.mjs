@@ -8,6 +8,8 @@ function localDay(date) {
   return { y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate() };
 }
 
+const capitalise = (text) => text.charAt(0).toLocaleUpperCase() + text.slice(1);
+
 export function festivalDays(env = process.env, now = new Date()) {
   let first;
   if (env.DEMO_FIXED_DATES === '1') first = new Date(2027, 6, 9);
@@ -21,6 +23,7 @@ export function festivalDays(env = process.env, now = new Date()) {
       compact: `${y}${pad(m)}${pad(d)}`,
       display: `${pad(d)}.${pad(m)}.${y}`,
       weekday: day.toLocaleDateString('en-GB', { weekday: 'long' }),
+      weekdays: { et: capitalise(day.toLocaleDateString('et', { weekday: 'long' })) },
     };
   });
 }
@@ -65,10 +68,15 @@ export function dateRecord(when, days) {
   return rec;
 }
 
-/** Replaces day tokens (@DAY1@ → YYYYMMDD, @DATE1@ → YYYY-MM-DD) in a text. */
+/**
+ * Replaces day tokens in a text: @DAY1@ → YYYYMMDD, @DATE1@ → YYYY-MM-DD,
+ * @WEEKDAY1@ → the day's name ("Friday"), @WEEKDAY1:et@ → its name in that
+ * language, so names of days always match the dates they stand for.
+ */
 export function replaceDayTokens(text, days) {
-  return text.replace(/@(DAY|DATE)([1-3])@/g, (_m, kind, n) => {
+  return text.replace(/@(DAY|DATE|WEEKDAY)([1-3])(?::([a-z]{2}))?@/g, (_m, kind, n, lang) => {
     const day = days[Number(n) - 1];
+    if (kind === 'WEEKDAY') return (lang && day.weekdays?.[lang]) || day.weekday;
     return kind === 'DAY' ? day.compact : day.iso;
   });
 }

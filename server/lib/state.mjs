@@ -41,7 +41,15 @@ export function createState(data) {
           profileEdits: new Map(),
           payments: new Map(),
         };
-        if (identity.dataset === 'festival') s.purchases.push({ productId: 302, quantity: 1, date: data.days[0].iso });
+        if (identity.dataset === 'festival') {
+          s.purchases.push({
+            uuid: '5f1c9a2e-7b3d-4e8a-9c21-0d4b6e8f1a37',
+            paymentDate: { time: '18:42', date: data.days[0].display },
+            price: '39.00 EUR',
+            discount: 0,
+            items: [{ productId: 302, quantity: 1 }],
+          });
+        }
         perIdentity.set(identity.apiClientId, s);
       }
       return s;

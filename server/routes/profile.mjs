@@ -1,6 +1,40 @@
 // Log-in, the signed-in user's profile, attendees and countries. A session is
 // kept per identity and device id (from "X-Header-Request").
 
+/** Profile fields a user may change; everything else (id, type, e-mail, media) stays the platform's. */
+export const EDITABLE_FIELDS = new Set([
+  'firstName', 'lastName', 'fullName', 'name', 'phone', 'company', 'organization', 'position', 'publicEmail', 'city',
+  'country', 'positionType', 'attendeeLookingFor', 'attendeeProviding', 'attendeeType', 'attendeeNotificationsEnabled',
+  'additionalInfo', 'industryExtraType', 'industryType', 'age', 'companySize', 'comment', 'networkingEnabled', 'language',
+  'typeList', 'oneTap', 'oneTapDisclaimer',
+]);
+
+const MAX_TEXT = 500;
+const MAX_LIST = 50;
+
+/** A value the profile may keep: null, a flag, a number, a short text or a short list of short texts. */
+function storable(value) {
+  if (value === null || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (typeof value === 'string') return value.length <= MAX_TEXT;
+  return Array.isArray(value) && value.length <= MAX_LIST && value.every((v) => typeof v === 'string' && v.length <= MAX_TEXT);
+}
+
+/** The editable members of a body, flat or under `customFields`; null when a member is not storable. */
+export function profileEdits(body, fields = EDITABLE_FIELDS) {
+  const source = body && typeof body === 'object' && !Array.isArray(body) ? body : {};
+  const nested = source.customFields && typeof source.customFields === 'object' && !Array.isArray(source.customFields) ? source.customFields : {};
+  const edits = {};
+  for (const from of [nested, source]) {
+    for (const [key, value] of Object.entries(from)) {
+      if (!fields.has(key)) continue;
+      if (!storable(value)) return null;
+      edits[key] = value;
+    }
+  }
+  return edits;
+}
+
 export function register(app, ctx) {
   const { accounts, profiles } = ctx.data.users;
   const profileById = (id) => profiles.find((p) => p.id === id) ?? null;
@@ -13,8 +47,12 @@ export function register(app, ctx) {
     const record = structuredClone(base);
     delete record.password;
     if (edits) record.customFields = { ...record.customFields, ...edits };
+    // An uploaded picture becomes the profile's last media entry, as the platform lists it.
+    const picture = req.marks.pictures?.get(userId);
+    if (picture) record.media = [...(record.media ?? []), picture];
     return record;
   };
+  ctx.currentUser = currentUser;
 
   app.post('/v2/profile/login', (req, res) => {
     const { email, password } = req.body ?? {};
@@ -30,13 +68,12 @@ export function register(app, ctx) {
   const writeProfile = (req, res) => {
     const userId = req.marks.sessions.get(req.deviceKey);
     if (userId == null) return res.status(401).json({ response: null, error: 'Not signed in' });
-    const incoming = req.body?.customFields && typeof req.body.customFields === 'object' ? req.body.customFields : req.body;
-    const allowed = {};
-    for (const [key, value] of Object.entries(incoming ?? {})) {
-      if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
-      if (value === null || ['string', 'number', 'boolean'].includes(typeof value) || Array.isArray(value)) allowed[key] = value;
-    }
-    req.marks.profileEdits.set(userId, { ...(req.marks.profileEdits.get(userId) ?? {}), ...allowed });
+    const id = req.body?.id;
+    // eslint-disable-next-line eqeqeq
+    if (id !== undefined && id !== null && id != userId) return res.status(403).json({ response: null, error: 'Not your profile' });
+    const edits = profileEdits(req.body);
+    if (!edits) return res.status(400).json({ response: null, error: 'A field is not a storable value' });
+    req.marks.profileEdits.set(userId, { ...(req.marks.profileEdits.get(userId) ?? {}), ...edits });
     res.json({ response: currentUser(req) });
   };
   app.get('/v2/profile', readProfile);

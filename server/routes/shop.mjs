@@ -1,8 +1,16 @@
-// Basket, purchases and the card payment with its 3-D Secure step.
+// Basket, purchases and the card payment with its 3-D Secure step. Card
+// numbers and security codes are read for the payment and never kept.
+import express from 'express';
 import { randomUUID } from 'node:crypto';
 import { findRecord } from '../lib/content.mjs';
+import { profileEdits } from './profile.mjs';
 
 const PRODUCT_TYPES = new Set(['product', 'apparel']);
+/** What a payment-details save keeps in the profile: the personal part of the form and the one-tap choices. */
+const SAVED_PAYMENT_FIELDS = new Set(['name', 'city', 'country', 'phone', 'publicEmail', 'oneTap', 'oneTapDisclaimer']);
+/** An authentication left open longer than this is dropped. */
+const OPEN_PAYMENT_MS = 30 * 60 * 1000;
+const REF = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 function priceOf(record) {
   const price = record?.customFields?.price;
@@ -12,8 +20,26 @@ function priceOf(record) {
 }
 
 const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const pad = (n) => String(n).padStart(2, '0');
+
+function page(title, body) {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title><style>
+body{margin:0;font-family:system-ui,-apple-system,'Segoe UI',sans-serif;background:#eef1f5;color:#1f2430}
+.bar{background:#1d3557;color:#fff;padding:16px 20px;font-weight:600;letter-spacing:.02em}
+.card{background:#fff;margin:20px;padding:20px;border-radius:14px;box-shadow:0 2px 10px rgba(0,0,0,.08)}
+h1{font-size:20px;margin:0 0 8px}p{line-height:1.5;color:#4a5160}.amount{font-size:28px;font-weight:700;color:#1f2430;margin:12px 0}
+form{display:flex;gap:12px;margin-top:20px}button{flex:1;height:48px;border-radius:10px;border:0;font-size:16px;font-weight:600}
+#approve{background:#1d3557;color:#fff}#decline{background:#e9ecf1;color:#1f2430}
+</style></head><body><div class="bar">Vellumar Bank · Secure payment</div><div class="card">${body}</div></body></html>`;
+}
 
 export function register(app, ctx) {
+  /** Authentications under way, by reference: who started them, for which basket, and what the bank was told. */
+  const open = new Map();
+  /** Where the bank sends the user back: the app's own origin. */
+  const returnBase = (process.env.APP_URL || ctx.base).replace(/\/+$/, '');
+
   const basketOf = (req) => {
     const items = [];
     let total = 0;
@@ -24,6 +50,11 @@ export function register(app, ctx) {
       items.push({ productId: record?.id ?? productId, quantity, title: record?.customFields?.title?.en ?? null, price: price.toFixed(2) });
     }
     return { list: items.map((i) => i.productId), items, total: total.toFixed(2), currency: 'EUR' };
+  };
+
+  const dropStale = () => {
+    const now = Date.now();
+    for (const [ref, p] of open) if (now - p.started > OPEN_PAYMENT_MS) open.delete(ref);
   };
 
   app.get('/v2/basket', (req, res) => res.json({ response: basketOf(req) }));
@@ -39,71 +70,112 @@ export function register(app, ctx) {
     res.json({ response: basketOf(req) });
   });
 
-  app.get('/v2/basket/purchases', (req, res) => {
-    const list = req.marks.purchases.map((p) => {
-      const record = findRecord(ctx, req.identity, p.productId);
-      return record ? { ...structuredClone(record), purchase: { quantity: p.quantity, date: p.date } } : null;
-    });
-    res.json({ response: list.filter(Boolean) });
-  });
+  // Newest first.
+  app.get('/v2/basket/purchases', (req, res) => res.json({ response: [...req.marks.purchases].reverse() }));
 
+  // Payment details: the personal part goes into the signed-in user's profile, so the next checkout is filled in.
   app.post('/v2/basket/payment', (req, res) => {
-    const uuid = typeof req.body?.uuid === 'string' && req.body.uuid ? req.body.uuid : randomUUID();
-    res.json({ response: { saved: true, uuid } });
+    const edits = profileEdits(req.body, SAVED_PAYMENT_FIELDS);
+    if (!edits) return res.json({ response: { code: 400, saved: false, message: 'A field is not a storable value' } });
+    const userId = req.marks.sessions.get(req.deviceKey);
+    if (userId != null) req.marks.profileEdits.set(userId, { ...(req.marks.profileEdits.get(userId) ?? {}), ...edits });
+    res.json({ response: { saved: true, uuid: randomUUID() } });
   });
 
   app.post('/v2/basket/payment/make', (req, res) => {
     const body = req.body ?? {};
     const basket = basketOf(req);
     if (!basket.items.length) return res.json({ response: { code: 400, message: 'The basket is empty' } });
-    const card = String(body.ccNumber ?? '').replace(/\s+/g, '');
+    const card = String(body.ccNumber ?? '').replace(/[\s-]+/g, '');
     if (!/^\d{12,19}$/.test(card)) return res.json({ response: { code: 400, message: 'Card number is not valid' } });
+    const month = Number(body.ccMonth);
+    if (!/^\d{1,2}$/.test(String(body.ccMonth ?? '')) || month < 1 || month > 12 || !/^\d{2}$/.test(String(body.ccYear ?? ''))) {
+      return res.json({ response: { code: 400, message: 'Card expiry is not valid' } });
+    }
     // Test cards: ...0002 is declined, ...4444 pays without 3-D Secure, anything else goes through 3-D Secure.
     if (card.endsWith('0002')) return res.json({ response: { code: 400, message: 'Card declined' } });
     if (card.endsWith('4444')) {
-      settle(req);
-      return res.json({ response: { code: 200, payment_state: 'settled' } });
+      const uuid = settle(req, basket);
+      return res.json({ response: { code: 200, payment_state: 'settled', uuid } });
     }
+    dropStale();
     const ref = randomUUID();
-    req.marks.payments.set(ref, { total: basket.total });
+    open.set(ref, { client: req.identity.apiClientId, total: basket.total, started: Date.now(), decision: null });
     res.json({ response: { '3ds': true, redirectUrl: `${ctx.base}/payment/3ds?ref=${ref}` } });
   });
 
-  const settle = (req) => {
-    for (const [productId, quantity] of req.marks.basket) {
-      req.marks.purchases.push({ productId: Number(productId) || productId, quantity, date: ctx.days[0].iso });
-    }
+  const settle = (req, basket) => {
+    const now = ctx.now();
+    const uuid = randomUUID();
+    req.marks.purchases.push({
+      uuid,
+      paymentDate: { time: `${pad(now.getHours())}:${pad(now.getMinutes())}`, date: ctx.days[0].display },
+      price: `${basket.total} ${basket.currency}`,
+      discount: 0,
+      items: basket.items.map(({ productId, quantity }) => ({ productId, quantity })),
+    });
     req.marks.basket.clear();
+    return uuid;
   };
 
+  // The bank's answer is what the bank recorded, never what the return address says.
   app.post('/v2/basket/validate', (req, res) => {
+    const failed = (message) => res.json({ response: { code: 400, payment_state: 'failed', message } });
     let url;
     try {
       url = new URL(String(req.body?.validationUrl ?? ''));
     } catch {
-      return res.json({ response: { code: 400, payment_state: 'failed', message: 'validationUrl is not an address' } });
+      return failed('validationUrl is not an address');
     }
-    const ref = url.searchParams.get('ref');
-    const paymentState = url.searchParams.get('payment_state');
-    if (!url.pathname.includes('authentication3ds') || !ref || !req.marks.payments.has(ref)) {
-      return res.json({ response: { code: 400, payment_state: 'failed', message: 'Unknown payment' } });
-    }
-    req.marks.payments.delete(ref);
-    if (paymentState !== 'settled') return res.json({ response: { code: 400, payment_state: paymentState || 'failed' } });
-    settle(req);
-    res.json({ response: { code: 200, payment_state: 'settled' } });
+    const ref = url.searchParams.get('ref') ?? '';
+    const payment = open.get(ref);
+    if (!url.pathname.includes('authentication3ds') || !payment || payment.client !== req.identity.apiClientId) return failed('Unknown payment');
+    if (payment.decision === null) return failed('The payment was not authenticated');
+    open.delete(ref);
+    if (payment.decision !== 'approved' || url.searchParams.get('payment_state') !== 'settled') return failed('The bank declined the payment');
+    const basket = basketOf(req);
+    if (!basket.items.length) return failed('The basket is empty');
+    const uuid = settle(req, basket);
+    res.json({ response: { code: 200, payment_state: 'settled', uuid } });
   });
 
   // The bank's 3-D Secure page, as the in-app browser shows it.
   app.get('/payment/3ds', (req, res) => {
-    const ref = /^[0-9a-f-]{36}$/.test(String(req.query.ref)) ? req.query.ref : '';
-    const done = (state) => `/payment/authentication3ds/complete?ref=${ref}&payment_state=${state}`;
-    res.type('html').send(`<!doctype html><html><head><meta name="viewport" content="width=device-width"><title>3-D Secure</title></head>
-<body style="font-family:sans-serif;padding:24px"><h1>Vellumar Bank</h1><p>Confirm the payment for order ${escapeHtml(ref.slice(0, 8))}.</p>
-<p><a id="approve" href="${done('settled')}">Approve</a> &nbsp; <a id="decline" href="${done('failed')}">Decline</a></p></body></html>`);
+    const ref = String(req.query.ref ?? '');
+    const payment = REF.test(ref) ? open.get(ref) : null;
+    res.set('Cache-Control', 'no-store').type('html');
+    if (!payment || payment.decision !== null) {
+      return res.send(page('Payment', '<h1>This payment is no longer open</h1><p>Close this window and start the payment again in the app.</p>'));
+    }
+    res.send(
+      page(
+        'Confirm payment',
+        `<h1>Confirm your payment</h1><p>Order ${escapeHtml(ref.slice(0, 8))} at Vellumar Festival</p>
+<div class="amount">${escapeHtml(payment.total)} EUR</div><p>Approve this payment to finish your purchase.</p>
+<form method="post" action="/payment/3ds/confirm"><input type="hidden" name="ref" value="${escapeHtml(ref)}">
+<button id="decline" name="decision" value="decline">Decline</button><button id="approve" name="decision" value="approve">Approve</button></form>`,
+      ),
+    );
   });
+
+  app.post('/payment/3ds/confirm', express.urlencoded({ extended: false, limit: '2kb' }), (req, res) => {
+    const ref = String(req.body?.ref ?? '');
+    const payment = REF.test(ref) ? open.get(ref) : null;
+    if (!payment || payment.decision !== null) return res.redirect(303, `/payment/3ds?ref=${encodeURIComponent(ref)}`);
+    payment.decision = req.body?.decision === 'approve' ? 'approved' : 'declined';
+    const state = payment.decision === 'approved' ? 'settled' : 'failed';
+    res.redirect(303, `${returnBase}/payment/authentication3ds/complete?ref=${ref}&payment_state=${state}`);
+  });
+
+  // The app's return address: the app reads it from the window and closes it.
   app.get('/payment/authentication3ds/complete', (req, res) => {
     const state = req.query.payment_state === 'settled' ? 'settled' : 'failed';
-    res.type('html').send(`<!doctype html><html><head><title>Payment ${state}</title></head><body style="font-family:sans-serif;padding:24px"><h1>Payment ${state}</h1><p>You can close this window.</p></body></html>`);
+    res.set('Cache-Control', 'no-store').type('html');
+    res.send(
+      page(
+        state === 'settled' ? 'Payment approved' : 'Payment declined',
+        `<h1>${state === 'settled' ? 'Payment approved' : 'Payment declined'}</h1><p>Returning to the app…</p>`,
+      ),
+    );
   });
 }

@@ -9,6 +9,10 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize } from '@ionic/core/components';
+import { applyStoredSettings } from '../core/config';
+import { provideBrowserPlatform } from '../platform/browser-platform';
+import { LOCAL_STORAGE } from '../platform/local-storage/local-storage';
+import { EVENT_LOGIN_MODAL } from '../providers/opener/login-modal';
 import { routes } from './app.routes';
 
 /** Ionic's settings for this app: one look on every platform; the keyboard assists that move inputs around stay off. */
@@ -40,5 +44,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withHashLocation(), withComponentInputBinding()),
     provideHttpClient(withFetch()),
+    provideBrowserPlatform(),
+    provideAppInitializer(() => applyStoredSettings(inject(LOCAL_STORAGE))),
+    { provide: EVENT_LOGIN_MODAL, useValue: () => import('../pages/login/login').then((m) => m.LoginComponent) },
   ],
 };

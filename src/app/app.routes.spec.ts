@@ -1,8 +1,7 @@
+import { FakeLocalStore } from '../platform/local-storage/fake';
 import { prefetchFirstScreen } from './app.routes';
 
 describe('prefetchFirstScreen', () => {
-  afterEach(() => localStorage.clear());
-
   it.each([
     ['#/explore', false, 'explore'],
     ['#/explore?from=push', false, 'explore'],
@@ -15,7 +14,7 @@ describe('prefetchFirstScreen', () => {
     ['#/constructor', true, null],
     ['#/__proto__', true, null],
   ] as const)('%s (intro done: %s) fetches %s', (hash, done, page) => {
-    if (done) localStorage.setItem('intro-done', 'true');
-    expect(prefetchFirstScreen(hash)).toBe(page);
+    const store = new FakeLocalStore(done ? { 'intro-done': 'true' } : {});
+    expect(prefetchFirstScreen(hash, store)).toBe(page);
   });
 });

@@ -1,9 +1,11 @@
+import { inject } from '@angular/core';
 import { CanMatchFn, RedirectFunction, Route, Routes, UrlSegment } from '@angular/router';
-import { PATH_PART_PATTERN } from './config';
+import { PATH_PART_PATTERN } from '../core/config';
+import { LOCAL_STORAGE, type LocalStore } from '../platform/local-storage/local-storage';
 
-function storedFlag(key: string): boolean {
+function storedFlag(store: LocalStore, key: string): boolean {
   try {
-    const raw = localStorage.getItem(key);
+    const raw = store.getItem(key);
     // Stored as JSON; a stored true counts, as does 1.
     return raw !== null && JSON.parse(raw) == 1; // eslint-disable-line eqeqeq
   } catch {
@@ -11,16 +13,16 @@ function storedFlag(key: string): boolean {
   }
 }
 
-export function introDone(): boolean {
-  return storedFlag('intro-done');
+export function introDone(store: LocalStore): boolean {
+  return storedFlag(store, 'intro-done');
 }
 
 /** The page at the root of the stack: the intro until it has been finished, then explore. */
-export function rootPath(): string {
-  return introDone() ? '/explore' : '/intro';
+export function rootPath(store: LocalStore): string {
+  return introDone(store) ? '/explore' : '/intro';
 }
 
-const toRoot: RedirectFunction = () => rootPath();
+const toRoot: RedirectFunction = () => rootPath(inject(LOCAL_STORAGE));
 
 /** A `:type` ends up in API paths and storage keys, so a route only matches when it passes the path rule. */
 const typeRule: CanMatchFn = (route: Route, segments: UrlSegment[]) => {
@@ -100,12 +102,13 @@ const FIRST_SCREENS: Readonly<Record<string, Loader>> = { explore: ExplorePage, 
 /**
  * Starts fetching the code of the page a start will open on, so that it loads beside the
  * start-up code instead of after the router has asked for it (it imports a dozen chunks of
- * its own). `hash` is the address's hash; an empty one opens the root page. Only the page's
+ * its own). `hash` is the address's hash; an empty one opens the root page (`store` tells
+ * which). Only the page's
  * code is fetched: it runs, and reads its data, when the router opens it, as on any start.
  * Returns the page that is fetched, or null for any other address.
  */
-export function prefetchFirstScreen(hash: string): 'explore' | 'intro' | null {
-  const path = hash.replace(/^#\/?/, '').split(/[/?]/)[0] || rootPath().slice(1);
+export function prefetchFirstScreen(hash: string, store: LocalStore): 'explore' | 'intro' | null {
+  const path = hash.replace(/^#\/?/, '').split(/[/?]/)[0] || rootPath(store).slice(1);
   const load = Object.hasOwn(FIRST_SCREENS, path) ? FIRST_SCREENS[path] : undefined;
   if (!load) return null;
   // A failed fetch is the router's to report when it opens the page.

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,7 +16,12 @@ import { Events } from '../providers/events/events';
 import { LoadingProvider } from '../providers/loading/loading';
 import { StorageProvider } from '../providers/storage/storage';
 import { AppComponent, DEFAULT_COLORS, DEFAULT_LOGO } from './app';
-import { API_CONFIG, APP_CONFIG, BUILT_IN_AUTH } from './config';
+import { API_CONFIG, APP_CONFIG, BUILT_IN_AUTH } from '../core/config';
+import { FakeLocalStore } from '../platform/local-storage/fake';
+import { LOCAL_STORAGE } from '../platform/local-storage/local-storage';
+import type { MenuItem } from '../providers/parser/types';
+
+let store: FakeLocalStore;
 
 const EVENT = {
   apiClientId: 'vellumar-jazz-night',
@@ -29,7 +36,7 @@ describe('AppComponent', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
 
   function seed(entries: Record<string, string>) {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    for (const [k, v] of Object.entries(entries)) store.setItem(k, v);
   }
 
   function create() {
@@ -47,7 +54,7 @@ describe('AppComponent', () => {
   const style = (name: string) => document.body.style.getPropertyValue(name);
 
   beforeEach(async () => {
-    localStorage.clear();
+    store = new FakeLocalStore();
     document.body.removeAttribute('style');
     published = [];
     hot = {
@@ -60,7 +67,10 @@ describe('AppComponent', () => {
     TestBed.configureTestingModule({
       imports: [AppComponent],
       providers: [
+        { provide: LOCAL_STORAGE, useValue: store },
         provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
         provideIonicAngular({ mode: 'md' }),
         { provide: NavController, useValue: nav },
         { provide: DATABASE, useValue: new FakeDatabaseFactory() },
@@ -75,13 +85,17 @@ describe('AppComponent', () => {
   });
 
   afterEach(() => {
+    // The menu and config reads the root starts are answered here, so none of their timers outlives the test.
+    for (const request of TestBed.inject(HttpTestingController).match(() => true)) {
+      if (!request.cancelled) request.flush({ response: [] });
+    }
     vi.useRealTimers();
     API_CONFIG.auth = { ...BUILT_IN_AUTH };
   });
 
   it('on a first start stores the built-in identity without its token and applies the default look', () => {
     const { app } = create();
-    expect(JSON.parse(localStorage.getItem('master-config')!)).toEqual({ apiClientId: BUILT_IN_AUTH.apiClientId });
+    expect(JSON.parse(store.getItem('master-config')!)).toEqual({ apiClientId: BUILT_IN_AUTH.apiClientId });
     expect(API_CONFIG.auth).toEqual(BUILT_IN_AUTH);
     expect(APP_CONFIG.storage).toBe(BUILT_IN_AUTH.apiClientId);
     expect(TestBed.inject(StorageProvider).currentName()).toBe(`name-${BUILT_IN_AUTH.apiClientId}`);
@@ -91,14 +105,14 @@ describe('AppComponent', () => {
     expect(app.config().logo).toBe(DEFAULT_LOGO);
     expect(app.rootPage).toBe('intro');
     expect(published[0]).toEqual(['menu:trigger', [false]]);
-    expect(localStorage.getItem('__hash')).toBeNull();
+    expect(store.getItem('__hash')).toBeNull();
   });
 
   it('takes the token from the bundle even when an older release stored one', () => {
     seed({ 'master-config': JSON.stringify({ apiClientId: BUILT_IN_AUTH.apiClientId, apiToken: 'old-token' }) });
     create();
     expect(API_CONFIG.auth.apiToken).toBe(BUILT_IN_AUTH.apiToken);
-    expect(localStorage.getItem('master-config')).not.toContain('old-token');
+    expect(store.getItem('master-config')).not.toContain('old-token');
   });
 
   it('makes a stored event identity active with its database, colours and logo', () => {
@@ -135,7 +149,7 @@ describe('AppComponent', () => {
     events.publish('config:change', { login: 1 });
     expect(API_CONFIG.auth.apiClientId).toBe('vellumar-jazz-night');
     expect(app.config().colors).toEqual(EVENT.colors);
-    expect(localStorage.getItem('deviceId')).toBe('uuid-1');
+    expect(store.getItem('deviceId')).toBe('uuid-1');
   });
 
   it('republishes a stored segment after asking for the menu', () => {
@@ -148,7 +162,7 @@ describe('AppComponent', () => {
   it('fills the side menu from "menu:load" and colours it 350 ms after "app:view:params", "sidebar" for null', () => {
     vi.useFakeTimers();
     const { app, events } = create();
-    events.publish('menu:load', [{ title: 'Artists', url: '#/list/artist', disabled: [] }]);
+    events.publish('menu:load', [{ title: 'Artists', url: '#/list/artist', disabled: [] } as unknown as MenuItem]);
     expect(app.items()).toHaveLength(1);
     events.publish('app:view:params', { type: 'folk', color: 'folk-green' });
     expect(app.menuClass()).toBe('sidebar');
@@ -165,8 +179,8 @@ describe('AppComponent', () => {
     const { app, events } = create();
     const loading = vi.spyOn(TestBed.inject(LoadingProvider), 'state');
     events.publish('user:logout', true);
-    expect(localStorage.getItem('config')).toBeNull();
-    expect(localStorage.getItem('__hash')).toBeNull();
+    expect(store.getItem('config')).toBeNull();
+    expect(store.getItem('__hash')).toBeNull();
     expect(API_CONFIG.auth).toEqual(BUILT_IN_AUTH);
     expect(style('--primary')).toBe(DEFAULT_COLORS.primary);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -185,8 +199,8 @@ describe('AppComponent', () => {
     const { app } = create();
     published = [];
     app.pause();
-    expect(localStorage.getItem('coordinates')).toBeNull();
-    expect(localStorage.getItem('location')).toBeNull();
+    expect(store.getItem('coordinates')).toBeNull();
+    expect(store.getItem('location')).toBeNull();
     expect(published.some(([t, a]) => t === 'trigger:location' && a[0] === true)).toBe(resumes);
   });
 

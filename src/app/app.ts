@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { HOT_UPDATE } from '../platform/hot-update/hot-update';
 import { DEVICE } from '../platform/device/device';
 import { SPLASH } from '../platform/splash/splash';
+import { LOCAL_STORAGE, type LocalStore } from '../platform/local-storage/local-storage';
 import { AnalyticsProvider } from '../providers/analytics/analytics';
 import { BasketProvider } from '../providers/basket/basket';
 import { BleProvider } from '../providers/beacon/beacon';
@@ -29,9 +30,10 @@ import { SearchProvider } from '../providers/search/search';
 import { SegmentProvider } from '../providers/segment/segment';
 import { SocialProvider } from '../providers/social/social';
 import { StorageProvider } from '../providers/storage/storage';
-import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, EventConfig, EventSegment } from './config';
-import { registerIcons } from './icons';
-import { classifyLink, linkAttribute, navigatingElementOf } from './links';
+import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, EventConfig, EventSegment } from '../core/config';
+import { registerIcons } from '../core/icons';
+import { classifyLink, linkAttribute, navigatingElementOf } from '../core/links';
+import { colorChannels, contrastText } from '../components/color/color';
 import { introDone } from './app.routes';
 
 export interface ColorRecord {
@@ -56,9 +58,9 @@ export const DEFAULT_LOGO = './assets/logo.svg';
 const VIEW_PARAMS_DELAY = 350;
 const LOGOUT_DELAY = 350;
 
-function readJson(key: string): unknown {
+function readJson(store: LocalStore, key: string): unknown {
   try {
-    const raw = localStorage.getItem(key);
+    const raw = store.getItem(key);
     return raw === null ? null : JSON.parse(raw);
   } catch {
     return null;
@@ -107,6 +109,8 @@ export class AppComponent implements OnDestroy {
   private readonly splash = inject(SPLASH);
   private readonly hotUpdate = inject(HOT_UPDATE);
   private readonly nav = inject(NavController);
+  private readonly localStore = inject(LOCAL_STORAGE);
+  private readonly deviceInfo = inject(DeviceInfo);
 
   readonly items = signal<MenuItem[]>([]);
   readonly viewSettings = signal<EventSegment | null>({});
@@ -128,8 +132,8 @@ export class AppComponent implements OnDestroy {
       this.changeConfig();
       this.__registerDeviceId();
     });
-    this.rootPage = introDone() ? 'explore' : 'intro';
-    this.startLocation = readJson('location');
+    this.rootPage = introDone(this.localStore) ? 'explore' : 'intro';
+    this.startLocation = readJson(this.localStore, 'location');
 
     void this.device.ready().then(() => {
       this.__registerDeviceId();
@@ -146,7 +150,7 @@ export class AppComponent implements OnDestroy {
       this.later(VIEW_PARAMS_DELAY, () => this.viewSettings.set(segment ?? null)),
     );
 
-    const segment = localStorage.getItem('segment');
+    const segment = this.localStore.getItem('segment');
     if (segment) this.events.publish('segment:state', { type: segment });
   }
 
@@ -161,12 +165,12 @@ export class AppComponent implements OnDestroy {
   /** Makes the stored event identity the active one, else the built-in identity, and applies its look. */
   changeConfig(): void {
     // Only the id is kept: the token always comes from the bundle, so a new one in a release takes effect.
-    const master = readJson('master-config') as Partial<ApiAuth> | null;
+    const master = readJson(this.localStore, 'master-config') as Partial<ApiAuth> | null;
     if (!master || master.apiClientId !== BUILT_IN_AUTH.apiClientId || 'apiToken' in master) {
-      localStorage.setItem('master-config', JSON.stringify({ apiClientId: BUILT_IN_AUTH.apiClientId }));
+      this.localStore.setItem('master-config', JSON.stringify({ apiClientId: BUILT_IN_AUTH.apiClientId }));
     }
 
-    const stored = readJson('config');
+    const stored = readJson(this.localStore, 'config');
     let next: ShellConfig;
     if (isEventConfig(stored)) {
       next = stored as ShellConfig;
@@ -187,7 +191,17 @@ export class AppComponent implements OnDestroy {
     const style = document.body.style;
     for (const name of ['primary', 'secondary', 'sidebar'] as const) {
       const value = colors[name];
-      if (value !== null && value !== undefined && value !== '') style.setProperty(`--${name}`, String(value));
+      if (value === null || value === undefined || value === '') continue;
+      style.setProperty(`--${name}`, String(value));
+      // Text drawn on the event's colours takes whichever of dark and white reads on them.
+      const channels = colorChannels(String(value));
+      if (channels) {
+        style.setProperty(`--${name}-contrast`, contrastText(String(value)));
+        style.setProperty(`--${name}-rgb`, channels.join(', '));
+      } else {
+        style.removeProperty(`--${name}-contrast`);
+        style.removeProperty(`--${name}-rgb`);
+      }
     }
   }
 
@@ -224,8 +238,8 @@ export class AppComponent implements OnDestroy {
   __registerDeviceId(): void {
     const uuid = this.device.facts()?.uuid;
     if (!uuid) return;
-    localStorage.setItem('deviceId', uuid);
-    DeviceInfo.set(uuid);
+    this.localStore.setItem('deviceId', uuid);
+    this.deviceInfo.set(uuid);
   }
 
   /** Where a menu row leads: its redirect address, else its own. */
@@ -235,7 +249,7 @@ export class AppComponent implements OnDestroy {
   }
 
   private trackingResumes(): boolean {
-    return introDone() && this.startLocation !== null && this.startLocation !== undefined && this.startLocation !== false;
+    return introDone(this.localStore) && this.startLocation !== null && this.startLocation !== undefined && this.startLocation !== false;
   }
 
   resume(): void {
@@ -247,15 +261,15 @@ export class AppComponent implements OnDestroy {
 
   pause(): void {
     this.__registerDeviceId();
-    localStorage.removeItem('coordinates');
-    localStorage.removeItem('location');
+    this.localStore.removeItem('coordinates');
+    this.localStore.removeItem('location');
     if (this.trackingResumes()) this.events.publish('trigger:location', true);
     void this.isUpdateAvailableAndInstall();
   }
 
   private signOut(): void {
-    localStorage.removeItem('config');
-    localStorage.removeItem('__hash');
+    this.localStore.removeItem('config');
+    this.localStore.removeItem('__hash');
     this.changeConfig();
     this.later(LOGOUT_DELAY, () => {
       this.rootPage = 'intro';

@@ -1,7 +1,7 @@
 /**
  * Deployment settings of a release build (`npm run build:release`). Every value
  * that differs between deployments lives here and is read through the
- * configuration records in `src/app/config.ts`. The demo build
+ * configuration records in `src/core/config.ts`. The demo build
  * (`npm run build`) swaps in `environment.demo.ts`, which has the same members.
  *
  * An empty `apiBase` means "the origin the app was served from".
@@ -23,6 +23,8 @@ export const environment = {
    * stay off until the deployment writes the public half of its own key here.
    */
   hotUpdatePublicKey: '',
+  /** The platform maker's web site; its privacy policy lies under "/privacypolicy/". */
+  platformSite: 'https://www.kestrelune.example',
   realtimeUrl: '',
   tileUrl: '',
   routingUrl: '',

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, effect, input, model, output, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, model, output, signal, untracked } from '@angular/core';
+import { Clock } from '../../core/clock';
 import { MonthRef, addMonths, compareMonths, dayText, monthOf, monthWeeks, withinRange } from './calendar-dates';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -16,6 +17,7 @@ const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
   styleUrl: './calendar-grid.scss',
 })
 export class CalendarGridComponent {
+  private readonly clock = inject(Clock);
   /** Picked days, "YYYY-MM-DD", in the order they were picked. */
   readonly days = model<string[]>([]);
   /** Day marks: day text to a style class. */
@@ -23,12 +25,12 @@ export class CalendarGridComponent {
   readonly from = input<string | null>(null);
   readonly to = input<string | null>(null);
   /** Today, "YYYY-MM-DD"; the month shown first when nothing is picked. */
-  readonly today = input<string>(dayText(new Date()));
+  readonly today = input<string>(dayText(this.clock.date()));
   /** Each change of the picked days, made by the user. */
   readonly picked = output<string[]>();
 
   protected readonly weekdays = WEEKDAYS;
-  protected readonly shown = signal<MonthRef>(monthOf(dayText(new Date()))!);
+  protected readonly shown = signal<MonthRef>(monthOf(dayText(this.clock.date()))!);
   private placed = false;
   private ownChange = false;
 

@@ -1,3 +1,5 @@
+import type { LocalStore } from '../../platform/local-storage/local-storage';
+
 /**
  * The stored filter choice and the narrowing rule shared by the filter modal
  * and the pages that open it.
@@ -18,27 +20,19 @@ export interface FilterGroupRecord {
   [member: string]: any;
 }
 
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * "filter-<segment>-<type>", with an empty segment part when none is active.
  * The detail page keeps its own choice ("filter-<segment>-detail-<type>") so
  * that opening it there never clears the list page's choice for the same type.
  */
-export function filterKey(type: unknown, scope?: 'detail' | null): string {
-  const segment = storage()?.getItem('segment') ?? '';
+export function filterKey(store: LocalStore, type: unknown, scope?: 'detail' | null): string {
+  const segment = store.getItem('segment') ?? '';
   const last = scope === 'detail' ? `detail-${type ?? ''}` : String(type ?? '');
   return ['filter', segment, last].join('-');
 }
 
-export function readFilterChoice(key: string): FilterOptionRecord[] {
-  const raw = storage()?.getItem(key);
+export function readFilterChoice(store: LocalStore, key: string): FilterOptionRecord[] {
+  const raw = store.getItem(key);
   if (!raw) return [];
   try {
     const parsed = JSON.parse(raw);
@@ -48,9 +42,9 @@ export function readFilterChoice(key: string): FilterOptionRecord[] {
   }
 }
 
-export function writeFilterChoice(key: string, choice: FilterOptionRecord[]): void {
+export function writeFilterChoice(store: LocalStore, key: string, choice: FilterOptionRecord[]): void {
   try {
-    storage()?.setItem(key, JSON.stringify(choice));
+    store.setItem(key, JSON.stringify(choice));
   } catch (err) {
     console.warn('[FILTER] choice not stored', err);
   }

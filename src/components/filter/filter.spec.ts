@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { APP_CONFIG } from '../../app/config';
+import { APP_CONFIG } from '../../core/config';
+import { FakeLocalStore } from '../../platform/local-storage/fake';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { FilterComponent } from './filter';
 import { FilterGroupRecord, filterKey, narrowByChoice, readFilterChoice } from './filter-rules';
 
@@ -31,15 +33,17 @@ function groups(): FilterGroupRecord[] {
 
 describe('FilterComponent', () => {
   let modal: { dismiss: ReturnType<typeof vi.fn> };
+  let store: FakeLocalStore;
 
   beforeEach(() => {
-    localStorage.clear();
+    store = new FakeLocalStore();
     APP_CONFIG.language = 'en';
     modal = { dismiss: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
         { provide: ModalController, useValue: modal },
         { provide: NavController, useValue: { pop: vi.fn().mockResolvedValue(true), navigateRoot: vi.fn() } },
+        { provide: LOCAL_STORAGE, useValue: store },
       ],
     });
   });
@@ -61,11 +65,11 @@ describe('FilterComponent', () => {
     settings.attributes.filters[g].list![o];
 
   it('opens with an empty stored choice, labels in the app language and every toggle off', () => {
-    localStorage.setItem('filter--artist', JSON.stringify([{ model: 'old' }]));
+    store.setItem('filter--artist', JSON.stringify([{ model: 'old' }]));
     const settings = { attributes: { filters: groups() } };
     settings.attributes.filters[0].list![1].value = true;
     const { c, el } = open(settings);
-    expect(localStorage.getItem('filter--artist')).toBe('[]');
+    expect(store.getItem('filter--artist')).toBe('[]');
     expect(option(settings, 0, 0).label).toBe('Jazz music');
     // No text for the app language: the own label stays.
     expect(option(settings, 0, 1).label).toBe('Folk only');
@@ -80,7 +84,7 @@ describe('FilterComponent', () => {
     const { c } = open(settings);
     c.toggled(option(settings, 1, 0), true); // tent
     c.toggled(option(settings, 0, 0), true); // jazz
-    expect(readFilterChoice('filter--artist').map((o) => o.model)).toEqual(['tent', 'jazz']);
+    expect(readFilterChoice(store, 'filter--artist').map((o) => o.model)).toEqual(['tent', 'jazz']);
     expect(c.closeLabel()).toBe('Apply');
     await c.applyFilters();
     // Grouped by the first chosen option that matches, in list order within it; each entry once.
@@ -93,9 +97,9 @@ describe('FilterComponent', () => {
     c.toggled(option(settings, 0, 0), true);
     c.toggled(option(settings, 1, 0), true);
     c.toggled(option(settings, 0, 0), false);
-    expect(readFilterChoice('filter--artist').map((o) => o.model)).toEqual(['tent']);
+    expect(readFilterChoice(store, 'filter--artist').map((o) => o.model)).toEqual(['tent']);
     c.toggled(option(settings, 1, 0), false);
-    expect(localStorage.getItem('filter--artist')).toBe('[]');
+    expect(store.getItem('filter--artist')).toBe('[]');
     expect(c.closeLabel()).toBe('Close');
     await c.applyFilters();
     expect(modal.dismiss.mock.calls[0][0]).toBe(entries);
@@ -106,9 +110,9 @@ describe('FilterComponent', () => {
     const { c } = open(settings);
     c.toggled(option(settings, 0, 0), true);
     c.toggled(option(settings, 0, 2), true);
-    expect(readFilterChoice('filter--artist')).toHaveLength(1);
+    expect(readFilterChoice(store, 'filter--artist')).toHaveLength(1);
     c.toggled(option(settings, 0, 2), false);
-    expect(readFilterChoice('filter--artist')).toEqual([]);
+    expect(readFilterChoice(store, 'filter--artist')).toEqual([]);
   });
 
   it.each([
@@ -116,10 +120,10 @@ describe('FilterComponent', () => {
     ['settings without attributes', { title: 'x' }],
     ['attributes without filters', { attributes: { view: 'list' } }],
   ])('shows the no-filter placeholder for %s and still empties the choice', async (_name, settings) => {
-    localStorage.setItem('filter--artist', JSON.stringify([{ model: 'jazz' }]));
+    store.setItem('filter--artist', JSON.stringify([{ model: 'jazz' }]));
     const { c, el } = open(settings);
     expect(el.querySelector('no-filter-component')?.textContent).toContain('This section has no filters');
-    expect(localStorage.getItem('filter--artist')).toBe('[]');
+    expect(store.getItem('filter--artist')).toBe('[]');
     await c.applyFilters();
     expect(modal.dismiss.mock.calls[0][0]).toBe(entries);
   });
@@ -132,15 +136,15 @@ describe('FilterComponent', () => {
   });
 
   it('keys the choice by segment and type, and the detail page by its own key', () => {
-    localStorage.setItem('segment', 'folk');
-    localStorage.setItem('filter-folk-artist', JSON.stringify([{ model: 'jazz' }]));
+    store.setItem('segment', 'folk');
+    store.setItem('filter-folk-artist', JSON.stringify([{ model: 'jazz' }]));
     const settings = { attributes: { filters: groups() } };
     const { c } = open(settings, { scope: 'detail' });
     expect(c.__filterKey).toBe('filter-folk-detail-artist');
     // The list page's choice for the same type is left alone.
-    expect(readFilterChoice('filter-folk-artist')).toEqual([{ model: 'jazz' }]);
-    localStorage.removeItem('segment');
-    expect(filterKey('artist')).toBe('filter--artist');
+    expect(readFilterChoice(store, 'filter-folk-artist')).toEqual([{ model: 'jazz' }]);
+    store.removeItem('segment');
+    expect(filterKey(store, 'artist')).toBe('filter--artist');
   });
 });
 
@@ -156,9 +160,10 @@ describe('narrowByChoice', () => {
   });
 
   it('reads a stored choice that is not a list as empty', () => {
-    localStorage.setItem('k', '{"a":1}');
-    expect(readFilterChoice('k')).toEqual([]);
-    localStorage.setItem('k', 'not json');
-    expect(readFilterChoice('k')).toEqual([]);
+    const store = new FakeLocalStore();
+    store.setItem('k', '{"a":1}');
+    expect(readFilterChoice(store, 'k')).toEqual([]);
+    store.setItem('k', 'not json');
+    expect(readFilterChoice(store, 'k')).toEqual([]);
   });
 });

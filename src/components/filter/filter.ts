@@ -13,11 +13,12 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { APP_CONFIG } from '../../app/config';
+import { APP_CONFIG } from '../../core/config';
 import { NoFilterComponent } from '../no-filter/no-filter';
 import {
   FilterGroupRecord, FilterOptionRecord, filterKey, narrowByChoice, readFilterChoice, writeFilterChoice,
 } from './filter-rules';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 
 interface ViewSettingsLike {
   attributes?: { filters?: FilterGroupRecord[] | null } | null;
@@ -48,6 +49,7 @@ export class FilterComponent implements OnInit {
 
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
+  private readonly localStore = inject(LOCAL_STORAGE);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly closeLabel = signal<'Close' | 'Apply'>('Close');
@@ -55,11 +57,11 @@ export class FilterComponent implements OnInit {
   __filterKey = '';
 
   ngOnInit(): void {
-    this.__filterKey = filterKey(this.type, this.scope);
+    this.__filterKey = filterKey(this.localStore, this.type, this.scope);
     this.filters = this.viewSettings?.attributes?.filters ?? null;
     if (!Array.isArray(this.filters)) this.filters = null;
     // Every opening starts with nothing chosen.
-    writeFilterChoice(this.__filterKey, []);
+    writeFilterChoice(this.localStore, this.__filterKey, []);
     const language = APP_CONFIG.language;
     for (const group of this.filters ?? []) {
       for (const option of Array.isArray(group?.list) ? group.list : []) {
@@ -81,11 +83,11 @@ export class FilterComponent implements OnInit {
   }
 
   change(option: FilterOptionRecord): void {
-    const choice = readFilterChoice(this.__filterKey);
+    const choice = readFilterChoice(this.localStore, this.__filterKey);
     const index = choice.findIndex((stored) => stored?.model === option.model);
     if (option.value && index < 0) choice.push(option);
     else if (!option.value && index >= 0) choice.splice(index, 1);
-    writeFilterChoice(this.__filterKey, choice);
+    writeFilterChoice(this.localStore, this.__filterKey, choice);
     this.closeLabel.set(choice.length ? 'Apply' : 'Close');
   }
 
@@ -94,7 +96,7 @@ export class FilterComponent implements OnInit {
   }
 
   async applyFilters(): Promise<void> {
-    const data = Array.isArray(this.list) ? this.tags(readFilterChoice(this.__filterKey), this.list) : undefined;
+    const data = Array.isArray(this.list) ? this.tags(readFilterChoice(this.localStore, this.__filterKey), this.list) : undefined;
     if (this.host.nativeElement.closest('ion-modal')) {
       await this.modalCtrl.dismiss(data);
       return;

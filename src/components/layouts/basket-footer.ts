@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppColorDirective } from '../../app/color';
+import { AppColorDirective } from '../color/color';
 import { BasketRecord, basketTotalText, colorText } from './layout-rules';
 
 /** The bar under a product list: the basket total, leading to the checkout. */

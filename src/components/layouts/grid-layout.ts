@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
-import { SafeHtmlPipe } from '../../app/pipes/safe-html';
+import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { LayoutBase } from './layout-base';
 
 /** Square picture cards in two columns. */

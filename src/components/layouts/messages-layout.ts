@@ -1,13 +1,19 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
+import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import type { ContentItem } from '../../providers/parser/types';
 import { plain } from './layout-rules';
 
-/** The user's messages: title, text and times, all as plain text; rows do nothing when tapped. */
+/**
+ * The user's messages: title and text keep the server's formatting through the
+ * one sanitiser, as row titles do; the times are plain text. Rows do nothing
+ * when tapped.
+ */
 @Component({
   selector: 'messages-layout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   styleUrl: './layouts.scss',
+  imports: [SafeHtmlPipe],
   host: { class: 'item-layout' },
   template: `
     @for (item of list(); track $index) {
@@ -15,8 +21,8 @@ import { plain } from './layout-rules';
         <div class="row-main">
           <i class="fa fa-bell fa-1x message-icon" aria-hidden="true"></i>
           <div class="row-text">
-            <h2><b>{{ field(item, 'title') }}</b></h2>
-            <p class="text-small description">{{ field(item, 'description') }}</p>
+            <h2><b [innerHTML]="field(item, 'title') | safeHtml"></b></h2>
+            <p class="text-small description" [innerHTML]="field(item, 'description') | safeHtml"></p>
             <p class="text-small times">{{ times(item) }}</p>
           </div>
         </div>

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
-import { SafeHtmlPipe } from '../../app/pipes/safe-html';
+import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { RowHtmlDirective } from './row-html';
 import type { ContentItem } from '../../providers/parser/types';
 import { LayoutBase } from './layout-base';

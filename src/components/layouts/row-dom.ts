@@ -1,4 +1,4 @@
-import { sanitizeHtml } from '../../app/pipes/safe-html';
+import { sanitizeHtml } from '../../core/pipes/safe-html';
 import { MISSING_IMAGE } from './layout-rules';
 
 const MARKUP = /[<&]/;

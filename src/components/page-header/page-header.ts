@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, booleanAttribute, inject } from '@angular/core';
-import { AppColorDirective } from '../../app/color';
+import { AppColorDirective } from '../color/color';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, ViewEncapsulation, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
 import type * as Leaflet from 'leaflet';
-import { SERVICE_CONFIG } from '../../app/config';
+import { SERVICE_CONFIG } from '../../core/config';
 import { pinColor, pinElement, pinPosition } from './pin';
 
 /** Where the map looks before it has a pin. */

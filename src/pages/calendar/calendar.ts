@@ -9,20 +9,22 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Clock } from '../../app/clock';
-import { AppColorDirective } from '../../app/color';
-import { safePathPart } from '../../app/links';
-import { AppNav } from '../../app/nav';
-import { SafeHtmlPipe } from '../../app/pipes/safe-html';
+import { Clock } from '../../core/clock';
+import { AppColorDirective } from '../../components/color/color';
+import { safePathPart } from '../../core/links';
+import { AppNav } from '../../providers/nav/nav';
+import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { CalendarGridComponent } from '../../components/calendar-grid/calendar-grid';
 import { dayText } from '../../components/calendar-grid/calendar-dates';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
 import { bookmarkIcon, colorName, colorText, colorValue, hasPositionLine, rowImage } from '../../components/layouts/layout-rules';
 import { Events } from '../../providers/events/events';
 import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
+import { isDefaultMenuItem } from '../../providers/menu/menu';
 import type { ContentItem, ContentRequest, FilterOption, MenuItem } from '../../providers/parser/types';
 import { answersRequest } from '../list/list-rules';
 import { dayMarks, itemsForDays, openingPick, pickableRange } from './calendar-rules';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 
 /** One content type by day: the days items start on are marked, picked days list their items. */
 @Component({
@@ -42,6 +44,7 @@ export class CalendarPage implements OnInit, OnDestroy {
   private readonly nav = inject(AppNav);
   private readonly opener = inject(ItemOpener);
   private readonly clock = inject(Clock);
+  private readonly localStore = inject(LOCAL_STORAGE);
 
   readonly viewSettings = signal<Partial<MenuItem>>({});
   readonly listOriginal = signal<ContentItem[]>([]);
@@ -87,8 +90,8 @@ export class CalendarPage implements OnInit, OnDestroy {
   };
 
   ngOnInit(): void {
-    this.__filterKey = filterKey(this.type ?? '');
-    this.filters.set(readFilterChoice(this.__filterKey) as FilterOption[]);
+    this.__filterKey = filterKey(this.localStore, this.type ?? '');
+    this.filters.set(readFilterChoice(this.localStore, this.__filterKey) as FilterOption[]);
     const now = this.clock.date();
     this.today.set(dayText(now));
     // Until the list is in, the month of today is what can be picked.
@@ -96,9 +99,19 @@ export class CalendarPage implements OnInit, OnDestroy {
     this.request = { method: 'list', type: this.type ?? undefined };
     this.events.subscribe('content:get:result', this.onContent);
     this.events.publish('content:get', this.request);
+    this.events.subscribe('menu:load', this.onMenuLoad);
   }
 
+  /** Settings taken before the menu was stored are read again once it is. */
+  private readonly onMenuLoad = (): void => {
+    if (isDefaultMenuItem(this.viewSettings())) this.readSettings();
+  };
+
   ionViewWillEnter(): void {
+    this.readSettings();
+  }
+
+  private readSettings(): void {
     // Answered during the publish: listen just around it, so only our own answer is taken.
     this.events.subscribe('menu:get:result', this.onMenu);
     this.waitingMenu = true;
@@ -108,6 +121,7 @@ export class CalendarPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.stopListening();
     this.events.unsubscribe('menu:get:result', this.onMenu);
     this.events.unsubscribe('search:result', this.onSearch);

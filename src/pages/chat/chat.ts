@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppNav } from '../../app/nav';
+import { AppNav } from '../../providers/nav/nav';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 
 /** The conversation with one attendee (`data`) in the room `roomId`. */

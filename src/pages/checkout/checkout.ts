@@ -1,24 +1,219 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SERVICE_CONFIG } from '../../core/config';
+import { AppNav } from '../../providers/nav/nav';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
+import type { PaymentWindowRef } from '../../platform/iab/payment-window';
+import { OVERLAYS, type OverlayHandle } from '../../platform/overlays/overlays';
+import { AccountProvider, outcome } from '../../providers/account/account';
+import { BasketProvider } from '../../providers/basket/basket';
+import { Events } from '../../providers/events/events';
+import { PaymentBrowserProvider } from '../../providers/iab/payment-browser';
+import { ParserProvider } from '../../providers/parser/parser';
+import type { PaymentDetails } from '../../providers/parser/types';
+import { authenticationOutcome, paymentStep, saveAccepted, validated } from './payment-rules';
 
-/** Card payment of the basket. */
+export type PaymentField = 'name' | 'city' | 'country' | 'phone' | 'publicEmail' | 'ccNumber' | 'ccMonth' | 'ccYear' | 'ccCvc';
+export type PaymentToggle = 'oneTap' | 'oneTapDisclaimer';
+
+const FAILED_TEXT = 'Please check that your information is correct';
+const NOT_SAVED_TEXT = 'Your details could not be saved, so nothing was charged. Please try again.';
+const SUCCESS_TEXT = 'Your can find your purchase under "My Vellumar"';
+
+function emptyDetails(): PaymentDetails {
+  return { name: null, city: null, country: null, phone: null, publicEmail: null, ccNumber: null, ccMonth: null, ccYear: null, ccCvc: null };
+}
+
+/**
+ * Card payment of the basket the platform keeps for the user. The details are
+ * saved first and the payment made only once that save went through; a 3-D
+ * Secure step runs in the in-app browser, and only the platform's validation
+ * of it counts as paid. Card data lives in this page only: it is never
+ * logged or stored, and the security code is cleared after every attempt.
+ */
 @Component({
   selector: 'page-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent],
-  template: `
-    <page-header menu color="primary" title="Checkout"></page-header>
-    <ion-content class="ion-padding">
-      <div class="placeholder">
-        <i class="fa fa-credit-card placeholder-icon" aria-hidden="true"></i>
-        @if (uuid) {
-          <br /><span class="page-params">{{ uuid }}</span>
-        }
-      </div>
-    </ion-content>
-  `,
+  imports: [
+    PageHeaderComponent, IonContent, IonList, IonItem, IonItemDivider, IonLabel, IonInput, IonSelect, IonSelectOption, IonToggle,
+    IonFooter, IonToolbar, IonButton,
+  ],
+  templateUrl: './checkout.html',
+  styleUrl: './checkout.scss',
 })
-export class CheckoutPage {
+export class CheckoutPage implements OnInit, OnDestroy {
   @Input() uuid: string | null = null;
+
+  private readonly events = inject(Events);
+  private readonly account = inject(AccountProvider);
+  private readonly basket = inject(BasketProvider);
+  private readonly parser = inject(ParserProvider);
+  private readonly paymentBrowser = inject(PaymentBrowserProvider);
+  private readonly overlays = inject(OVERLAYS);
+  private readonly nav = inject(AppNav);
+
+  readonly profile = signal<PaymentDetails>(emptyDetails());
+  readonly countryList = signal<{ code: string; name: string }[]>([]);
+  readonly online = signal(true);
+  /** Fields the user has left once; only these are coloured as missing. */
+  readonly touched = signal<ReadonlySet<string>>(new Set());
+
+  private waiting: Promise<OverlayHandle | null> | null = null;
+  private browser: PaymentWindowRef | null = null;
+  private paying = false;
+  private left = false;
+  private loads = 0;
+
+  private readonly onOnline = (online: unknown) => {
+    this.online.set(online !== false);
+    if (online !== false) void this.__loadData();
+  };
+
+  constructor() {
+    this.events.subscribe('connection:online', this.onOnline);
+  }
+
+  async ngOnInit(): Promise<void> {
+    const countries = await this.account.countries();
+    if (this.left) return;
+    this.countryList.set(countries.filter((c) => c && typeof c === 'object' && c.code !== undefined && c.code !== null));
+    await this.__loadData();
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    this.events.unsubscribe('connection:online', this.onOnline);
+    this.browser?.close();
+    this.browser = null;
+    this.endWaiting();
+  }
+
+  /** Fills the form from the user's profile; what was typed is replaced, an unreadable profile empties it. */
+  async __loadData(): Promise<void> {
+    const load = ++this.loads;
+    const record = await this.account.loadProfile();
+    // Only the newest read fills the form, and never while a payment is under way.
+    if (this.left || load !== this.loads || this.paying) return;
+    this.profile.set(this.parser.getProfile(record as never));
+    this.touched.set(new Set());
+  }
+
+  setField(field: PaymentField, value: unknown): void {
+    this.profile.update((p) => ({ ...p, [field]: value === null || value === undefined ? '' : String(value) }));
+  }
+
+  setToggle(field: PaymentToggle, value: unknown): void {
+    this.profile.update((p) => ({ ...p, [field]: value === true }));
+  }
+
+  touch(field: string): void {
+    if (!this.touched().has(field)) this.touched.update((t) => new Set([...t, field]));
+  }
+
+  missing(field: PaymentField): boolean {
+    const value = this.profile()[field];
+    return value === null || value === undefined || String(value).trim() === '';
+  }
+
+  openExternal(): void {
+    this.events.publish('iab:open', SERVICE_CONFIG.privacyPolicyUrl);
+  }
+
+  async pay(): Promise<void> {
+    if (this.paying || !this.online()) return;
+    this.paying = true;
+    const details: PaymentDetails = { ...this.profile() };
+    this.showWaiting('Processing data');
+
+    const saved = await outcome(this.basket.savePayment(details));
+    if (this.left) return;
+    if (!saved.ok || !saveAccepted(saved.value)) {
+      console.warn('[PAYMENT] details not saved; no payment made');
+      return this.finish(false, NOT_SAVED_TEXT);
+    }
+
+    const answer = await outcome(this.basket.makePayment({ mode: 'live', type: '3ds', paymentType: '3ds', ...details }));
+    if (this.left) return;
+    const step = paymentStep(answer.ok ? answer.value : null);
+    console.info('[PAYMENT] answer', answer.ok ? (answer.value?.code ?? (step.kind === 'authenticate' ? '3ds' : 'none')) : 'no answer');
+    if (step.kind === 'paid') return this.finish(true);
+    if (step.kind === 'refused') return this.finish(false);
+    this.authenticate(step.redirectUrl);
+  }
+
+  /** The bank's page in the in-app browser; its return address only tells that it is done, the platform says whether it paid. */
+  private authenticate(redirectUrl: string): void {
+    this.endWaiting();
+    this.showWaiting('Processing payment');
+    const browser = this.paymentBrowser.open(redirectUrl);
+    if (!browser) return this.finish(false);
+    this.browser = browser;
+    let decided = false;
+    browser.on('loadstop', (event) => {
+      if (decided) return;
+      const seen = authenticationOutcome(event.url);
+      if (!seen) return;
+      decided = true;
+      this.browser = null;
+      browser.close();
+      if (seen === 'failed') this.finish(false);
+      else void this.validate(event.url!);
+    });
+    browser.on('exit', () => {
+      if (decided) return;
+      decided = true;
+      this.browser = null;
+      console.info('[PAYMENT] authentication window closed');
+      this.finish(false);
+    });
+  }
+
+  private async validate(validationUrl: string): Promise<void> {
+    const answer = await outcome(this.basket.validatePayment({ validationUrl, mode: 'live', type: '3ds' }));
+    if (this.left) return;
+    const value = answer.ok ? answer.value : null;
+    console.info('[PAYMENT] validation', value?.code ?? 'no answer', value?.payment_state ?? '');
+    this.finish(validated(value));
+  }
+
+  /** Ends an attempt: the overlay goes, the security code is forgotten, and one alert tells the outcome. */
+  private finish(paid: boolean, failedText = FAILED_TEXT): void {
+    this.endWaiting();
+    this.profile.update((p) => ({ ...p, ccCvc: null }));
+    this.paying = false;
+    if (this.left) return;
+    void this.overlays
+      .alert(
+        paid
+          ? {
+              header: 'Success',
+              subHeader: SUCCESS_TEXT,
+              cssClass: 'my-alert another-class',
+              buttons: [{ text: 'Dismiss', handler: () => void this.nav.setRoot('/list/product', { type: 'product' }) }],
+            }
+          : { header: 'Payment failed', subHeader: failedText, cssClass: 'my-alert another-class', buttons: [{ text: 'Dismiss' }] },
+      )
+      .catch((err) => console.warn('[PAYMENT] alert failed', err));
+  }
+
+  private showWaiting(message: string): void {
+    this.waiting = this.overlays.loading({ message, spinner: 'dots' }).catch(() => null);
+  }
+
+  private endWaiting(): void {
+    const waiting = this.waiting;
+    this.waiting = null;
+    void waiting?.then((o) => o?.dismiss()).catch(() => undefined);
+  }
 }

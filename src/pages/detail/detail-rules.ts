@@ -1,4 +1,4 @@
-import { isHttpUrl } from '../../app/links';
+import { isHttpUrl } from '../../core/links';
 import type { ContentItem, ItemLink } from '../../providers/parser/types';
 
 /** A field "has a value" when it is neither null, absent, false, 0, the empty text nor an empty list. */

@@ -19,11 +19,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { bookmark, bookmarkOutline, caretDown, logoFacebook, logoTwitter, send, shareSocial } from 'ionicons/icons';
-import { Clock } from '../../app/clock';
-import { API_CONFIG } from '../../app/config';
-import { isHttpUrl, safePathPart } from '../../app/links';
-import { AppNav, type NavParamsRecord } from '../../app/nav';
-import { SafeHtmlPipe } from '../../app/pipes';
+import { Clock } from '../../core/clock';
+import { API_CONFIG } from '../../core/config';
+import { isHttpUrl, safePathPart } from '../../core/links';
+import { AppNav, type NavParamsRecord } from '../../providers/nav/nav';
+import { SafeHtmlPipe } from '../../core/pipes';
 import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { SmallMapComponent } from '../../components/small-map/small-map';
@@ -43,6 +43,7 @@ import { boardUser, historyMessages, type BoardUser } from './board/board';
 import { hasValue, rerouteTarget, routeAddress, rsvpQuestion } from './detail-rules';
 import { RelatedEntriesComponent } from './related/related-entries';
 import { DetailSectionsComponent } from './sections/detail-sections';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 
 type Answer = ContentItem | ContentItem[] | null | undefined;
 type Refresher = { complete(): unknown };
@@ -109,6 +110,7 @@ export class DetailPage implements OnInit, OnDestroy {
   private readonly alert = inject(AlertController);
   private readonly bookmarkContainer = inject(BookmarkProvider);
   private readonly clock = inject(Clock);
+  private readonly localStore = inject(LOCAL_STORAGE);
   private readonly cdr = inject(ChangeDetectorRef);
   readonly socket = inject(RealtimeSocket);
 
@@ -265,7 +267,7 @@ export class DetailPage implements OnInit, OnDestroy {
   // --- marks --------------------------------------------------------------
 
   addBookmark(record: Partial<ContentItem>): void {
-    this.events.publish('bookmark:state', record);
+    this.events.publish('bookmark:state', record as ContentItem);
   }
 
   async rsvp(item: Partial<ContentItem>): Promise<void> {
@@ -279,7 +281,7 @@ export class DetailPage implements OnInit, OnDestroy {
         {
           text: 'Confirm',
           handler: () => {
-            this.events.publish('rsvp:state', item);
+            this.events.publish('rsvp:state', item as ContentItem);
             this.cdr.markForCheck();
           },
         },
@@ -360,7 +362,7 @@ export class DetailPage implements OnInit, OnDestroy {
   }
 
   share(channel: 'facebook' | 'twitter'): void {
-    this.events.publish('social:share', channel, this.item);
+    this.events.publish('social:share', channel, this.item as ContentItem);
   }
 
   async showFilter(): Promise<void> {
@@ -406,7 +408,7 @@ export class DetailPage implements OnInit, OnDestroy {
     this.socket.authenticate({
       params: { ...this.params, id: this.id, type: this.type },
       source: this.item,
-      deviceId: localStorage.getItem('deviceId'),
+      deviceId: this.localStore.getItem('deviceId'),
       api: API_CONFIG.auth,
     });
   }

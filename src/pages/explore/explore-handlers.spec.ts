@@ -1,9 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../app/nav';
+import { AppNav } from '../../providers/nav/nav';
 import { Events } from '../../providers/events/events';
 import { ItemOpener } from '../../providers/opener/opener';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { ExploreAppHandlers, type ExploreHost } from './explore-handlers';
+import { FakeLocalStore } from '../../platform/local-storage/fake';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+
+let store: FakeLocalStore;
 
 function setup() {
   const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
@@ -15,6 +19,7 @@ function setup() {
   const overlay = { state: vi.fn(), display: vi.fn(() => () => undefined) };
   TestBed.configureTestingModule({
     providers: [
+      { provide: LOCAL_STORAGE, useValue: store },
       { provide: AppNav, useValue: nav },
       { provide: ItemOpener, useValue: opener },
       { provide: LoadingProvider, useValue: overlay },
@@ -27,7 +32,9 @@ function setup() {
 }
 
 describe('ExploreAppHandlers', () => {
-  beforeEach(() => localStorage.clear());
+  beforeEach(() => {
+    store = new FakeLocalStore();
+  });
 
   it.each([
     ['no id', { object: 'artist' }, '/list/artist'],
@@ -70,10 +77,10 @@ describe('ExploreAppHandlers', () => {
     const t = setup();
     const page = t.page({});
     if (withPage) t.handlers.attach(page);
-    localStorage.setItem('config', '{"apiClientId":"x","apiToken":"y"}');
-    localStorage.setItem('__hash', '{}');
+    store.setItem('config', '{"apiClientId":"x","apiToken":"y"}');
+    store.setItem('__hash', '{}');
     t.events.publish('user:logout', true);
-    expect([localStorage.getItem('config'), localStorage.getItem('__hash')]).toEqual([null, null]);
+    expect([store.getItem('config'), store.getItem('__hash')]).toEqual([null, null]);
     expect(t.opener.dataReset).toHaveBeenCalledOnce();
     t.finishReset();
     expect(page.loadList).toHaveBeenCalledTimes(withPage ? 1 : 0);

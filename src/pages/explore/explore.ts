@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MarkChanges } from '../../providers/bookmark/mark-changes';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,9 +11,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { APP_CONFIG } from '../../app/config';
-import { AppNav } from '../../app/nav';
-import { IconPipe } from '../../app/pipes';
+import { APP_CONFIG } from '../../core/config';
+import { AppNav } from '../../providers/nav/nav';
+import { IconPipe } from '../../core/pipes';
 import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { Events } from '../../providers/events/events';
@@ -29,14 +29,15 @@ import { NextUpSliderSectionComponent } from './sections/next-up-slider';
 import { PromotionSectionComponent } from './sections/promotion';
 import { sectionLayout } from './sections/section-rules';
 import { SliderSectionComponent } from './sections/slider';
+import { LOCAL_STORAGE, type LocalStore } from '../../platform/local-storage/local-storage';
 
 type Refresher = { complete(): unknown };
 
 const EXPLORE_REQUEST = { method: 'list', type: 'explore' } as const;
 
-function readJson(key: string): unknown {
+function readJson(store: LocalStore, key: string): unknown {
   try {
-    const raw = localStorage.getItem(key);
+    const raw = store.getItem(key);
     return raw == null ? null : JSON.parse(raw);
   } catch {
     return null;
@@ -83,6 +84,8 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   private readonly loading = inject(LoadingProvider);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly appHandlers = inject(ExploreAppHandlers);
+  private readonly content = viewChild(IonContent);
+  private readonly localStore = inject(LOCAL_STORAGE);
 
   protected readonly layoutOf = (section: ContentItem) => sectionLayout(section, this.hasNearBy);
 
@@ -98,10 +101,21 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.cdr.markForCheck();
   };
 
-  private readonly onMenu = (settings: MenuItem): void => {
-    this.events.unsubscribe('menu:get:result', this.onMenu);
+  private waitingMenu = false;
+
+  private readonly onMenu = (settings: MenuItem | null): void => {
+    if (!this.waitingMenu) return;
+    this.waitingMenu = false;
     this.viewSettings = settings && typeof settings === 'object' ? settings : {};
     this.cdr.markForCheck();
+  };
+
+  /**
+   * The title follows the menu as it is now: after an event switch (or on a
+   * very first start) the page enters before the new menu is in.
+   */
+  private readonly onMenuLoad = (): void => {
+    if (!this.destroyed) this.readSettings();
   };
 
   private readonly onAutoload = (answer: AutoloadAnswer): void => {
@@ -131,9 +145,10 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.appHandlers.attach(this);
     document.addEventListener('visibilitychange', this.onVisibility);
     this.events.publish('menu:trigger');
-    this.authenticated = readJson('user-type') !== null;
-    if (!(readJson('intro-done') === true && this.authenticated)) void this.nav.setRoot('/intro');
+    this.authenticated = readJson(this.localStore, 'user-type') !== null;
+    if (!(readJson(this.localStore, 'intro-done') === true && this.authenticated)) void this.nav.setRoot('/intro');
     this.events.subscribe('menu:get:result', this.onMenu);
+    this.events.subscribe('menu:load', this.onMenuLoad);
     this.events.subscribe('content:autoload:return', this.onAutoload);
     // A mark put back after a refused request is drawn again.
     inject(MarkChanges).changes$.pipe(takeUntilDestroyed()).subscribe(() => this.cdr.markForCheck());
@@ -144,8 +159,15 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   }
 
   ionViewWillEnter(): void {
-    if (readJson('coordinates') !== null) this.hasNearBy = true;
+    if (readJson(this.localStore, 'coordinates') !== null) this.hasNearBy = true;
+    this.readSettings();
+  }
+
+  private readSettings(): void {
+    // Answered while the publish runs.
+    this.waitingMenu = true;
     this.events.publish('menu:get', 'explore');
+    this.waitingMenu = false;
     this.cdr.markForCheck();
   }
 
@@ -155,6 +177,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     document.removeEventListener('visibilitychange', this.onVisibility);
     this.events.unsubscribe('content:get:result', this.onList);
     this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.events.unsubscribe('content:autoload:return', this.onAutoload);
   }
 
@@ -176,7 +199,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   }
 
   openDetail(entry: ContentItem): void {
-    void this.opener.open(entry, { viewSettings: this.viewSettings, rules: 'explore', afterReset: () => this.loadList() });
+    void this.opener.open(entry, { viewSettings: this.viewSettings, rules: 'explore', afterReset: () => this.afterLogin() });
   }
 
   switchEvent(entry: ContentItem): void {
@@ -184,7 +207,13 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   }
 
   dataReset(): void {
-    void this.opener.dataReset(() => this.loadList());
+    void this.opener.dataReset(() => this.afterLogin());
+  }
+
+  /** After an event login the page shows that event's content from its top, where the user starts reading. */
+  private afterLogin(): void {
+    this.loadList();
+    void this.content()?.scrollToTop(0);
   }
 
   addBookmark(entry: ContentItem): void {

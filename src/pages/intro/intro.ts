@@ -16,12 +16,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import Swiper from 'swiper';
 import { Pagination, Parallax } from 'swiper/modules';
-import { APP_CONFIG, INTRO_CONFIG, IntroSlide } from '../../app/config';
-import { AppNav } from '../../app/nav';
-import { SafeHtmlPipe } from '../../app/pipes/safe-html';
+import { APP_CONFIG, INTRO_CONFIG, IntroSlide } from '../../core/config';
+import { AppNav } from '../../providers/nav/nav';
+import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { ConnectionProvider } from '../../providers/connection/connection';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import type { IntroTrigger } from '../../core/topics';
 
 const VISITOR = JSON.stringify([{ text: 'visitor' }]);
 
@@ -44,6 +46,7 @@ export class IntroPage implements AfterViewInit, OnDestroy {
   private readonly connection = inject(ConnectionProvider);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
+  private readonly localStore = inject(LOCAL_STORAGE);
 
   @ViewChild('slidesHost') private slidesHost?: ElementRef<HTMLElement>;
 
@@ -58,7 +61,7 @@ export class IntroPage implements AfterViewInit, OnDestroy {
 
   constructor() {
     try {
-      localStorage.setItem('user-type', VISITOR);
+      this.localStore.setItem('user-type', VISITOR);
     } catch (err) {
       console.warn('[INTRO] user type not stored', err);
     }
@@ -95,7 +98,7 @@ export class IntroPage implements AfterViewInit, OnDestroy {
     this.slides = null;
   }
 
-  trigger(event: string): void {
+  trigger(event: IntroTrigger): void {
     this.events.publish(`trigger:${event}`, true);
     this.next();
   }
@@ -109,7 +112,7 @@ export class IntroPage implements AfterViewInit, OnDestroy {
 
   changeLanguage(): void {
     try {
-      localStorage.setItem('language', this.settings.language);
+      this.localStore.setItem('language', this.settings.language);
     } catch (err) {
       console.warn('[INTRO] language not stored', err);
     }
@@ -127,7 +130,7 @@ export class IntroPage implements AfterViewInit, OnDestroy {
       this.events.unsubscribe('cache:reset', onReset);
       if (done !== true) this.connection.showMessage();
       try {
-        localStorage.setItem('intro-done', JSON.stringify(true));
+        this.localStore.setItem('intro-done', JSON.stringify(true));
       } catch (err) {
         console.warn('[INTRO] intro-done not stored', err);
       }

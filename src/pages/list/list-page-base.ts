@@ -1,8 +1,8 @@
 import { Directive, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Clock } from '../../app/clock';
-import { safePathPart } from '../../app/links';
-import { AppNav } from '../../app/nav';
+import { Clock } from '../../core/clock';
+import { safePathPart } from '../../core/links';
+import { AppNav } from '../../providers/nav/nav';
 import { FilterComponent } from '../../components/filter/filter';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
 import { colorText, type BasketRecord, type LayoutHost } from '../../components/layouts/layout-rules';
@@ -11,8 +11,10 @@ import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
 import type { ContentItem, ContentRequest, FilterOption, MenuItem } from '../../providers/parser/types';
+import { isDefaultMenuItem } from '../../providers/menu/menu';
 import { SearchProvider } from '../../providers/search/search';
 import { ListMatcher, NarrowedAnswer, answersRequest, narrowAnswer, sameTag, todayAnchor } from './list-rules';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 
 /** The refresher element of a pull in progress. */
 interface RefresherLike {
@@ -41,6 +43,7 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   protected readonly nav = inject(AppNav);
   protected readonly modalCtrl = inject(ModalController);
   protected readonly clock = inject(Clock);
+  protected readonly localStore = inject(LOCAL_STORAGE);
   private readonly basketService = inject(BasketProvider);
 
   readonly list = signal<ContentItem[]>([]);
@@ -96,6 +99,11 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     this.apply(Array.isArray(items) ? items : []);
   };
 
+  /** A page that took the stand-in settings on a very first start takes its real ones once the menu is in. */
+  private readonly onMenuLoad = (): void => {
+    if (!this.gone && isDefaultMenuItem(this.viewSettings())) this.readSettings();
+  };
+
   private readonly onBasket = (reply: unknown): void => {
     const basket = readBasket(reply);
     if (basket) this.basket.set(basket);
@@ -105,10 +113,11 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     this.events.subscribe('search:result', this.onSearch);
     this.events.subscribe('menu:get:result', this.onMenu);
     this.events.subscribe('basket:get:returns', this.onBasket);
+    this.events.subscribe('menu:load', this.onMenuLoad);
   }
 
   ngOnInit(): void {
-    this.__filterKey = filterKey(this.type ?? '');
+    this.__filterKey = filterKey(this.localStore, this.type ?? '');
     if (this.tag) this.navTag.set(this.tag);
     this.loading.state(true);
     this.request();
@@ -144,6 +153,7 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     this.events.unsubscribe('search:result', this.onSearch);
     this.events.unsubscribe('menu:get:result', this.onMenu);
     this.events.unsubscribe('basket:get:returns', this.onBasket);
+    this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.stopListening();
     this.__refresher = null;
   }
@@ -215,7 +225,7 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     const { data } = await modal.onDidDismiss<ContentItem[] | undefined>();
     if (this.gone || !Array.isArray(data)) return;
     // Only a list handed back changes what is shown, so the badges are read with it.
-    this.filters.set(readFilterChoice(this.__filterKey) as FilterOption[]);
+    this.filters.set(readFilterChoice(this.localStore, this.__filterKey) as FilterOption[]);
     this.list.set(data);
   }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { API_CONFIG, APP_CONFIG, type ApiAuth } from '../../app/config';
+import { API_CONFIG, APP_CONFIG, type ApiAuth } from '../../core/config';
 import { Events } from '../../providers/events/events';
 import { StorageProvider } from '../../providers/storage/storage';
 import { LoginComponent } from './login';
@@ -115,7 +115,7 @@ describe('LoginComponent', () => {
     expect(el.textContent).toContain('Log in with credentials provided to you');
     const inputs = [...el.querySelectorAll('ion-input')].map((i) => [i.getAttribute('label'), i.getAttribute('type'), i.getAttribute('placeholder')]);
     expect(inputs).toEqual([
-      ['Email', 'text', 'Enter login email'],
+      ['Email', 'email', 'Enter login email'],
       ['Password', 'password', 'Enter login password'],
     ]);
   });

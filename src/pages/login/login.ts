@@ -12,14 +12,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { API_CONFIG, APP_CONFIG, type ApiAuth } from '../../app/config';
+import { API_CONFIG, APP_CONFIG, type ApiAuth } from '../../core/config';
 import { Events } from '../../providers/events/events';
+import type { LoginDismissData } from '../../providers/opener/login-modal';
 import { StorageProvider } from '../../providers/storage/storage';
-
-/** What the modal tells its opener when it closes. */
-export interface LoginDismissData {
-  reset: boolean;
-}
 
 /**
  * Event login. The credentials are sent under the event's identity; a

@@ -1,4 +1,4 @@
-import { isHttpUrl } from '../../app/links';
+import { isHttpUrl } from '../../core/links';
 
 /** One entry of the player's track list. */
 export interface PlayerTrack {

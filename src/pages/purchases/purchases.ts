@@ -1,27 +1,64 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { caretDown } from 'ionicons/icons';
+import { AppColorDirective } from '../../components/color/color';
 import { menuSettings } from '../../components/page-header/menu-settings';
-import { PageHeaderComponent } from '../../components/page-header/page-header';
-import { NoContentComponent } from '../../components/no-content/no-content';
+import { AccountProvider } from '../../providers/account/account';
+import { type PurchaseRecord, discountText, paidAt, shortId, shown } from './purchase-rules';
 
-/** The user's past purchases, titled and coloured like the product list. */
+interface Refresher {
+  complete(): unknown;
+}
+
+/** The user's past purchases, titled and coloured like the product list; read from the server each time. */
 @Component({
   host: { 'data-page': 'purchases' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, NoContentComponent],
-  template: `
-    <page-header menu toolbarClass="toolbar" [color]="viewSettings().color || 'primary'" [title]="viewSettings().title"></page-header>
-    <ion-content>
-      <div class="page-params">purchases</div>
-      <no-content-component></no-content-component>
-    </ion-content>
-  `,
+  imports: [IonHeader, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonToolbar, AppColorDirective],
+  templateUrl: './purchases.html',
+  styleUrl: './purchases.scss',
 })
-export class UserPurchasesPage implements OnInit {
+export class UserPurchasesPage implements OnInit, OnDestroy {
   private readonly settings = menuSettings();
+  private readonly account = inject(AccountProvider);
   readonly viewSettings = this.settings.value;
+  readonly children = computed(() => (Array.isArray(this.viewSettings()['children']) ? this.viewSettings()['children'] : []));
+  readonly list = signal<PurchaseRecord[]>([]);
+  protected readonly icons = { caretDown };
+  protected readonly rules = { discountText, paidAt, shortId, shown };
+
+  __refresher: Refresher | null = null;
+  private left = false;
 
   ngOnInit(): void {
     this.settings.ask('product', 'purchases', true);
+    void this.__loadData();
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+  }
+
+  async __loadData(): Promise<void> {
+    const list = await this.account.purchases();
+    if (this.left) return;
+    this.list.set(list);
+    this.__refresher?.complete();
+    this.__refresher = null;
+  }
+
+  refresh(refresher: Refresher): void {
+    this.__refresher = refresher;
+    void this.__loadData();
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AppNav } from '../../app/nav';
+import { AppNav } from '../../providers/nav/nav';
 import { PageHeaderComponent, pageCloser } from '../../components/page-header/page-header';
 
 /** Directions to one item; opened as a modal with the item as `data`, or bare by its link. */

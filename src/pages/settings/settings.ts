@@ -1,43 +1,242 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { caretDown } from 'ionicons/icons';
+import { APP_CONFIG } from '../../core/config';
+import { PageHeaderComponent, pageCloser } from '../../components/page-header/page-header';
+import { CAMERA, type PictureSource } from '../../platform/camera/camera';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { OVERLAYS } from '../../platform/overlays/overlays';
+import { AccountProvider } from '../../providers/account/account';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
-import { PageHeaderComponent, pageCloser } from '../../components/page-header/page-header';
+import {
+  type ProfileRecord, type SwitchState, displayName, layOver, pictureOf, saveBody, startingProfile, switchesOf,
+} from './profile-rules';
 
-/** The user's settings; reached by its link or opened as a modal from the explore page. */
+interface Refresher {
+  complete(): unknown;
+}
+
+/** The picture the platform takes: a JPEG of quality 70, at most 1000 by 1000 pixels, upright. */
+const PICTURE = { quality: 70, targetWidth: 1000, targetHeight: 1000, correctOrientation: true } as const;
+const TOAST_MS = 3000;
+
+function storedJson(raw: string | null): unknown {
+  if (raw === null) return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** The user's picture, name and personal settings; reached by its link or opened as a modal from the explore page. */
 @Component({
   host: { 'data-page': 'settings' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel],
-  template: `
-    <page-header closable toolbarClass="primary toolbar" color="primary" title="Settings" (close)="close()"></page-header>
-    <ion-content class="settings-content">
-      <ion-list inset="true" lines="none">
-        <ion-item button="true" detail="false" class="sign-out" (click)="logout()">
-          <i class="fa fa-sign-out settings-icon" slot="start" aria-hidden="true"></i>
-          <ion-label>Sign out</ion-label>
-        </ion-item>
-      </ion-list>
-    </ion-content>
-  `,
-  styles: `
-    .settings-content { --background: var(--app-page-background); }
-    .settings-icon { font-size: 20px; width: 24px; color: var(--ion-color-primary); }
-  `,
+  imports: [
+    PageHeaderComponent, IonContent, IonRefresher, IonRefresherContent, IonCard, IonItem, IonAvatar, IonLabel, IonItemDivider,
+    IonSelect, IonSelectOption, IonToggle, IonFooter, IonToolbar, IonButton,
+  ],
+  templateUrl: './settings.html',
+  styleUrl: './settings.scss',
 })
-export class UserSettingsPage {
+export class UserSettingsPage implements OnInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly loading = inject(LoadingProvider);
+  private readonly account = inject(AccountProvider);
+  private readonly camera = inject(CAMERA);
+  private readonly local = inject(LOCAL_STORAGE);
+  private readonly overlays = inject(OVERLAYS);
   readonly close = pageCloser();
+  protected readonly icons = { caretDown };
 
-  /** The root removes the event identity and the overlay when it hears "user:logout". */
-  async logout(): Promise<void> {
+  readonly profile = signal<ProfileRecord>(startingProfile());
+  readonly settings = signal({ language: APP_CONFIG.language });
+  readonly location = signal({ enabled: false });
+  readonly push = signal({ enabled: false });
+  readonly networking = signal<SwitchState>({ value: true, known: false });
+  readonly notifications = signal<SwitchState>({ value: false, known: false });
+  readonly userIsLoggedIn = signal(false);
+  /** Save stays off until the user's profile has been read: a save must never send an empty profile over a real one. */
+  readonly loaded = signal(false);
+
+  readonly name = computed(() => displayName(this.profile()));
+  readonly picture = computed(() => pictureOf(this.profile()));
+
+  __refresher: Refresher | null = null;
+  private left = false;
+
+  private readonly onLoginResult = (ok: unknown) => {
+    this.userIsLoggedIn.set(ok === true);
+    this.loading.state(false);
+  };
+  private readonly onProfile = (record: unknown) => this.applyRecord(record);
+  private readonly onPosition = () => this.location.set({ enabled: true });
+
+  constructor() {
+    this.events.subscribe('profile:login:result', this.onLoginResult);
+    this.events.subscribe('profile:result', this.onProfile);
+    const location = storedJson(this.local.getItem('location'));
+    // Only the user's own choice ever turns location on: reading the key stores nothing.
+    if (location !== null && location !== false && location !== 'false') this.location.set({ enabled: true });
+    this.events.subscribe('location:coordinates', this.onPosition);
+    if (this.local.getItem('pushToken') !== null) this.push.set({ enabled: true });
+    // eslint-disable-next-line eqeqeq
+    this.userIsLoggedIn.set(storedJson(this.local.getItem('authenticated')) == 1);
+  }
+
+  ngOnInit(): void {
+    void this.__loadData();
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    this.events.unsubscribe('profile:login:result', this.onLoginResult);
+    this.events.unsubscribe('profile:result', this.onProfile);
+    this.events.unsubscribe('location:coordinates', this.onPosition);
+  }
+
+  async __loadData(): Promise<void> {
     this.loading.state(true);
-    for (const key of ['authenticated', 'user-type', 'intro-done']) localStorage.removeItem(key);
-    this.events.publish('user:logout', true);
+    const request = this.account.loadProfile();
+    this.__refresher?.complete();
+    this.__refresher = null;
+    const record = await request;
+    this.loading.state(false);
+    if (this.left) return;
+    if (record) this.applyRecord(record, true);
+    else console.warn('[PROFILE] load failed');
+  }
+
+  refresh(refresher: Refresher): void {
+    this.__refresher = refresher;
+    void this.__loadData();
+  }
+
+  async saveProfile(): Promise<void> {
+    if (!this.loaded()) return;
+    this.loading.state(true);
+    const body = saveBody(this.profile(), this.settings().language, this.networking(), this.notifications());
+    const saved = await this.account.saveProfile(body);
+    this.loading.state(false);
+    if (this.left) return;
+    if (saved) this.applyRecord(saved);
+    else this.toast('Your profile could not be saved. Please try again.');
+  }
+
+  /** Asks where the picture comes from when the device can take one; else opens the library at once. */
+  async openCamera(): Promise<void> {
+    if (!this.camera.canTakePhoto()) return this.replacePicture('library');
+    await this.overlays.alert({
+      header: 'Profile image',
+      cssClass: 'my-alert another-class',
+      buttons: [
+        { text: 'Take photo', handler: () => void this.replacePicture('camera') },
+        { text: 'Choose from library', handler: () => void this.replacePicture('library') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+  }
+
+  async replacePicture(source: PictureSource): Promise<void> {
+    this.loading.state(true);
+    let picture: string | null = null;
+    try {
+      picture = await this.camera.getPicture({ source, ...PICTURE });
+    } catch (err) {
+      console.warn('[CAMERA] no picture', (err as Error)?.message);
+      if (!this.left) this.toast('The picture could not be read.');
+    }
+    if (this.left || !picture) {
+      this.loading.state(false);
+      return;
+    }
+    const files = await this.account.uploadPicture(this.profile()['id'], picture);
+    this.loading.state(false);
+    if (this.left) return;
+    if (files) this.profile.update((p) => ({ ...p, image: { default: files.default, small: files.default } }));
+    else this.toast('Your picture could not be uploaded. Please try again.');
+  }
+
+  changeLanguage(language: unknown): void {
+    if (typeof language !== 'string' || !language) return;
+    this.settings.set({ language });
+    this.local.setItem('language', language);
+    APP_CONFIG.language = language;
+    this.events.publish('menu:trigger');
+  }
+
+  toggleLocation(): void {
+    const enabled = !this.location().enabled;
+    this.location.set({ enabled });
+    console.info('[SETTINGS] location', enabled);
+    if (enabled) {
+      this.local.setItem('location', JSON.stringify(true));
+      this.events.publish('trigger:location', true);
+    } else {
+      this.local.removeItem('coordinates');
+      this.local.removeItem('location');
+      this.events.publish('trigger:location', false);
+    }
+  }
+
+  togglePush(): void {
+    const enabled = !this.push().enabled;
+    this.push.set({ enabled });
+    console.info('[SETTINGS] push', enabled);
+    this.events.publish('trigger:push', enabled);
+    if (!enabled) this.local.removeItem('pushToken');
+  }
+
+  toggleNetworking(): void {
+    this.networking.update((s) => ({ value: !s.value, known: true }));
+  }
+
+  toggleNotifications(): void {
+    this.notifications.update((s) => ({ value: !s.value, known: true }));
+  }
+
+  async signOut(): Promise<void> {
+    this.loading.state(true);
+    this.account.signOut();
     await this.close();
+  }
+
+  /** A user record laid over the shown profile; a record with an id counts as the user's profile read. */
+  private applyRecord(record: unknown, fromLoad = false): void {
+    if (!record || typeof record !== 'object' || Array.isArray(record)) return;
+    this.profile.update((p) => {
+      const next = layOver(fromLoad ? startingProfile() : p, record);
+      // A fresh read shows the server's picture, not one uploaded before it.
+      if (fromLoad) delete next['image'];
+      return next;
+    });
+    const said = switchesOf(record);
+    const touched = { networking: this.networking().known && !fromLoad, notifications: this.notifications().known && !fromLoad };
+    if (said.networking !== null) this.networking.set({ value: said.networking, known: true });
+    else if (!touched.networking) this.networking.set({ value: true, known: false });
+    if (said.notifications !== null) this.notifications.set({ value: said.notifications, known: true });
+    else if (!touched.notifications) this.notifications.set({ value: false, known: false });
+    const id = (record as Record<string, unknown>)['id'];
+    if (id !== null && id !== undefined && id !== '') this.loaded.set(true);
+    console.info('[PROFILE] shown', id ?? null);
+  }
+
+  private toast(message: string): void {
+    void this.overlays.toast({ message, duration: TOAST_MS, position: 'bottom' }).catch(() => undefined);
   }
 }

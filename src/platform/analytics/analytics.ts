@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserAnalytics } from './browser';
 
 export interface TrackedEvent {
   trackingId: string;
@@ -13,7 +12,4 @@ export interface AnalyticsTracker {
   trackEvent(category: unknown, action: unknown, label: unknown): Promise<void>;
 }
 
-export const ANALYTICS_TRACKER = new InjectionToken<AnalyticsTracker>('AnalyticsTracker', {
-  providedIn: 'root',
-  factory: () => new BrowserAnalytics(),
-});
+export const ANALYTICS_TRACKER = new InjectionToken<AnalyticsTracker>('AnalyticsTracker');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserDatabaseFactory } from './browser';
 
 /**
  * One named asynchronous key-value database. Values are stored as structured
@@ -19,7 +18,4 @@ export interface DatabaseFactory {
   open(name: string): KeyValueDatabase;
 }
 
-export const DATABASE = new InjectionToken<DatabaseFactory>('DATABASE', {
-  providedIn: 'root',
-  factory: () => new BrowserDatabaseFactory(),
-});
+export const DATABASE = new InjectionToken<DatabaseFactory>('DATABASE');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserDevice } from './browser';
 
 /** The device's own facts, as a native device plugin reports them. */
 export interface DeviceFacts {
@@ -24,7 +23,4 @@ export interface DevicePlatform {
   width(): number;
 }
 
-export const DEVICE = new InjectionToken<DevicePlatform>('DEVICE', {
-  providedIn: 'root',
-  factory: () => new BrowserDevice(),
-});
+export const DEVICE = new InjectionToken<DevicePlatform>('DEVICE');

@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 
-import { BrowserBackgroundGeolocation } from './browser';
-
 /** A position as the device reports it: degrees, plus whatever else the device adds. */
 export interface DevicePosition {
   latitude?: number;
@@ -36,7 +34,4 @@ export interface BackgroundGeolocation {
   finish?(): void;
 }
 
-export const BACKGROUND_GEOLOCATION = new InjectionToken<BackgroundGeolocation>('BackgroundGeolocation', {
-  providedIn: 'root',
-  factory: () => new BrowserBackgroundGeolocation(),
-});
+export const BACKGROUND_GEOLOCATION = new InjectionToken<BackgroundGeolocation>('BackgroundGeolocation');

@@ -1,16 +1,7 @@
 import { environment } from '../../environments/environment';
 import type { FetchOutcome, HotUpdate, UpdateDescription, UpdateManifest } from './hot-update';
+import { INSTALLED_KEY, runningRelease } from './release';
 import { compareReleases, safeFileName, sha256Hex, trustedSource, verifySignature } from './verify';
-
-const INSTALLED_KEY = 'hot-update-release';
-
-function installedRelease(): string | null {
-  try {
-    return localStorage.getItem(INSTALLED_KEY);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Hot updates in the web view: the description and the manifest are fetched
@@ -28,8 +19,7 @@ export class BrowserHotUpdate implements HotUpdate {
   ) {}
 
   currentRelease(): string {
-    const installed = installedRelease();
-    return installed && compareReleases(installed, this.bundleRelease) > 0 ? installed : this.bundleRelease;
+    return runningRelease(this.bundleRelease);
   }
 
   async fetchUpdate(url: string): Promise<FetchOutcome> {

@@ -1,4 +1,5 @@
 import { environment as demo } from '../../environments/environment.demo';
+import { DeferredHotUpdate } from './deferred';
 import { BrowserHotUpdate } from './browser';
 import { compareReleases, safeFileName, trustedSource } from './verify';
 
@@ -149,5 +150,17 @@ describe('update checks', () => {
     ['', false],
   ])('file name %s accepted: %s', (file, expected) => {
     expect(safeFileName(file)).toBe(expected);
+  });
+});
+
+describe('DeferredHotUpdate', () => {
+  it('loads the checker at the first check only, and has nothing to install before it', async () => {
+    const real = { fetchUpdate: vi.fn(async () => ({ status: 'none' as const })), isUpdateAvailableForInstallation: vi.fn(async () => true), installUpdate: vi.fn(async () => true), currentRelease: () => '1.0.0' };
+    const load = vi.fn(async () => real);
+    const hot = new DeferredHotUpdate(load, '1.0.0');
+    expect([await hot.isUpdateAvailableForInstallation(), await hot.installUpdate(), load.mock.calls.length]).toEqual([false, false, 0]);
+    await hot.fetchUpdate('https://updates.example/chcp.json');
+    await hot.fetchUpdate('https://updates.example/chcp.json');
+    expect([await hot.isUpdateAvailableForInstallation(), await hot.installUpdate(), load.mock.calls.length]).toEqual([true, true, 1]);
   });
 });

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserHotUpdate } from './browser';
 
 /** The description of a content update, as served next to the update's files. */
 export interface UpdateDescription {
@@ -34,7 +33,4 @@ export interface HotUpdate {
   currentRelease(): string;
 }
 
-export const HOT_UPDATE = new InjectionToken<HotUpdate>('HOT_UPDATE', {
-  providedIn: 'root',
-  factory: () => new BrowserHotUpdate(),
-});
+export const HOT_UPDATE = new InjectionToken<HotUpdate>('HOT_UPDATE');

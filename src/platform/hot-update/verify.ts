@@ -4,16 +4,7 @@
  * and whether each file has the hash the manifest lists.
  */
 
-/** Releases compare by their numeric parts ("1.10.0" is newer than "1.9.3"). */
-export function compareReleases(a: string, b: string): number {
-  const pa = String(a).split(/[^0-9]+/).filter(Boolean).map(Number);
-  const pb = String(b).split(/[^0-9]+/).filter(Boolean).map(Number);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d) return d < 0 ? -1 : 1;
-  }
-  return 0;
-}
+export { compareReleases } from './release';
 
 /** Updates come over HTTPS, or from the origin the app itself was loaded from. */
 export function trustedSource(url: URL, appOrigin: string): boolean {

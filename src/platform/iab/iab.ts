@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserInAppBrowser } from './browser';
 
 export type BrowserTarget = '_blank' | '_system';
 
@@ -13,7 +12,4 @@ export interface InAppBrowserFacility {
   open(url: string, target: BrowserTarget, options?: unknown): InAppBrowserRef;
 }
 
-export const IN_APP_BROWSER = new InjectionToken<InAppBrowserFacility>('InAppBrowser', {
-  providedIn: 'root',
-  factory: () => new BrowserInAppBrowser(),
-});
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowserFacility>('InAppBrowser');

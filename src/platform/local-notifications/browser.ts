@@ -60,7 +60,7 @@ export class BrowserLocalNotifications implements LocalNotificationsFacility {
 
   constructor(
     private readonly store: ReminderStore = new LazyReminderStore(),
-    private readonly now: () => number = () => Date.now(),
+    private readonly now: () => number,
   ) {
     this.ready = this.restore().catch((err) => console.warn('[REMINDER] restore failed', err));
   }

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserLocalNotifications } from './browser';
 
 export interface LocalNotificationAction {
   id: string;
@@ -27,7 +26,4 @@ export interface LocalNotificationsFacility {
   on(event: LocalNotificationEvent, handler: (notification: LocalNotification) => void): void;
 }
 
-export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotificationsFacility>('LocalNotifications', {
-  providedIn: 'root',
-  factory: () => new BrowserLocalNotifications(),
-});
+export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotificationsFacility>('LocalNotifications');

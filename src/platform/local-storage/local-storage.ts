@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { browserLocalStorage } from './browser';
 
 /** The web view's synchronous key-value store (small settings, plain text values). */
 export interface LocalStore {
@@ -8,7 +7,4 @@ export interface LocalStore {
   removeItem(key: string): void;
 }
 
-export const LOCAL_STORAGE = new InjectionToken<LocalStore>('LOCAL_STORAGE', {
-  providedIn: 'root',
-  factory: () => browserLocalStorage(),
-});
+export const LOCAL_STORAGE = new InjectionToken<LocalStore>('LOCAL_STORAGE');

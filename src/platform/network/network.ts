@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserNetwork } from './browser';
 
 /** Network reachability as the platform reports it. */
 export interface NetworkState {
@@ -8,7 +7,4 @@ export interface NetworkState {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
-export const NETWORK = new InjectionToken<NetworkState>('NETWORK', {
-  providedIn: 'root',
-  factory: () => new BrowserNetwork(),
-});
+export const NETWORK = new InjectionToken<NetworkState>('NETWORK');

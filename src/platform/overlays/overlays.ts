@@ -1,5 +1,4 @@
-import { EnvironmentInjector, InjectionToken, inject } from '@angular/core';
-import { IonicOverlays } from './browser';
+import { InjectionToken } from '@angular/core';
 
 export interface LoadingOverlayOptions {
   message?: string;
@@ -50,7 +49,4 @@ export interface Overlays {
   alert(options: AlertOptions): Promise<OverlayHandle>;
 }
 
-export const OVERLAYS = new InjectionToken<Overlays>('OVERLAYS', {
-  providedIn: 'root',
-  factory: () => new IonicOverlays(inject(EnvironmentInjector)),
-});
+export const OVERLAYS = new InjectionToken<Overlays>('OVERLAYS');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserPush } from './browser';
 
 /** The notification as the push facility delivers it; only these members are read. */
 export interface PushNotificationPayload {
@@ -36,7 +35,4 @@ export interface PushFacility {
   init(options: unknown): PushSession;
 }
 
-export const PUSH_FACILITY = new InjectionToken<PushFacility>('PushFacility', {
-  providedIn: 'root',
-  factory: () => new BrowserPush(),
-});
+export const PUSH_FACILITY = new InjectionToken<PushFacility>('PushFacility');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserRealtimeConnector } from './browser';
 
 /** How a connection to the realtime server is opened. */
 export interface RealtimeOptions {
@@ -25,7 +24,4 @@ export interface RealtimeConnector {
   open(url: string, options: RealtimeOptions): RealtimeChannel;
 }
 
-export const REALTIME_CONNECTOR = new InjectionToken<RealtimeConnector>('realtime connector', {
-  providedIn: 'root',
-  factory: () => new BrowserRealtimeConnector(),
-});
+export const REALTIME_CONNECTOR = new InjectionToken<RealtimeConnector>('realtime connector');

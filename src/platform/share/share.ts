@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserShare } from './browser';
 
 export interface ShareFacility {
   /** Resolves when shared; rejects when the target app or a share channel is missing. */
@@ -7,7 +6,4 @@ export interface ShareFacility {
   shareViaTwitter(message: string, image: string | null, url: string | null): Promise<void>;
 }
 
-export const SHARE_FACILITY = new InjectionToken<ShareFacility>('ShareFacility', {
-  providedIn: 'root',
-  factory: () => new BrowserShare(),
-});
+export const SHARE_FACILITY = new InjectionToken<ShareFacility>('ShareFacility');

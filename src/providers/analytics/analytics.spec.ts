@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG } from '../../app/config';
+import { APP_CONFIG } from '../../core/config';
 import { Events } from '../events/events';
 import { ANALYTICS_TRACKER } from '../../platform/analytics/analytics';
 import { BrowserAnalytics } from '../../platform/analytics/browser';

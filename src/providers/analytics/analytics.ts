@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_CONFIG } from '../../app/config';
+import { APP_CONFIG } from '../../core/config';
 import { Events } from '../events/events';
 import { ANALYTICS_TRACKER } from '../../platform/analytics/analytics';
 
 export interface UserEvent {
   type: string;
-  page: any;
-  event: any;
+  page?: any;
+  event?: any;
 }
 
 /** Reports the opening of programme items; every other kind of "user:event" is left alone. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG } from '../../core/config';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { FakeHttp } from '../bookmark/fake-http';

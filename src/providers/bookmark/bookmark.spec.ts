@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG } from '../../core/config';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { NotificationProvider } from '../notification/notification';

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { API_CONFIG } from '../../app/config';
-import { safePathPart } from '../../app/links';
+import { API_CONFIG } from '../../core/config';
+import { safePathPart } from '../../core/links';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { NotificationProvider } from '../notification/notification';
 import type { OverlayHandle } from '../../platform/overlays/overlays';
-import { plainText } from '../social/plain-text';
+import { plainText } from '../../core/plain-text';
 import { MarkChanges } from './mark-changes';
 import type { ApiRecord, ContentItem } from '../parser/types';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of } from 'rxjs';
 
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG } from '../../core/config';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { BACKGROUND_GEOLOCATION } from '../../platform/geolocation/geolocation';
@@ -79,7 +79,6 @@ describe('ContentProvider', () => {
   let resets: unknown[];
 
   beforeEach(() => {
-    localStorage.clear();
     http = new FakeHttp();
     TestBed.configureTestingModule({
       providers: [
@@ -136,6 +135,12 @@ describe('ContentProvider', () => {
       expect(titles(results[0][0])).toEqual(['Cached']);
       expect(results[0][1]).toEqual({ method: 'list', type: 'artist', id: undefined });
       expect(http.serverReads).toEqual([]);
+    });
+
+    it('echoes the asker\'s request id beside the request members', async () => {
+      events.publish('content:get', { method: 'list', type: 'artist', requestId: 7 });
+      await settle();
+      expect(results[0][1]).toEqual({ method: 'list', type: 'artist', id: undefined, requestId: 7 });
     });
 
     it('reads the server on refresh, replaces the cache entry and clears refresh before answering', async () => {

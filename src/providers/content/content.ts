@@ -1,18 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 
-import { API_CONFIG, PATH_PART_PATTERN } from '../../app/config';
+import { API_CONFIG, PATH_PART_PATTERN } from '../../core/config';
+import type { AnsweredRequest } from '../../core/topics';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { ParserProvider } from '../parser/parser';
 import type { ContentItem, ContentRequest } from '../parser/types';
 
-/** What an answer on "content:get:result" carries as its second argument. */
-export interface AnsweredRequest {
-  method: string;
-  type: string | null | undefined;
-  id: number | string | null | undefined;
-}
+export type { AnsweredRequest };
 
 /** A preload entry: path steps of letters, digits, "_" and "-", without a leading "/". */
 const PRELOAD_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
@@ -53,6 +49,8 @@ export class ContentProvider {
   private handle(request: ContentRequest | undefined): void {
     if (!isRecord(request)) return;
     const answered: AnsweredRequest = { method: request.method, type: request.type, id: request.id };
+    // The asker's own id goes back beside the request's members, only when it gave one.
+    if (typeof request.requestId === 'number') answered.requestId = request.requestId;
     switch (request.method) {
       case 'list':
         this.readList(request, answered);

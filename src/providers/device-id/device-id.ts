@@ -1,15 +1,13 @@
-import { browserLocalStorage } from '../../platform/local-storage/browser';
-import type { LocalStore } from '../../platform/local-storage/local-storage';
+import { Injectable, inject } from '@angular/core';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 
-/** Records the device id for the API headers and the realtime authentication. Never instantiated. */
+/** Records the device id for the API headers and the realtime authentication. */
+@Injectable({ providedIn: 'root' })
 export class DeviceInfo {
-  /** The store written to; tests may swap it. */
-  static store: LocalStore = browserLocalStorage();
+  private readonly store = inject(LOCAL_STORAGE);
 
-  private constructor() {}
-
-  static set(id: string): void {
-    DeviceInfo.store.setItem('deviceId', String(id));
-    DeviceInfo.store.setItem('localDeviceId', JSON.stringify(false));
+  set(id: string): void {
+    this.store.setItem('deviceId', String(id));
+    this.store.setItem('localDeviceId', JSON.stringify(false));
   }
 }

@@ -1,4 +1,5 @@
 import { Events } from './events';
+import type { MenuItem } from '../parser/types';
 
 describe('Events', () => {
   let bus: Events;
@@ -57,7 +58,7 @@ describe('Events', () => {
   });
 
   it('a page that subscribes after publishing an at-once request misses the answer', () => {
-    bus.subscribe('menu:get', () => bus.publish('menu:get:result', { title: 'x' }));
+    bus.subscribe('menu:get', () => bus.publish('menu:get:result', { title: 'x' } as MenuItem));
     const seen = vi.fn();
     bus.publish('menu:get', 'explore');
     bus.subscribe('menu:get:result', seen);
@@ -84,5 +85,53 @@ describe('Events', () => {
     bus.publish('trigger:push', true);
     bus.publish('trigger:language', true);
     expect(seen).not.toHaveBeenCalled();
+  });
+
+  describe('request', () => {
+    const answerFor = (id: number) => ({ method: 'list', type: 'artist', id: undefined, requestId: id });
+
+    it('sees an answer given during the publish, takes the matching one once, and stops listening', () => {
+      bus.subscribe('content:get', (request) => {
+        bus.publish('content:get:result', [], { ...answerFor(-1) });
+        bus.publish('content:get:result', [], answerFor(request.requestId!));
+      });
+      const seen: unknown[] = [];
+      bus
+        .request('content:get', (requestId) => [{ method: 'list', type: 'artist', requestId }], {
+          answer: 'content:get:result',
+          match: (requestId, _payload, request) => request?.requestId === requestId,
+        })
+        .subscribe({ next: (answer) => seen.push(answer[1]), complete: () => seen.push('done') });
+      expect(seen).toEqual([answerFor(1), 'done']);
+      expect(bus.count('content:get:result')).toBe(0);
+    });
+
+    it('gives each request its own id', () => {
+      const ids: unknown[] = [];
+      bus.subscribe('content:get', (request) => ids.push(request.requestId));
+      for (let i = 0; i < 2; i++) {
+        bus.request('content:get', (requestId) => [{ method: 'list', requestId }], { answer: 'content:get:result' }).subscribe().unsubscribe();
+      }
+      expect(ids).toEqual([1, 2]);
+    });
+
+    it('ends without an answer at the time-out, and unsubscribing early stops listening at once', () => {
+      vi.useFakeTimers();
+      try {
+        const late = { next: vi.fn(), complete: vi.fn() };
+        bus.request('cache:reset', [true], { answer: 'cache:reset', match: () => false, timeoutMs: 100 }).subscribe(late);
+        vi.advanceTimersByTime(100);
+        expect([late.next.mock.calls.length, late.complete.mock.calls.length, bus.count('cache:reset')]).toEqual([0, 1, 0]);
+
+        const left = vi.fn();
+        const sub = bus.request('content:load', [{ method: 'cache:reload' }], { answer: 'cache:reset', timeoutMs: 100 }).subscribe(left);
+        sub.unsubscribe();
+        bus.publish('cache:reset', true);
+        vi.advanceTimersByTime(100);
+        expect([left.mock.calls.length, bus.count('cache:reset'), vi.getTimerCount()]).toEqual([0, 0, 0]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

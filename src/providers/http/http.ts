@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Observable, firstValueFrom, map, of, timeout } from 'rxjs';
-import { API_CONFIG } from '../../app/config';
-import { Clock } from '../../app/clock';
-import { slugify } from '../../app/slug';
+import { API_CONFIG } from '../../core/config';
+import { Clock } from '../../core/clock';
+import { slugify } from '../../core/slug';
 import { DEVICE } from '../../platform/device/device';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { SegmentProvider } from '../segment/segment';

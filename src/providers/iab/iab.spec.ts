@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BROWSER_OPTIONS } from '../../app/config';
+import { BROWSER_OPTIONS } from '../../core/config';
 import { Events } from '../events/events';
 import { IN_APP_BROWSER } from '../../platform/iab/iab';
 import { FakeInAppBrowser } from '../../platform/iab/fake';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { BROWSER_OPTIONS } from '../../app/config';
-import { isHttpUrl } from '../../app/links';
+import { BROWSER_OPTIONS } from '../../core/config';
+import { isHttpUrl } from '../../core/links';
 import { Events } from '../events/events';
 import { IN_APP_BROWSER } from '../../platform/iab/iab';
 

@@ -1,12 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG } from '../../core/config';
 import { Events } from '../events/events';
 import { BACKGROUND_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { FakeBackgroundGeolocation } from '../../platform/geolocation/fake';
 import { OVERLAYS, type AlertOptions } from '../../platform/overlays/overlays';
 import { FakeOverlays } from '../../platform/overlays/fake';
 import { LocationProvider } from './location';
+import { FakeLocalStore } from '../../platform/local-storage/fake';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+
+let store: FakeLocalStore;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -18,12 +22,13 @@ describe('LocationProvider', () => {
   let published: unknown[];
 
   beforeEach(() => {
-    localStorage.clear();
+    store = new FakeLocalStore();
     tracker = new FakeBackgroundGeolocation();
     const overlays = new FakeOverlays();
     alerts = overlays.alerts;
     TestBed.configureTestingModule({
       providers: [
+      { provide: LOCAL_STORAGE, useValue: store },
         { provide: BACKGROUND_GEOLOCATION, useValue: tracker },
         { provide: OVERLAYS, useValue: overlays },
       ],
@@ -36,7 +41,7 @@ describe('LocationProvider', () => {
 
   describe('start and stop', () => {
     it('applies both option sets, starts, and switches "location" on once running', async () => {
-      localStorage.setItem('deviceId', 'dev-1');
+      store.setItem('deviceId', 'dev-1');
       events.publish('trigger:location', true);
       await settle();
       expect(tracker.running).toBe(true);
@@ -47,12 +52,12 @@ describe('LocationProvider', () => {
         'X-APIClient': JSON.stringify(API_CONFIG.auth),
         'X-Header-Request': JSON.stringify({ deviceId: 'dev-1' }),
       });
-      expect(localStorage.getItem('location')).toBe('true');
+      expect(store.getItem('location')).toBe('true');
 
       events.publish('trigger:location', true);
       await settle();
       expect([tracker.configured.length, tracker.watched.length]).toEqual([2, 2]);
-      expect(localStorage.getItem('location')).toBe('true');
+      expect(store.getItem('location')).toBe('true');
     });
 
     it.each([
@@ -62,23 +67,23 @@ describe('LocationProvider', () => {
       breakIt(tracker);
       events.publish('trigger:location', true);
       await settle();
-      expect(localStorage.getItem('location')).toBeNull();
+      expect(store.getItem('location')).toBeNull();
     });
 
     it.each([[false], [undefined], ['yes']])('payload %j stops tracking and forgets both keys', async (payload) => {
-      localStorage.setItem('location', 'true');
-      localStorage.setItem('coordinates', '{"latitude":1,"longitude":2}');
+      store.setItem('location', 'true');
+      store.setItem('coordinates', '{"latitude":1,"longitude":2}');
       events.publish('trigger:location', payload);
       await settle();
       expect(tracker.stops).toBe(1);
-      expect([localStorage.getItem('location'), localStorage.getItem('coordinates')]).toEqual([null, null]);
+      expect([store.getItem('location'), store.getItem('coordinates')]).toEqual([null, null]);
     });
 
     it('a stop that comes while a start is under way wins', async () => {
       events.publish('trigger:location', true);
       events.publish('trigger:location', false);
       await settle();
-      expect(localStorage.getItem('location')).toBeNull();
+      expect(store.getItem('location')).toBeNull();
     });
   });
 
@@ -86,12 +91,12 @@ describe('LocationProvider', () => {
     it('publishes the first answer once even when it carries both name forms, then stores it', async () => {
       tracker.answer = { latitude: 58.38, longitude: 26.72, lat: 58.38, lng: 26.72 };
       let storedDuringPublish: string | null = 'unset';
-      events.subscribe('location:coordinates', () => (storedDuringPublish = localStorage.getItem('coordinates')));
+      events.subscribe('location:coordinates', () => (storedDuringPublish = store.getItem('coordinates')));
       events.publish('trigger:location', true);
       await settle();
       expect(published).toEqual([tracker.answer]);
       expect(storedDuringPublish).toBeNull();
-      expect(JSON.parse(localStorage.getItem('coordinates')!)).toEqual(tracker.answer);
+      expect(JSON.parse(store.getItem('coordinates')!)).toEqual(tracker.answer);
     });
 
     it('publishes every reported position with a latitude and skips the rest', async () => {
@@ -106,7 +111,7 @@ describe('LocationProvider', () => {
 
   describe('the "Enable location" alert', () => {
     it('asks while location is off and switches it on from its button', async () => {
-      localStorage.setItem('location', 'false');
+      store.setItem('location', 'false');
       location.triggerLocationEnabler();
       expect(alerts).toHaveLength(1);
       const [alert] = alerts;
@@ -117,11 +122,11 @@ describe('LocationProvider', () => {
       ]);
       alert.buttons[1].handler!();
       await settle();
-      expect(localStorage.getItem('location')).toBe('true');
+      expect(store.getItem('location')).toBe('true');
     });
 
     it('only starts the tracker while location is on', () => {
-      localStorage.setItem('location', 'true');
+      store.setItem('location', 'true');
       location.triggerLocationEnabler();
       expect(alerts).toHaveLength(0);
       expect(tracker.starts).toBe(1);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { API_CONFIG, LOCATION_CONFIG } from '../../app/config';
-import { haversine, toRad, type GeoPoint } from '../../app/distance';
+import { API_CONFIG, LOCATION_CONFIG } from '../../core/config';
+import { haversine, toRad, type GeoPoint } from '../../core/distance';
 import { Events } from '../events/events';
 import {
   BACKGROUND_GEOLOCATION,

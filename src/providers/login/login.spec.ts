@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG } from '../../core/config';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { LoadingProvider } from '../loading/loading';
@@ -44,7 +44,7 @@ describe('LoginProvider', () => {
     TestBed.inject(LoginProvider);
     order = [];
     events.subscribe('profile:login:result', (ok: boolean) => order.push('result:' + ok));
-    events.subscribe('profile:result', (r: { id: number }) => order.push('profile:' + r.id));
+    events.subscribe('profile:result', (r) => order.push('profile:' + r.id));
   });
 
   const login = async (email: string, password: string) => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG } from '../../core/config';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { LoadingProvider } from '../loading/loading';

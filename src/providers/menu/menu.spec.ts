@@ -19,7 +19,6 @@ describe('MenuProvider', () => {
   let http: FakeHttp;
   let store: FakeLocalStore;
   let events: Events;
-  let menu: MenuProvider;
   let loads: MenuItem[][];
 
   function start(userType: string | null) {
@@ -33,7 +32,7 @@ describe('MenuProvider', () => {
       ],
     });
     events = TestBed.inject(Events);
-    menu = TestBed.inject(MenuProvider);
+    TestBed.inject(MenuProvider);
     loads = [];
     events.subscribe('menu:load', (list: MenuItem[]) => loads.push(list));
   }
@@ -47,7 +46,7 @@ describe('MenuProvider', () => {
 
   const ask = (page: string, type?: string | null, exact?: unknown) => {
     let answer: MenuItem | undefined;
-    const h = (m: MenuItem) => (answer = m);
+    const h = (m: MenuItem | null) => (answer = m!);
     events.subscribe('menu:get:result', h);
     events.publish('menu:get', page, type, exact);
     events.unsubscribe('menu:get:result', h);

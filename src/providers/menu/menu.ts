@@ -30,6 +30,16 @@ export function defaultMenuItem(): MenuItem {
   };
 }
 
+/**
+ * Whether a page's settings are the stand-in it got before any menu was
+ * stored (or none at all yet), so the page should ask again once the menu
+ * arrives on "menu:load".
+ */
+export function isDefaultMenuItem(settings: Partial<MenuItem> | null | undefined): boolean {
+  if (!settings || typeof settings !== 'object' || !Object.keys(settings).length) return true;
+  return JSON.stringify(settings) === JSON.stringify(defaultMenuItem());
+}
+
 const isPresent = (v: unknown): boolean => v !== null && v !== undefined;
 
 /** Members of a list, or of a keyed record in member order. */
@@ -94,8 +104,8 @@ export class MenuProvider {
   constructor() {
     this.userTypeString = this.local.getItem(USER_TYPE_KEY);
     this.events.subscribe('menu:trigger', () => this.getItems());
-    this.events.subscribe('menu:get', (page: string, type?: string | null, exact?: unknown) =>
-      this.events.publish('menu:get:result', this.getItem(page, type, exact)),
+    this.events.subscribe('menu:get', (page, type, exact) =>
+      this.events.publish('menu:get:result', this.getItem(page as string, type as string | null | undefined, exact)),
     );
     // Who may see which entry changes at sign-in and sign-out, so rebuild at once.
     this.events.subscribe('profile:login:result', (ok: unknown) => {

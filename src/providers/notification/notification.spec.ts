@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Clock } from '../../app/clock';
+import { Clock } from '../../core/clock';
 import { Events } from '../events/events';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { FakeLocalStore } from '../../platform/local-storage/fake';

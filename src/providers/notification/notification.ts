@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_CONFIG } from '../../app/config';
-import { Clock } from '../../app/clock';
+import { APP_CONFIG } from '../../core/config';
+import { Clock } from '../../core/clock';
 import { Events } from '../events/events';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { PUSH_FACILITY, type PushNotificationPayload, type PushSession } from '../../platform/push/push';

@@ -1,12 +1,21 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppNav } from '../../app/nav';
+import { AppNav } from '../nav/nav';
 import { Events } from '../events/events';
-import { LoginComponent } from '../../pages/login/login';
+import { EVENT_LOGIN_MODAL } from './login-modal';
 import { ItemOpener, decodeToken, isOne, type OpenableItem, SWITCH_WAIT_MS } from './opener';
 import { ConnectionProvider } from '../connection/connection';
 import { LoadingProvider } from '../loading/loading';
+import { FakeLocalStore } from '../../platform/local-storage/fake';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+
+let store: FakeLocalStore;
+
+/** Stands in for the shell's login modal. */
+@Component({ selector: 'stand-in-login', template: '' })
+class LoginComponent {}
 
 const b64 = (text: string) => btoa(text);
 const EVENT_AUTH = { apiClientId: 'vellumar-jazz-night', apiToken: 'jazz-token' };
@@ -25,11 +34,13 @@ function setup(dismissWith?: unknown, url = '/list/artist') {
   const modalCtrl = { create: vi.fn(async () => modal) };
   TestBed.configureTestingModule({
     providers: [
+      { provide: LOCAL_STORAGE, useValue: store },
       { provide: AppNav, useValue: nav },
       { provide: Router, useValue: router },
       { provide: ModalController, useValue: modalCtrl },
       { provide: LoadingProvider, useValue: overlay },
       { provide: ConnectionProvider, useValue: connection },
+      { provide: EVENT_LOGIN_MODAL, useValue: async () => LoginComponent },
     ],
   });
   const events = TestBed.inject(Events);
@@ -48,7 +59,7 @@ const item = (extra: Partial<OpenableItem>): OpenableItem => ({ id: 7, object: '
 const link = (channel: string, url: string) => ({ channel, url, icon: '' });
 
 beforeEach(() => {
-  localStorage.clear();
+  store = new FakeLocalStore();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -213,7 +224,7 @@ describe('ItemOpener.eventLogin', () => {
     const entry = loginEntry();
     const done = t.opener.eventLogin(entry, { afterReset });
     await vi.waitFor(() => expect(t.topics()).toContain('config:change'));
-    expect(JSON.parse(localStorage.getItem('config')!)).toEqual({ login: 1, token: TOKEN, colors: { primary: '#123' }, ...EVENT_AUTH });
+    expect(JSON.parse(store.getItem('config')!)).toEqual({ login: 1, token: TOKEN, colors: { primary: '#123' }, ...EVENT_AUTH });
     expect(t.topics()).toEqual(['content:load', 'config:change']);
     expect(t.published[0][1]).toEqual([{ method: 'cache:reload' }]);
     expect(t.published[1][1]).toEqual([entry.attributes!.config]);
@@ -233,10 +244,10 @@ describe('ItemOpener.eventLogin', () => {
     ['dismissed without data', undefined, 'dismissed', false],
     ['dismissed with a null reset', { reset: null }, 'dismissed', false],
   ])('when %s leaves the stored config as it was', async (_label, dismiss, outcome, announces) => {
-    localStorage.setItem('config', PREVIOUS);
+    store.setItem('config', PREVIOUS);
     const t = setup(dismiss);
     expect(await t.opener.eventLogin(loginEntry())).toBe(outcome);
-    expect(localStorage.getItem('config')).toBe(PREVIOUS);
+    expect(store.getItem('config')).toBe(PREVIOUS);
     expect(t.topics()).toEqual(announces ? ['config:change'] : []);
     expect(t.overlay.state).not.toHaveBeenCalled();
   });
@@ -247,7 +258,7 @@ describe('ItemOpener.eventLogin', () => {
     await vi.waitFor(() => expect(t.topics()).toContain('config:change'));
     t.events.publish('cache:reset', true);
     await done;
-    expect(localStorage.getItem('__hash')).toBeNull();
+    expect(store.getItem('__hash')).toBeNull();
   });
 });
 

@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { API_CLIENT_ID_PATTERN, type ApiAuth, type EventSegment } from '../../app/config';
-import { classifyLink, encodeId, safePathPart } from '../../app/links';
-import { AppNav } from '../../app/nav';
+import { API_CLIENT_ID_PATTERN, type ApiAuth, type EventSegment } from '../../core/config';
+import { classifyLink, encodeId, safePathPart } from '../../core/links';
+import { AppNav } from '../nav/nav';
 import { Events } from '../events/events';
-import { LoginComponent, type LoginDismissData } from '../../pages/login/login';
 import { ConnectionProvider } from '../connection/connection';
 import { LoadingProvider } from '../loading/loading';
+import { EVENT_LOGIN_MODAL, type LoginDismissData } from './login-modal';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 
 /** The members of an entry the opener reads: a `ContentItem`, or a push notification's `{object, id}`. */
 export interface OpenableItem {
@@ -95,6 +96,8 @@ export class ItemOpener {
   private readonly modalCtrl = inject(ModalController);
   private readonly loading = inject(LoadingProvider);
   private readonly connection = inject(ConnectionProvider);
+  private readonly loginModal = inject(EVENT_LOGIN_MODAL);
+  private readonly localStore = inject(LOCAL_STORAGE);
 
   private switching = false;
   private rootRuns = 0;
@@ -147,7 +150,7 @@ export class ItemOpener {
     }
 
     const modal = await this.modalCtrl.create({
-      component: LoginComponent,
+      component: await this.loginModal(),
       componentProps: { auth, data: item },
       cssClass: 'my-modal',
     });
@@ -158,7 +161,7 @@ export class ItemOpener {
 
     if (isOne(reset)) {
       // The token's members win over the config's own.
-      localStorage.setItem('config', JSON.stringify({ ...config, ...auth }));
+      this.localStore.setItem('config', JSON.stringify({ ...config, ...auth }));
       const reload = this.dataReset(options.afterReset);
       this.events.publish('config:change', config);
       await reload;

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { APP_CONFIG } from '../../app/config';
-import { Clock } from '../../app/clock';
+import { APP_CONFIG } from '../../core/config';
+import { Clock } from '../../core/clock';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { BACKGROUND_GEOLOCATION } from '../../platform/geolocation/geolocation';
@@ -12,6 +12,10 @@ import { FakeOverlays } from '../../platform/overlays/fake';
 import { ParserProvider } from './parser';
 import { MAX_RECORD_DEPTH, RecordTooDeepError, copyRecord } from './record-utils';
 import type { ApiRecord, ContentItem } from './types';
+import { FakeLocalStore } from '../../platform/local-storage/fake';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+
+let store: FakeLocalStore;
 
 const NOW = Date.UTC(2027, 6, 9, 10, 0, 0);
 
@@ -40,11 +44,12 @@ describe('ParserProvider', () => {
   const parse = (r: unknown) => parser.detailItem(r as ApiRecord) as ContentItem;
 
   beforeEach(() => {
-    localStorage.clear();
+    store = new FakeLocalStore();
     APP_CONFIG.language = 'en';
     http = new FakeHttp();
     TestBed.configureTestingModule({
       providers: [
+      { provide: LOCAL_STORAGE, useValue: store },
         { provide: HttpProvider, useValue: http },
         { provide: Clock, useValue: { now: () => NOW, date: () => new Date(NOW) } },
         { provide: BACKGROUND_GEOLOCATION, useValue: new FakeBackgroundGeolocation() },
@@ -343,7 +348,7 @@ describe('ParserProvider', () => {
     });
 
     it('computes distances in km from the stored position, to items and venues', () => {
-      localStorage.setItem('coordinates', JSON.stringify({ latitude: 58.380357, longitude: 26.723355 }));
+      store.setItem('coordinates', JSON.stringify({ latitude: 58.380357, longitude: 26.723355 }));
       const tallinn = { latitude: '59.4253576', longitude: '24.7452675' };
       const item = parse(rec({ coordinates: tallinn }, { children: [{ object: 'venue', customFields: { title: { en: 'Hall' }, coordinates: tallinn } }] }));
       expect(item.distance).toBe(162.49);
@@ -355,7 +360,7 @@ describe('ParserProvider', () => {
       ['stored position without numbers', { latitude: 'x', longitude: 1 }, { latitude: '59.4', longitude: '24.7' }],
       ['destination not a position', { latitude: 58.3, longitude: 26.7 }, { latitude: '', longitude: '' }],
     ])('no distance: %s', (_name, stored, destination) => {
-      if (stored) localStorage.setItem('coordinates', JSON.stringify(stored));
+      if (stored) store.setItem('coordinates', JSON.stringify(stored));
       expect(parse(rec({ coordinates: destination })).distance).toBeNull();
     });
   });
@@ -415,7 +420,7 @@ describe('ParserProvider', () => {
     });
 
     it('keeps entries within the distance, nearest first, list order between equals', () => {
-      localStorage.setItem('coordinates', JSON.stringify({ latitude: 0.5, longitude: 10 }));
+      store.setItem('coordinates', JSON.stringify({ latitude: 0.5, longitude: 10 }));
       const at = (id: number, lng: number) => ({ id, customFields: { coordinates: { latitude: 0.5, longitude: lng } } });
       parse(section({ search: { field: 'distance', value: '300' } }));
       http.answer(0, [at(1, 12), at(2, 11), at(3, 20), at(4, 9), at(5, 11)]);

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 
-import { APP_CONFIG, PATH_PART_PATTERN } from '../../app/config';
-import { Clock } from '../../app/clock';
-import { pluralize } from '../../app/pluralize';
+import { APP_CONFIG, PATH_PART_PATTERN } from '../../core/config';
+import { Clock } from '../../core/clock';
+import { pluralize } from '../../core/pluralize';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { LocationProvider } from '../location/location';
-import { allowedForChannel } from '../../app/links';
+import { allowedForChannel } from '../../core/links';
 import {
   capitalizeFirstLetter,
   copyRecord,

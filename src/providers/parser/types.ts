@@ -1,4 +1,5 @@
-import type { EventSegment } from '../../app/config';
+import type { EventSegment } from '../../core/config';
+import type { AnsweredRequest, ContentRequestPayload } from '../../core/topics';
 
 /**
  * Record types shared by every service and page. Raw platform records come in
@@ -241,12 +242,7 @@ export interface AutoloadAnswer {
 }
 
 /** Request on "content:get" / "content:load"; answers on "content:get:result" carry it back as second argument. */
-export interface ContentRequest {
-  method: 'list' | 'detail' | 'cache:reload' | string;
-  type?: string | null;
-  id?: number | string | null;
-  refresh?: boolean;
-}
+export type ContentRequest = ContentRequestPayload;
 
 /** The app's record of a user (own profile or another attendee). */
 export interface UserProfile {
@@ -360,4 +356,26 @@ export interface ChatMessage {
   time: number | string;
   message: string;
   status: 'pending' | 'success' | string;
+}
+
+declare module '../../core/topic-payloads' {
+  /** The topics that carry the records above. */
+  interface TopicPayloads {
+    'content:get:result': [payload: ContentItem[] | ContentItem | null, request?: AnsweredRequest];
+    'content:autoload:return': [answer: AutoloadAnswer];
+    'menu:load': [items: MenuItem[]];
+    'menu:get:result': [item: MenuItem | null];
+    'search:list': [term: unknown, items: unknown];
+    'search:result': [items: ContentItem[]];
+    'bookmark:state': [item: ContentItem];
+    'rsvp:state': [item: ContentItem];
+    'notification:state': [item: ContentItem];
+    'basket:state': [item: ContentItem];
+    // The basket as the server sent it.
+    'basket:get:returns': [reply: unknown];
+    // The device's report, with either name form of the position.
+    'location:coordinates': [position: UserPosition | Record<string, unknown>];
+    'profile:result': [profile: UserProfile];
+    'social:share': [channel: string, item: ContentItem];
+  }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { REALTIME_CONNECTOR } from '../../platform/realtime/realtime';
 import { FakeRealtimeConnector } from '../../platform/realtime/fake';
-import { SERVICE_CONFIG } from '../../app/config';
+import { SERVICE_CONFIG } from '../../core/config';
 import { RealtimeSocket } from './realtime';
 
 function setup() {

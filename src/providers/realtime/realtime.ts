@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { SERVICE_CONFIG } from '../../app/config';
+import { SERVICE_CONFIG } from '../../core/config';
 import { REALTIME_CONNECTOR, type RealtimeChannel } from '../../platform/realtime/realtime';
 
 interface Outgoing {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG } from '../../core/config';
 import { Events } from '../events/events';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { FakeLocalStore } from '../../platform/local-storage/fake';

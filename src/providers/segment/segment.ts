@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { API_CONFIG, type EventSegment } from '../../app/config';
-import { safePathPart } from '../../app/links';
+import { API_CONFIG, type EventSegment } from '../../core/config';
+import { safePathPart } from '../../core/links';
 import { Events } from '../events/events';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 

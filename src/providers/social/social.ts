@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { SOCIAL_CONFIG } from '../../app/config';
-import { isHttpUrl } from '../../app/links';
+import { SOCIAL_CONFIG } from '../../core/config';
+import { isHttpUrl } from '../../core/links';
 import { Events } from '../events/events';
 import { SHARE_FACILITY } from '../../platform/share/share';
 import { OVERLAYS } from '../../platform/overlays/overlays';
-import { plainText } from './plain-text';
+import { plainText } from '../../core/plain-text';
 import type { ContentItem, ItemLink } from '../parser/types';
 
 export interface ShareRecord {

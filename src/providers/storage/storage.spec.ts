@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { API_CONFIG } from '../../app/config';
+import { API_CONFIG } from '../../core/config';
 import { DATABASE } from '../../platform/database/database';
 import { FakeDatabaseFactory } from '../../platform/database/fake';
 import { StorageProvider } from './storage';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { API_CLIENT_ID_PATTERN, API_CONFIG, BUILT_IN_AUTH } from '../../app/config';
+import { API_CLIENT_ID_PATTERN, API_CONFIG, BUILT_IN_AUTH } from '../../core/config';
 import { DATABASE, type KeyValueDatabase } from '../../platform/database/database';
 
 /** Reads and writes of one identity's database. */

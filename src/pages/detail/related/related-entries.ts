@@ -8,7 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
-import { SafeHtmlPipe } from '../../../app/pipes';
+import { SafeHtmlPipe } from '../../../core/pipes';
 import type { ContentItem, ItemGroup } from '../../../providers/parser/types';
 import { groupLabel, groupShows, hasValue } from '../detail-rules';
 

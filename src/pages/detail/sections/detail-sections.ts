@@ -6,7 +6,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
-import { SafeHtmlPipe } from '../../../app/pipes';
+import { SafeHtmlPipe } from '../../../core/pipes';
 import { StarRatingComponent } from '../../../components/star-rating/star-rating';
 import type { ContentItem, ItemLink } from '../../../providers/parser/types';
 import { gridLinks, hasValue, rsvpLine, slidePictures, ticketLinks } from '../detail-rules';

@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Output } from '@angular/core';
-import { SafeHtmlPipe } from '../../../app/pipes';
+import { SafeHtmlPipe } from '../../../core/pipes';
 import type { ContentItem } from '../../../providers/parser/types';
 import { ExploreSectionBase } from './section-base';
 

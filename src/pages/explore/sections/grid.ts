@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { SafeHtmlPipe } from '../../../app/pipes';
+import { SafeHtmlPipe } from '../../../core/pipes';
 import { ExploreSectionBase } from './section-base';
 
 @Component({

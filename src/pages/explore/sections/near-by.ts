@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IconPipe, SafeHtmlPipe } from '../../../app/pipes';
+import { IconPipe, SafeHtmlPipe } from '../../../core/pipes';
 import { ExploreSectionBase } from './section-base';
 
 @Component({

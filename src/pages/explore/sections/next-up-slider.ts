@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
-import { SafeHtmlPipe, TruncatePipe } from '../../../app/pipes';
+import { SafeHtmlPipe, TruncatePipe } from '../../../core/pipes';
 import { SwiperSectionBase } from './swiper-host';
 
 /** Slides change every 5 s and run from the last back to the first. */

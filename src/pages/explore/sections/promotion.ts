@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IconPipe, SafeHtmlPipe } from '../../../app/pipes';
+import { IconPipe, SafeHtmlPipe } from '../../../core/pipes';
 import { cssColor } from './section-rules';
 import { ExploreSectionBase } from './section-base';
 import type { ContentItem } from '../../../providers/parser/types';

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
-import { SafeHtmlPipe } from '../../../app/pipes';
+import { SafeHtmlPipe } from '../../../core/pipes';
 import { SwiperSectionBase } from './swiper-host';
 
 @Component({

@@ -1,3 +1,5 @@
+import type { TopicPayloads } from './topic-payloads';
+
 /**
  * Every event-bus topic the app uses. The bus only accepts these names, so a
  * misspelt topic fails to compile instead of silently never being answered.
@@ -54,7 +56,15 @@ export const TOPICS = [
   'app:view:params',
   'trigger:finish',
   'trigger:language',
+  'trigger:ble',
 ] as const;
 
-/** Intro slides publish "trigger:" + their event, so any such name is a topic too. */
-export type Topic = (typeof TOPICS)[number] | `trigger:${string}`;
+/** The events an intro slide's button can fire; each publishes "trigger:" + its name. */
+export type IntroTrigger = 'language' | 'location' | 'push' | 'finish';
+
+export type Topic = (typeof TOPICS)[number];
+
+export type { AnsweredRequest, ContentRequestPayload, TopicPayloads } from './topic-payloads';
+
+/** The arguments of a topic; a topic whose payload owner is not part of the program takes anything. */
+export type TopicArgs<T extends Topic> = T extends keyof TopicPayloads ? TopicPayloads[T] : unknown[];

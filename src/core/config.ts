@@ -1,4 +1,5 @@
 import { environment } from '../environments/environment';
+import type { IntroTrigger } from './topics';
 
 /**
  * The built-in configuration records. They are single app-wide objects that
@@ -27,7 +28,7 @@ export interface IntroSlide {
   type?: string;
   title: { en: string; [lang: string]: string };
   intro: { en: string; [lang: string]: string };
-  trigger: { event: string; label: string };
+  trigger: { event: IntroTrigger; label: string };
   icon: string;
 }
 
@@ -38,12 +39,9 @@ export const PATH_PART_PATTERN = /^[A-Za-z0-9_-]+$/;
 /** The languages the app has content for. */
 export const LANGUAGES = ['en', 'et'] as const;
 
-function safeLocalStorage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
+/** What the records read from the device's small settings store (the platform's local storage). */
+export interface SettingsSource {
+  getItem(key: string): string | null;
 }
 
 function resolveApiBase(): string {
@@ -53,8 +51,8 @@ function resolveApiBase(): string {
 }
 
 /** Only the languages the app knows are taken from storage; anything else means English. */
-export function storedLanguage(): string {
-  const value = safeLocalStorage()?.getItem('language');
+export function storedLanguage(store: SettingsSource): string {
+  const value = store.getItem('language');
   return value && (LANGUAGES as readonly string[]).includes(value) ? value : 'en';
 }
 
@@ -82,7 +80,8 @@ export const BUILT_IN_AUTH: Readonly<ApiAuth> = Object.freeze({ ...API_CONFIG.au
 
 export const APP_CONFIG = {
   storage: API_CONFIG.auth.apiClientId,
-  language: storedLanguage(),
+  // Set from storage when the app starts (applyStoredSettings).
+  language: 'en',
   notificaton: { aot: 60 },
   meeting: false,
   qr: false,
@@ -115,10 +114,20 @@ export const LOCATION_CONFIG = {
     syncUrl: API_CONFIG.base + '/location/sync',
     httpHeaders: {
       'X-APIClient': JSON.stringify(API_CONFIG.auth),
-      'X-Header-Request': JSON.stringify({ deviceId: safeLocalStorage()?.getItem('deviceId') ?? null }),
+      'X-Header-Request': JSON.stringify({ deviceId: null }),
     },
   },
 };
+
+/**
+ * Takes the stored settings into the records: the language, and the device id
+ * of the last run for the location uploads. The shell calls this once, before
+ * anything reads them.
+ */
+export function applyStoredSettings(store: SettingsSource): void {
+  APP_CONFIG.language = storedLanguage(store);
+  LOCATION_CONFIG.bgConfig.httpHeaders['X-Header-Request'] = JSON.stringify({ deviceId: store.getItem('deviceId') ?? null });
+}
 
 export const INTRO_CONFIG: { slides: IntroSlide[] } = {
   slides: [
@@ -163,4 +172,5 @@ export const SERVICE_CONFIG = {
   soundcloudApi: environment.soundcloudApi || apiBase + '/soundcloud',
   soundcloudClientId: environment.soundcloudClientId,
   hotUpdatePublicKey: environment.hotUpdatePublicKey,
+  privacyPolicyUrl: environment.platformSite.replace(/\/+$/, '') + '/privacypolicy/',
 };

@@ -1,0 +1,231 @@
+import type { Page } from '@playwright/test';
+import { test, expect, seedStorage } from './support/fixtures';
+import { recordApi, type Seen } from './support/services';
+import { FESTIVAL, VISITOR, forgiveFailedLoads, newDevice, signIn } from './support/account';
+
+// The platform keeps one basket per event, shared by every test of this file: one payment at a time.
+test.describe.configure({ mode: 'serial' });
+
+const CARDS = { direct: '5555555555554444', declined: '4000000000000002', secure: '4111111111111111' };
+
+const checkout = (page: Page) => page.locator('ion-router-outlet > page-checkout:not(.ion-page-hidden)');
+const field = (page: Page, name: string) => checkout(page).locator(`ion-input.field-${name} input`);
+const alert = (page: Page) => page.locator('ion-alert');
+const posts = (api: Seen[], path: string) => api.filter((r) => r.method === 'POST' && r.path === path);
+
+/** The demo user, signed in on a device of its own, with a day ticket in the basket, on the checkout page. */
+async function openCheckout(page: Page): Promise<string> {
+  const device = newDevice();
+  await signIn(page.request, device);
+  const headers = { 'X-APIClient': JSON.stringify(FESTIVAL), 'X-Header-Request': JSON.stringify({ deviceId: device }) };
+  await page.request.post('/v2/basket', { headers, data: { quantity: 1, productId: 302 } });
+  await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': device, deviceId: device, authenticated: 'true' });
+  await page.goto('/#/checkout');
+  await expect(field(page, 'name')).toHaveValue('Demo Visitor');
+  return device;
+}
+
+async function typeCard(page: Page, number: string): Promise<void> {
+  await field(page, 'card').fill(number);
+  await field(page, 'month').fill('12');
+  await field(page, 'year').fill('30');
+  await field(page, 'cvc').fill('123');
+}
+
+/** Every value the app keeps on the device, local storage and every database, as one text. */
+function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [JSON.stringify({ ...localStorage })];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      texts.push(
+        await new Promise<string>((resolve) => {
+          const open = indexedDB.open(name);
+          open.onerror = () => resolve('');
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('keyvaluepairs')) return resolve('');
+            const all = db.transaction('keyvaluepairs', 'readonly').objectStore('keyvaluepairs').getAll();
+            all.onsuccess = () => resolve(JSON.stringify(all.result));
+            all.onerror = () => resolve('');
+          };
+        }),
+      );
+    }
+    return texts.join('\n');
+  });
+}
+
+async function dismiss(page: Page): Promise<void> {
+  await alert(page).locator('button', { hasText: 'Dismiss' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+test('the form is filled from the profile and a card without 3-D Secure pays, saving first', async ({ page }) => {
+  const api = recordApi(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await openCheckout(page);
+  await expect(field(page, 'city')).toHaveValue('Tartu');
+  await expect(field(page, 'email')).toHaveValue('cf-public@demo-user.test');
+  await expect(checkout(page).locator('ion-select.field-country')).toHaveJSProperty('value', 'EE');
+  await page.screenshot({ path: test.info().outputPath('checkout.png') });
+
+  // The payment waits for the save's answer.
+  let makesBeforeSaveAnswered = -1;
+  await page.route('**/v2/basket/payment', async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    makesBeforeSaveAnswered = posts(api, '/v2/basket/payment/make').length;
+    await route.continue();
+  });
+  await typeCard(page, CARDS.direct);
+  await checkout(page).locator('ion-button.make-payment').click();
+  await expect(page.locator('ion-loading', { hasText: 'Processing data' })).toBeVisible();
+  await expect(alert(page)).toContainText('Success');
+  await expect(alert(page)).toContainText('Your can find your purchase under "My Vellumar"');
+  expect(makesBeforeSaveAnswered).toBe(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const [save] = posts(api, '/v2/basket/payment');
+  const [make] = posts(api, '/v2/basket/payment/make');
+  expect(save.body).toMatchObject({ name: 'Demo Visitor', city: 'Tartu', country: 'EE', ccNumber: CARDS.direct, ccCvc: '123' });
+  expect(make.body).toMatchObject({ mode: 'live', type: '3ds', paymentType: '3ds', name: 'Demo Visitor', ccNumber: CARDS.direct, ccMonth: '12', ccYear: '30' });
+  // Toggles never touched are not sent at all.
+  expect(make.body).not.toHaveProperty('oneTap');
+  expect(make.body).not.toHaveProperty('oneTapDisclaimer');
+  await expect(field(page, 'cvc')).toHaveValue('');
+
+  // The card never reaches the log or the device's storage.
+  expect(logs.join('\n')).not.toContain(CARDS.direct);
+  expect(logs.join('\n')).not.toContain('Tartu');
+  expect(await everythingStored(page)).not.toContain(CARDS.direct);
+
+  await dismiss(page);
+  await expect(page).toHaveURL(/#\/list\/product$/);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+
+  // The purchase is listed with the rest.
+  await page.goto('/#/list/product/purchases');
+  await expect(page.locator('ion-router-outlet > [data-page=purchases]:not(.ion-page-hidden) .purchase').first()).toContainText('39.00 EUR');
+});
+
+test('a declined card fails; the form keeps its values but forgets the security code', async ({ page }) => {
+  const api = recordApi(page);
+  await openCheckout(page);
+  await typeCard(page, CARDS.declined);
+  await checkout(page).locator('.toggle-one-tap').click();
+  await checkout(page).locator('.toggle-one-tap').click();
+  await checkout(page).locator('ion-button.make-payment').click();
+  await expect(alert(page)).toContainText('Payment failed');
+  await expect(alert(page)).toContainText('Please check that your information is correct');
+  expect(posts(api, '/v2/basket/payment/make')[0].body).toMatchObject({ oneTap: false });
+  await dismiss(page);
+  await expect(field(page, 'card')).toHaveValue(CARDS.declined);
+  await expect(field(page, 'month')).toHaveValue('12');
+  await expect(field(page, 'cvc')).toHaveValue('');
+  await expect(page).toHaveURL(/#\/checkout$/);
+});
+
+test('a save that fails shows an error and charges nothing', async ({ page, consoleErrors }) => {
+  const api = recordApi(page);
+  await openCheckout(page);
+  await page.route('**/v2/basket/payment', (route) => route.abort());
+  await typeCard(page, CARDS.direct);
+  await checkout(page).locator('ion-button.make-payment').click();
+  await expect(alert(page)).toContainText('Payment failed');
+  await expect(alert(page)).toContainText('nothing was charged');
+  expect(posts(api, '/v2/basket/payment/make')).toEqual([]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(field(page, 'cvc')).toHaveValue('');
+  forgiveFailedLoads(consoleErrors);
+});
+
+test('the privacy policy opens in the in-app browser, and the consent toggle is sent as switched', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => (w.__opened.push(String(url)), null)) as typeof window.open;
+  });
+  const api = recordApi(page);
+  await openCheckout(page);
+  await checkout(page).locator('.privacy-link').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+    'https://www.kestrelune.example/privacypolicy/',
+  ]);
+  await expect(checkout(page).locator('.toggle-consent')).toHaveJSProperty('checked', false);
+  await checkout(page).locator('.toggle-consent').click();
+  await typeCard(page, CARDS.declined);
+  await checkout(page).locator('ion-button.make-payment').click();
+  await expect(alert(page)).toContainText('Payment failed');
+  expect(posts(api, '/v2/basket/payment/make')[0].body).toMatchObject({ oneTapDisclaimer: true });
+});
+
+test.describe('3-D Secure', () => {
+  async function startSecurePayment(page: Page) {
+    await openCheckout(page);
+    await typeCard(page, CARDS.secure);
+    const popup = page.waitForEvent('popup');
+    await checkout(page).locator('ion-button.make-payment').click();
+    const bank = await popup;
+    await expect(bank.locator('h1')).toHaveText('Confirm your payment');
+    await expect(page.locator('ion-loading', { hasText: 'Processing payment' })).toBeVisible();
+    return bank;
+  }
+
+  test('approved by the bank and validated by the platform: paid, and the window closes', async ({ page }) => {
+    const api = recordApi(page);
+    const bank = await startSecurePayment(page);
+    await bank.screenshot({ path: test.info().outputPath('bank.png') });
+    await bank.locator('#approve').click();
+    await expect(alert(page)).toContainText('Success');
+    await expect.poll(() => bank.isClosed()).toBe(true);
+    const validations = posts(api, '/v2/basket/validate');
+    expect(validations).toHaveLength(1);
+    expect(validations[0].body).toEqual({ validationUrl: expect.stringMatching(/authentication3ds.*payment_state=settled/), mode: 'live', type: '3ds' });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await dismiss(page);
+    await expect(page).toHaveURL(/#\/list\/product$/);
+  });
+
+  test('declined by the bank: failed, nothing validated', async ({ page }) => {
+    const api = recordApi(page);
+    const bank = await startSecurePayment(page);
+    await bank.locator('#decline').click();
+    await expect(alert(page)).toContainText('Payment failed');
+    await expect.poll(() => bank.isClosed()).toBe(true);
+    expect(posts(api, '/v2/basket/validate')).toEqual([]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a window the user closes is a failed payment, told once', async ({ page }) => {
+    const bank = await startSecurePayment(page);
+    await bank.close();
+    await expect(alert(page)).toContainText('Payment failed');
+    await expect(alert(page)).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(field(page, 'cvc')).toHaveValue('');
+  });
+
+  test('a return address the bank never sent is not a payment: the platform refuses it', async ({ page }) => {
+    const api = recordApi(page);
+    const bank = await startSecurePayment(page);
+    const ref = new URL(bank.url()).searchParams.get('ref');
+    await bank.goto(`/payment/authentication3ds/complete?ref=${ref}&payment_state=settled`);
+    await expect(alert(page)).toContainText('Payment failed');
+    expect(posts(api, '/v2/basket/validate')).toHaveLength(1);
+  });
+});
+
+test('offline: the form gives way to the notice, and comes back refilled from the profile', async ({ page, context, consoleErrors }) => {
+  await openCheckout(page);
+  await field(page, 'city').fill('Somewhere else');
+  await context.setOffline(true);
+  await expect(checkout(page)).toContainText('No internet connection');
+  await expect(checkout(page)).toContainText('Due to no internet connection and for the sake of app sanity we made payment inaccessible.');
+  await expect(checkout(page).locator('ion-button.make-payment')).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(field(page, 'city')).toHaveValue('Tartu');
+  await expect(checkout(page).locator('ion-button.make-payment')).toBeVisible();
+  // Other parts of the app tried the network while it was down.
+  forgiveFailedLoads(consoleErrors);
+});

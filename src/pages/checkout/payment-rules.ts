@@ -1,0 +1,43 @@
+/** What one answer of the payment request asks the page to do next. */
+export type PaymentStep = { kind: 'paid' } | { kind: 'refused' } | { kind: 'authenticate'; redirectUrl: string };
+
+const isRecord = (value: unknown): value is Record<string, any> => !!value && typeof value === 'object' && !Array.isArray(value);
+const hasCode = (answer: Record<string, any>) => answer['code'] !== undefined && answer['code'] !== null && answer['code'] !== '';
+
+/**
+ * The payment answer read as the platform means it: a code (compared as a
+ * number, so "400" counts as 400) settles or refuses; without one, a true
+ * `3ds` asks for authentication at `redirectUrl`. Anything else, or no answer
+ * at all, is a refusal.
+ */
+export function paymentStep(answer: unknown): PaymentStep {
+  if (!isRecord(answer)) return { kind: 'refused' };
+  if (hasCode(answer)) return Number(answer['code']) === 200 ? { kind: 'paid' } : { kind: 'refused' };
+  const threeDs = answer['3ds'] === true || Number(answer['3ds']) === 1;
+  const redirectUrl = answer['redirectUrl'];
+  if (threeDs && typeof redirectUrl === 'string' && redirectUrl.trim()) return { kind: 'authenticate', redirectUrl };
+  return { kind: 'refused' };
+}
+
+/** What an address the authentication window loaded says: failed, returned, or nothing yet. */
+export function authenticationOutcome(address: unknown): 'failed' | 'returned' | null {
+  if (typeof address !== 'string') return null;
+  const text = address.toLowerCase();
+  if (!text.includes('authentication3ds')) return null;
+  if (text.includes('payment_state=failed')) return 'failed';
+  return text.includes('payment_state') ? 'returned' : null;
+}
+
+/** Whether the platform's validation answer says the payment went through: code 200, and settled when it names a state. */
+export function validated(answer: unknown): boolean {
+  if (!isRecord(answer) || Number(answer['code']) !== 200) return false;
+  const state = answer['payment_state'];
+  return state === undefined || state === null || state === 'settled';
+}
+
+/** Whether the saved-details answer is one the payment may follow: a value, and no refusing code. */
+export function saveAccepted(answer: unknown): boolean {
+  if (answer === null || answer === undefined) return false;
+  if (!isRecord(answer) || !hasCode(answer)) return true;
+  return Number(answer['code']) === 200;
+}

@@ -1,0 +1,91 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { CAMERA } from '../../platform/camera/camera';
+import { FakeCamera } from '../../platform/camera/fake';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { FakeLocalStore } from '../../platform/local-storage/fake';
+import { OVERLAYS } from '../../platform/overlays/overlays';
+import { FakeOverlays } from '../../platform/overlays/fake';
+import { AccountProvider } from '../../providers/account/account';
+import { Events } from '../../providers/events/events';
+import { UserSettingsPage } from './settings';
+
+function setup(stored: Record<string, string>, profile: unknown = null) {
+  const local = new FakeLocalStore(stored);
+  const camera = new FakeCamera();
+  const overlays = new FakeOverlays();
+  const account = {
+    loadProfile: vi.fn(async () => profile),
+    saveProfile: vi.fn(async (body: Record<string, unknown>) => ({ ...body, customFields: {} })),
+    uploadPicture: vi.fn(async () => null),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LOCAL_STORAGE, useValue: local },
+      { provide: CAMERA, useValue: camera },
+      { provide: OVERLAYS, useValue: overlays },
+      { provide: AccountProvider, useValue: account },
+      { provide: ModalController, useValue: { dismiss: vi.fn() } },
+    ],
+  });
+  const fixture = TestBed.createComponent(UserSettingsPage);
+  return { page: fixture.componentInstance, fixture, local, camera, overlays, account, events: TestBed.inject(Events) };
+}
+
+describe('UserSettingsPage', () => {
+  it.each([
+    [{ location: 'true', pushToken: 'tok', authenticated: 'true' }, [true, true, true]],
+    [{ location: 'false', authenticated: 'false' }, [false, false, false]],
+    [{}, [false, false, false]],
+  ])('reads %j into its switches and stores nothing by itself', (stored, shown) => {
+    const t = setup(stored);
+    expect([t.page.location().enabled, t.page.push().enabled, t.page.userIsLoggedIn()]).toEqual(shown);
+    expect(Object.fromEntries(t.local.data)).toEqual(stored);
+    t.events.publish('profile:login:result', true);
+    expect(t.page.userIsLoggedIn()).toBe(true);
+  });
+
+  it('saves nothing until a profile has been read, then only what the page edits', async () => {
+    const t = setup({}, { id: 9001, customFields: { fullName: 'Demo Visitor', attendeeNotificationsEnabled: 1 } });
+    await t.page.saveProfile();
+    expect(t.account.saveProfile).not.toHaveBeenCalled();
+    await t.page.__loadData();
+    expect(t.page.name()).toBe('Demo Visitor');
+    expect(t.page.networking()).toEqual({ value: true, known: false });
+    await t.page.saveProfile();
+    expect(t.account.saveProfile).toHaveBeenLastCalledWith({ id: 9001, language: 'en', attendeeNotificationsEnabled: true });
+    t.page.toggleNetworking();
+    await t.page.saveProfile();
+    expect(t.account.saveProfile).toHaveBeenLastCalledWith({ id: 9001, language: 'en', networkingEnabled: false, attendeeNotificationsEnabled: true });
+  });
+
+  it('a failed upload tells the user and keeps the picture; a cancelled pick sends nothing', async () => {
+    const t = setup({}, { id: 9001, media: [{ files: { variations: { small: 'me.svg' } } }] });
+    await t.page.__loadData();
+    t.camera.next = null;
+    await t.page.replacePicture('library');
+    expect(t.account.uploadPicture).not.toHaveBeenCalled();
+    t.camera.next = '/9j/abc';
+    await t.page.replacePicture('library');
+    expect(t.account.uploadPicture).toHaveBeenCalledWith(9001, '/9j/abc');
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual(['Your picture could not be uploaded. Please try again.']);
+    expect(t.page.picture()).toBe('me.svg');
+    expect(t.camera.asked[0]).toEqual({ source: 'library', quality: 70, targetWidth: 1000, targetHeight: 1000, correctOrientation: true });
+  });
+
+  it('switching location off removes its keys before telling the location service', () => {
+    const t = setup({ location: 'true', coordinates: '{}' });
+    let keysWhenTold: string[] = [];
+    t.events.subscribe('trigger:location', () => (keysWhenTold = [...t.local.data.keys()]));
+    t.page.toggleLocation();
+    expect(keysWhenTold).toEqual([]);
+  });
+
+  it('leaving removes only its own handlers', () => {
+    const t = setup({});
+    const other = () => undefined;
+    t.events.subscribe('location:coordinates', other);
+    t.fixture.destroy();
+    expect(['profile:login:result', 'profile:result', 'location:coordinates'].map((topic) => t.events.count(topic as never))).toEqual([0, 0, 1]);
+  });
+});
