@@ -99,6 +99,14 @@ const FLAT_LINK_KEY: Readonly<Record<string, string>> = Object.fromEntries(
   LINK_CHANNELS.map((channel) => [channel, `url${capitalizeFirstLetter(channel)}`]),
 );
 
+const WHOLE_NUMBER = /^\d+$/;
+
+/** Both position name forms, `latitude` first. */
+const POSITION_FORMS = [
+  ['latitude', 'longitude'],
+  ['lat', 'lng'],
+] as const;
+
 /** "YYYY-MM-DD HH:mm[:ss]", the form the platform sends its dates in. */
 const PLAIN_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
 
@@ -238,7 +246,8 @@ export class ParserProvider {
     const title = this.getTitle(record);
     // The tag texts are read once and serve the tag lines and every feature switch.
     const tagTexts = this.tagTexts(record);
-    const tags = tagTexts.filter((t) => t.includes('#')).join(' ');
+    let tags = '';
+    for (const t of tagTexts) if (t.includes('#')) tags += (tags ? ' ' : '') + t;
     const allTags = tagTexts.join(', ');
     const features = featureTags(tagTexts);
     const start = this.startOf(record, ctx);
@@ -377,8 +386,10 @@ export class ParserProvider {
 
   private tagTexts(record: ApiRecord | null | undefined): string[] {
     const type = record?.type;
-    if (!Array.isArray(type)) return [];
-    return type.filter((tag) => isRecord(tag) && isPresent(tag['text'])).map((tag) => String(tag['text']));
+    const texts: string[] = [];
+    if (!Array.isArray(type)) return texts;
+    for (const tag of type) if (isRecord(tag) && isPresent(tag['text'])) texts.push(String(tag['text']));
+    return texts;
   }
 
 
@@ -488,8 +499,9 @@ export class ParserProvider {
 
   __getDateDisplay(time: ItemTime | null): string | null {
     if (!time) return null;
-    const times = [time.start, time.end].filter((t) => isSet(t)).join('-');
-    return `${times}, ${text(time.date)}`;
+    const start = isSet(time.start) ? String(time.start) : '';
+    const end = isSet(time.end) ? String(time.end) : '';
+    return `${start && end ? start + '-' + end : start || end}, ${text(time.date)}`;
   }
 
   // ---------------------------------------------------------------- distance
@@ -535,8 +547,8 @@ export class ParserProvider {
       else groups.set(value, [entry]);
     }
     const keys = [...groups.keys()];
-    const numeric = keys.filter((k) => /^\d+$/.test(k)).sort((a, b) => Number(a) - Number(b));
-    const other = keys.filter((k) => !/^\d+$/.test(k));
+    const numeric = keys.filter((k) => WHOLE_NUMBER.test(k)).sort((a, b) => Number(a) - Number(b));
+    const other = keys.filter((k) => !WHOLE_NUMBER.test(k));
     return [...numeric, ...other].map((object) => {
       const entries = groups.get(object)!;
       return { object, label: pluralize(entries.length, capitalizeFirstLetter(object)), list: entries };
@@ -801,10 +813,7 @@ export class ParserProvider {
     const result: ItemCoordinates = { coordinates: inner };
     for (const key of Object.keys(c)) if (isSafeKey(key)) result[key] = c[key];
     // Only the form that was sent sits at the top level, read as numbers.
-    for (const [latKey, lngKey] of [
-      ['latitude', 'longitude'],
-      ['lat', 'lng'],
-    ] as const) {
+    for (const [latKey, lngKey] of POSITION_FORMS) {
       if (isPresent(c[latKey])) result[latKey] = toCoordinate(c[latKey]);
       if (isPresent(c[lngKey])) result[lngKey] = toCoordinate(c[lngKey]);
     }
