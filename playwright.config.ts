@@ -17,6 +17,9 @@ export default defineConfig({
     trace: 'off',
     timezoneId: 'UTC',
     locale: 'en-US',
+    // The app's service worker would answer the page's requests itself, out of reach of
+    // page.route; the offline tests allow it (test.use) where they need it.
+    serviceWorkers: 'block',
   },
   projects: [
     {

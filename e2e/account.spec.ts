@@ -285,7 +285,7 @@ test.describe('purchases and messages', () => {
     await expect(rows.nth(0).locator('.description')).toHaveText('Bring your ticket QR code. Bags are checked at Gate A.');
     await expect(rows.nth(0).locator('.when')).toHaveText('09:00 09.07.2027');
     await expect(rows.nth(2).locator('.title b')).toHaveText('Moss Ensemble');
-    await expect(rows.nth(3).locator('.when')).toHaveText(/^\s*$/);
+    await expect(rows.nth(3).locator('.when')).toHaveText('10:00 09.07.2027');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('messages.png') });
   });
@@ -304,6 +304,8 @@ test.describe('purchases and messages', () => {
     await page.goto('/#/notifications');
     const row = active(page).locator('.message');
     await expect(row.locator('.title i')).toHaveText('Gates');
+    // A message without a date shows no date line.
+    await expect(row.locator('.when')).toHaveText(/^\s*$/);
     await expect(row.locator('.description img')).toHaveCount(1);
     await expect(row.locator('.description img')).not.toHaveAttribute('onerror', /.*/);
     await expect(row.locator('.title script')).toHaveCount(0);

@@ -116,6 +116,8 @@ test.describe('marks', () => {
     const pick = shown === 2 ? 3 : 2;
     await bookmark.click();
     await expect(bookmark).toHaveAttribute('aria-pressed', liked === 'true' ? 'false' : 'true');
+    // By role and state, as a screen reader finds it: one name, the state says which.
+    await expect(view.locator('ion-header').getByRole('button', { name: 'Bookmark', exact: true, pressed: liked !== 'true' })).toHaveCount(1);
     await view.locator('star-rating button.star').nth(pick - 1).click();
     await expect(view.locator('star-rating .star-full')).toHaveCount(pick);
     await expect.poll(async () => (await logged(page, since, '/v2/rate')).map((e) => e.body)).toContainEqual({ targetId: 101, rating: pick });
@@ -147,6 +149,7 @@ test.describe('marks', () => {
     const view = await openDetail(page, 'artist', 116);
     const line = view.locator('[data-section="rsvp"]');
     await expect(line).toContainText('RSVP to this event.');
+    await expect(line.getByRole('button', { name: /RSVP to this event/, pressed: false })).toHaveCount(1);
     await line.locator('ion-button').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Confirmation');
@@ -157,6 +160,7 @@ test.describe('marks', () => {
     await line.locator('ion-button').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
     await expect(line).toContainText('Your RSVP is being processed. Tap to cancel');
+    await expect(line.getByRole('button', { name: /Your RSVP is being processed/, pressed: true })).toHaveCount(1);
     await expect.poll(async () => (await logged(page, since, '/v2/rsvp')).map((e) => e.body)).toContainEqual({ targetId: 116, targetType: 'artist', state: 'requested' });
   });
 
@@ -280,6 +284,30 @@ test.describe('comment board', () => {
   });
 });
 
+test.describe('comment box', () => {
+  test('grows with its text to a few lines, then scrolls; the first line is never clipped', async ({ page }) => {
+    const view = await openDetail(page, 'artist', 104);
+    const input = view.locator('.comment-input textarea');
+    const height = () => input.evaluate((el) => el.getBoundingClientRect().height);
+    await input.fill('One line');
+    const one = await height();
+    // The line is whole: nothing of it is cut off inside the box.
+    expect(await input.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+    await input.fill('One\nTwo\nThree');
+    await expect.poll(height).toBeGreaterThan(one * 2);
+    const three = await height();
+    await input.fill(Array.from({ length: 12 }, (_, i) => `Line ${i + 1}`).join('\n'));
+    await expect.poll(height).toBeGreaterThan(three);
+    const most = await height();
+    expect(most).toBeLessThan(one * 6);
+    expect(await input.evaluate((el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY)).toBe('auto');
+    await page.screenshot({ path: test.info().outputPath('comment-box.png') });
+    await view.locator('.send-button').click();
+    await expect(input).toHaveValue('');
+    await expect.poll(height).toBeLessThan(one + 2);
+  });
+});
+
 test.describe('player', () => {
   test('resolves the artist, lists the tracks and plays them in order until the last', async ({ page }) => {
     const since = await lastSeq(page);
@@ -311,12 +339,78 @@ test.describe('player', () => {
     await expect(player.locator('.track')).toHaveCount(4);
     await audio.evaluate((el) => el.dispatchEvent(new Event('ended')));
     await expect(audio).toHaveAttribute('data-title', 'Overture');
-    await player.locator('.track').first().locator('.play-button').click();
     await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => !el.paused)).toBe(true);
     const handle = await audio.elementHandle();
     await player.locator('.close-button').click();
     await expect(page.locator('ion-modal player')).toHaveCount(0);
     expect(await handle!.evaluate((el: HTMLAudioElement) => el.paused)).toBe(true);
+  });
+
+  test('loading ends at the artist answer, or after 4 s with the overlay kept until the answer', async ({ page }) => {
+    const held = (pattern: string) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      void page.route(pattern, async (route) => {
+        await released;
+        await route.continue().catch(() => undefined);
+      });
+      return release;
+    };
+    const releaseResolve = held('**/soundcloud/resolve**');
+    const releaseTracks = held('**/soundcloud/users/**');
+    const view = await openDetail(page, 'artist', 101);
+    await view.locator('[data-section="music"]').click();
+    const player = page.locator('ion-modal player');
+    await expect(player.locator('loading-component')).toBeVisible();
+    await expect(page.locator('ion-loading')).toContainText('Loading');
+    await page.clock.fastForward(4_100);
+    await expect(player.locator('no-content-component')).toBeVisible();
+    await expect(player.locator('loading-component')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+
+    releaseResolve();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The tracks are still on their way: the placeholder shows until they come.
+    await expect(player.locator('no-content-component')).toBeVisible();
+    releaseTracks();
+    await expect(player.locator('.track')).toHaveCount(4);
+  });
+
+  test('before its answer the artist shows the loading placeholder, ended by the answer, not by the tracks', async ({ page }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/soundcloud/users/**', async (route) => {
+      await released;
+      await route.continue().catch(() => undefined);
+    });
+    const view = await openDetail(page, 'artist', 101);
+    await view.locator('[data-section="music"]').click();
+    const player = page.locator('ion-modal player');
+    await expect(player.locator('no-content-component')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    release();
+    await expect(player.locator('.track h2')).toHaveText(['Overture', 'Morning on the River', 'Cellar Blues', 'Last Ferry Home']);
+  });
+
+  test('the playing track button reads Pause and pauses; Play again resumes', async ({ page }) => {
+    const view = await openDetail(page, 'artist', 101);
+    await view.locator('[data-section="music"]').click();
+    const player = page.locator('ion-modal player');
+    const audio = player.locator('audio');
+    const buttons = player.locator('.track .play-button');
+    await expect(buttons).toHaveText(['Play', 'Play', 'Play', 'Play'].map((t) => new RegExp(`^\\s*${t}\\s*$`)));
+    await buttons.nth(1).click();
+    await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => !el.paused)).toBe(true);
+    await expect(buttons.nth(1)).toHaveText(/Pause/);
+    await expect(player.getByRole('button', { name: 'Pause' })).toHaveCount(2);
+    await expect(buttons.nth(0)).toHaveText(/Play/);
+    await buttons.nth(1).click();
+    await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => el.paused)).toBe(true);
+    await expect(buttons.nth(1)).toHaveText(/Play/);
+    await expect(audio).toHaveAttribute('data-title', 'Morning on the River');
+    await buttons.nth(1).click();
+    await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => !el.paused)).toBe(true);
+    await expect(audio).toHaveAttribute('data-title', 'Morning on the River');
   });
 
   test('an artist the service does not know ends in the no-content placeholder', async ({ page }) => {

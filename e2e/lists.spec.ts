@@ -152,8 +152,12 @@ test.describe('layouts', () => {
     await expect(product.nth(1).locator('.basket-button')).toHaveAttribute('data-icon', 'remove-circle');
     const basket = product.nth(0).locator('.basket-button');
     await expect(basket).toHaveAttribute('data-icon', 'add-circle');
+    // Screen readers hear the state the icon draws.
+    await expect(product.nth(1).getByRole('button', { name: 'Basket', pressed: true })).toHaveCount(1);
+    await expect(product.nth(0).getByRole('button', { name: 'Basket', pressed: false })).toHaveCount(1);
     await basket.click();
     await expect(basket).toHaveAttribute('data-icon', 'remove-circle');
+    await expect(product.nth(0).getByRole('button', { name: 'Basket', pressed: true })).toHaveCount(1);
     await expect.poll(() => api.posts).toContainEqual({ path: '/basket', body: { quantity: 1, productId: 1 } });
     await expect.poll(() => api.gets.filter((g) => g === '/basket').length).toBe(2);
     await expect(view(page).locator('basket-footer')).toHaveText('Basket Total: 42€');
@@ -222,12 +226,15 @@ test.describe('layouts', () => {
     await expect(list.nth(2).locator('.bookmark-button')).toHaveCount(0);
 
     const mark = list.nth(0).locator('.bookmark-button');
+    await expect(list.nth(0).getByRole('button', { name: 'Bookmark', pressed: false })).toHaveCount(1);
     await mark.click();
     await expect(mark).toHaveAttribute('data-icon', 'ios-bookmark');
+    await expect(list.nth(0).getByRole('button', { name: 'Bookmark', pressed: true })).toHaveCount(1);
     await expect.poll(() => toasts(page)).toContainEqual(expect.stringMatching(/^"\s?Keynote\s?" was added to your bookmarks$/));
     await expect.poll(() => api.posts).toContainEqual({ path: '/like', body: { targetId: 1 } });
     await mark.click();
     await expect(mark).toHaveAttribute('data-icon', 'ios-bookmark-outline');
+    await expect(list.nth(0).getByRole('button', { name: 'Bookmark', pressed: false })).toHaveCount(1);
     await expect.poll(() => toasts(page)).toContainEqual(expect.stringMatching(/^"\s?Keynote\s?" was removed from your bookmarks$/));
   });
 
@@ -552,6 +559,22 @@ test.describe('calendar page', () => {
     await view(page).locator('.search-button').click();
     await view(page).locator('ion-searchbar input').fill('undated');
     await expect(rowTitles).toHaveText(['Undated 2027-07-10']);
+  });
+
+  test('a row opens its detail page with the item as data, which the board\'s authentication carries', async ({ page }) => {
+    const title = 'Calendar act ' + Math.random().toString(36).slice(2, 8);
+    await platform(page, artistMenu(), { artist: [record(7, 'artist', { title, tags: ['bookmark'] }, { date: dated('2027-07-09', '18:00') })] });
+    await open(page, '#/calendar/artist');
+    await expect(view(page).locator('.calendar-row').getByRole('button', { name: 'Bookmark', pressed: false })).toHaveCount(1);
+    await view(page).locator('.calendar-row h2', { hasText: title }).click();
+    await expect(page).toHaveURL(/#\/detail\/artist\/7$/);
+    const auths = async () => {
+      const log = (await (await page.request.get('/__test/requests?path=socket:message-auth')).json()).response as { body: any }[];
+      return log.map((e) => e.body?.params).filter((p) => p?.data?.title === title);
+    };
+    await expect.poll(async () => (await auths()).length).toBe(1);
+    const [params] = await auths();
+    expect(params).toMatchObject({ id: '7', type: 'artist', data: { id: 7, object: 'artist', title }, viewSettings: { title: 'Programme' } });
   });
 
   test('picks nothing when nothing starts today; the list button opens the type\'s list', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, active, seedStorage } from './support/fixtures';
+import { recordApi } from './support/services';
 
 const VISITOR = '[{"text":"visitor"}]';
 const READY = { 'intro-done': 'true', 'user-type': VISITOR };
@@ -63,14 +64,16 @@ test('a stored event identity brings its colours, logo and identity on every req
   expect(JSON.parse((await stored(page, 'master-config'))!).apiClientId).toBe('vellumar-2018-app');
 });
 
-test('a segment stored at start points the API at that segment', async ({ page }) => {
+test('a segment stored at start points every read of the start at that segment, the first menu read included', async ({ page }) => {
   await seedStorage(page, { ...READY, segment: 'folk' });
-  const since = await lastSeq(page);
+  const seen = recordApi(page);
   await page.goto('/#/explore');
   await expect(page.locator('ion-router-outlet > page-explore')).toHaveCount(1);
-  await expect
-    .poll(async () => (await requestsOf(page, since)).some((r) => r.path.startsWith('/v2/segment/folk/')))
-    .toBe(true);
+  await expect(page.locator('ion-menu ion-menu-toggle:not([hidden]) .menu-title').first()).toBeAttached();
+  await expect.poll(() => seen.some((r) => r.path === '/v2/segment/folk/explore')).toBe(true);
+  expect(seen.map((r) => r.path)).toContain('/v2/segment/folk/app-menu');
+  // Menu, explore, lists, preload and profile all follow the segment; a start reads nothing else.
+  expect(seen.map((r) => r.path).filter((p) => !p.startsWith('/v2/segment/folk/'))).toEqual([]);
 });
 
 test('the intro walks to the explore page: language at once, Skip, one cache fill', async ({ page }) => {

@@ -152,10 +152,11 @@ describe('AppComponent', () => {
     expect(store.getItem('deviceId')).toBe('uuid-1');
   });
 
-  it('republishes a stored segment after asking for the menu', () => {
+  it('republishes a stored segment before asking for the menu', () => {
     seed({ segment: 'folk' });
     create();
-    expect(topics().indexOf('segment:state')).toBeGreaterThan(topics().indexOf('menu:trigger'));
+    expect(topics().indexOf('segment:state')).toBeGreaterThanOrEqual(0);
+    expect(topics().indexOf('segment:state')).toBeLessThan(topics().indexOf('menu:trigger'));
     expect(published.find(([t]) => t === 'segment:state')![1]).toEqual([{ type: 'folk' }]);
   });
 

@@ -128,6 +128,10 @@ export class AppComponent implements OnDestroy {
   constructor() {
     registerIcons();
     this.changeConfig();
+    // The stored segment is active again before anything here asks for content, so
+    // a restart inside a segment never reads from the event's own address.
+    const segment = this.localStore.getItem('segment');
+    if (segment) this.events.publish('segment:state', { type: segment });
     this.events.subscribe('config:change', () => {
       this.changeConfig();
       this.__registerDeviceId();
@@ -150,8 +154,6 @@ export class AppComponent implements OnDestroy {
       this.later(VIEW_PARAMS_DELAY, () => this.viewSettings.set(segment ?? null)),
     );
 
-    const segment = this.localStore.getItem('segment');
-    if (segment) this.events.publish('segment:state', { type: segment });
   }
 
   ngOnDestroy(): void {

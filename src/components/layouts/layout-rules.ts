@@ -63,6 +63,11 @@ export function hasPositionLine(item: Pick<ContentItem, 'position' | 'company'>)
   return present(item.position) || present(item.company);
 }
 
+/** Whether a row's mark button shows its mark as set (bookmarked, in the basket): its pressed state for screen readers. */
+export function markIsSet(icon: string | null): boolean {
+  return icon === 'ios-bookmark' || icon === 'remove-circle';
+}
+
 export function bookmarkIcon(item: Pick<ContentItem, 'ilike'>): 'ios-bookmark' | 'ios-bookmark-outline' {
   return item.ilike ? 'ios-bookmark' : 'ios-bookmark-outline';
 }

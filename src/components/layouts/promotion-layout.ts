@@ -38,7 +38,7 @@ import { promotionHasOverlay } from './layout-rules';
               </div>
             </div>
             @if (child.hasBookmark) {
-              <button type="button" class="row-action bookmark-button" [attr.data-icon]="bookmarkIcon(child)" aria-label="Bookmark" (click)="host().addBookmark(child)"></button>
+              <button type="button" class="row-action bookmark-button" [attr.data-icon]="bookmarkIcon(child)" aria-label="Bookmark" [attr.aria-pressed]="!!child.ilike" (click)="host().addBookmark(child)"></button>
             }
           </div>
         }

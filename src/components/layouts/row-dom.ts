@@ -1,5 +1,5 @@
 import { sanitizeHtml } from '../../core/pipes/safe-html';
-import { MISSING_IMAGE } from './layout-rules';
+import { MISSING_IMAGE, markIsSet } from './layout-rules';
 
 const MARKUP = /[<&]/;
 
@@ -96,7 +96,14 @@ export class RowAction {
 
   add(row: HTMLElement, icon: string): void {
     const button = this.button.clone();
-    button.setAttribute('data-icon', icon);
+    RowAction.mark(button, icon);
     row.appendChild(button);
+  }
+
+  /** Draws the button's icon and tells its state to screen readers, which cannot see the icon. */
+  static mark(button: Element, icon: string | null): void {
+    if (icon === null) button.removeAttribute('data-icon');
+    else button.setAttribute('data-icon', icon);
+    button.setAttribute('aria-pressed', String(markIsSet(icon)));
   }
 }

@@ -140,8 +140,7 @@ export abstract class RowLayoutBase extends LayoutBase {
     const icon = this.icon(entry.item);
     if (icon === entry.icon) return;
     entry.icon = icon;
-    if (icon === null) action.removeAttribute('data-icon');
-    else action.setAttribute('data-icon', icon);
+    RowAction.mark(action, icon);
   }
 }
 

@@ -166,7 +166,7 @@ export class CalendarPage implements OnInit, OnDestroy {
   }
 
   openDetail(item: ContentItem): void {
-    void this.opener.openDetail(item as unknown as OpenableItem, this.viewSettings());
+    void this.opener.openDetail(item as unknown as OpenableItem, this.viewSettings(), { data: item });
   }
 
   addBookmark(item: ContentItem): void {

@@ -29,6 +29,11 @@ export function rsvpLine(rsvp: { state?: unknown } | null | undefined, online: b
   return online ? line : { ...line, enabled: false };
 }
 
+/** Whether the user's RSVP stands (asked for or confirmed): the RSVP line's pressed state. */
+export function rsvpIsSet(rsvp: { state?: unknown } | null | undefined): boolean {
+  return rsvp?.state === 'requested' || rsvp?.state === 'accepted';
+}
+
 /** The confirmation the RSVP tap asks for, or null when the state allows no change. */
 export function rsvpQuestion(rsvp: { state?: unknown } | null | undefined): string | null {
   const state = rsvp?.state;

@@ -14,12 +14,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { bookmark, bookmarkOutline, caretDown, logoFacebook, logoTwitter, send, shareSocial } from 'ionicons/icons';
-import { Clock } from '../../core/clock';
+import { bookmark, bookmarkOutline, caretDown, logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
 import { API_CONFIG } from '../../core/config';
 import { isHttpUrl, safePathPart } from '../../core/links';
 import { AppNav, type NavParamsRecord } from '../../providers/nav/nav';
@@ -35,22 +33,21 @@ import { Events } from '../../providers/events/events';
 import { HttpProvider } from '../../providers/http/http';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { ParserProvider } from '../../providers/parser/parser';
-import type { ChatMessage, ContentItem, ContentRequest, ItemLink, MenuItem } from '../../providers/parser/types';
+import type { ContentItem, ContentRequest, ItemLink, MenuItem } from '../../providers/parser/types';
 import { RealtimeSocket } from '../../providers/realtime/realtime';
 import { SearchProvider } from '../../providers/search/search';
+import { BoardService } from '../../providers/board/board';
+import { BoardComposerComponent } from './board/board-composer';
 import { BoardMessagesComponent } from './board/board-messages';
-import { boardUser, historyMessages, type BoardUser } from './board/board';
 import { hasValue, rerouteTarget, routeAddress, rsvpQuestion } from './detail-rules';
 import { RelatedEntriesComponent } from './related/related-entries';
 import { DetailSectionsComponent } from './sections/detail-sections';
-import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 
 type Answer = ContentItem | ContentItem[] | null | undefined;
 type Refresher = { complete(): unknown };
 
 const MAP_DELAY_MS = 750;
 const SCROLL_DELAY_MS = 400;
-const SEND_OVERLAY_MS = 450;
 /** How long a mark's request may take before the service settles it (its 20 s limit, and some). */
 
 // eslint-disable-next-line eqeqeq
@@ -79,7 +76,6 @@ const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefine
     IonRefresher,
     IonRefresherContent,
     IonSearchbar,
-    IonTextarea,
     IonTitle,
     IonToolbar,
     SafeHtmlPipe,
@@ -89,8 +85,9 @@ const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefine
     DetailSectionsComponent,
     RelatedEntriesComponent,
     BoardMessagesComponent,
+    BoardComposerComponent,
   ],
-  providers: [RealtimeSocket],
+  providers: [RealtimeSocket, BoardService],
   templateUrl: './detail.html',
   styleUrl: './detail.scss',
 })
@@ -109,31 +106,26 @@ export class DetailPage implements OnInit, OnDestroy {
   private readonly modal = inject(ModalController);
   private readonly alert = inject(AlertController);
   private readonly bookmarkContainer = inject(BookmarkProvider);
-  private readonly clock = inject(Clock);
-  private readonly localStore = inject(LOCAL_STORAGE);
   private readonly cdr = inject(ChangeDetectorRef);
-  readonly socket = inject(RealtimeSocket);
+  readonly board = inject(BoardService);
 
   /** The navigation record that created this page (`viewSettings`, `data`, …). */
   readonly params: NavParamsRecord = this.nav.params();
   viewSettings: MenuItem | null = null;
 
-  editorMsg = '';
   zoom = 10;
-  msgList: ChatMessage[] = [];
   online = ConnectionProvider.state();
   item: Partial<ContentItem> = {};
   itemOriginal: Partial<ContentItem> = {};
   loadingState = false;
   search = true;
   searchTerm = '';
-  user: BoardUser | null = null;
   /** The rating the stars show: the item's, then the user's own choice. */
   readonly rating = signal<unknown>(null);
   /** Bumped to (re)build the small map. */
   readonly mapBuild = signal(0);
 
-  protected readonly icons = { bookmark, bookmarkOutline, caretDown, logoFacebook, logoTwitter, send, shareSocial };
+  protected readonly icons = { bookmark, bookmarkOutline, caretDown, logoFacebook, logoTwitter, shareSocial };
   protected readonly has = hasValue;
 
   private readonly content = viewChild(IonContent);
@@ -155,11 +147,12 @@ export class DetailPage implements OnInit, OnDestroy {
     this.events.subscribe('connection:online', this.onlineHandler);
     // A mark put back after a refused request is drawn again.
     inject(MarkChanges).changes$.pipe(takeUntilDestroyed()).subscribe(() => this.cdr.markForCheck());
+    this.board.added.pipe(takeUntilDestroyed()).subscribe(() => this.scrollToBottom());
   }
 
   ngOnInit(): void {
-    this.loadUser();
-    this.socketSetup();
+    // The board's connection opens with the page, for every item, before the item is asked for.
+    this.board.open({ params: { ...this.params, id: this.id, type: this.type }, source: this.item });
     this.__invoiceContentWithParams(false);
     this.later(() => this.buildMap(), MAP_DELAY_MS);
   }
@@ -170,7 +163,6 @@ export class DetailPage implements OnInit, OnDestroy {
     this.stopListening();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    this.socket.close();
   }
 
   get bookmarkColor(): string {
@@ -207,7 +199,7 @@ export class DetailPage implements OnInit, OnDestroy {
   refresh(refresher?: Refresher | null): void {
     this.refresher = refresher ?? null;
     this.__invoiceContentWithParams(true);
-    this.loadMessages();
+    this.board.loadHistory(this.id);
   }
 
   __invoiceContentWithParams(refresh: boolean): void {
@@ -403,63 +395,8 @@ export class DetailPage implements OnInit, OnDestroy {
 
   // --- comment board --------------------------------------------------------
 
-  socketSetup(): void {
-    this.socket.open();
-    this.socket.authenticate({
-      params: { ...this.params, id: this.id, type: this.type },
-      source: this.item,
-      deviceId: this.localStore.getItem('deviceId'),
-      api: API_CONFIG.auth,
-    });
-  }
-
-  sendMsg(): void {
-    const text = this.editorMsg;
-    if (typeof text !== 'string' || text.trim() === '') return;
-    this.loading.state(true);
-    const message: ChatMessage = {
-      clientId: API_CONFIG.clientId,
-      time: this.clock.now(),
-      userId: (this.user?.id ?? null) as ChatMessage['userId'],
-      userName: (this.user?.name ?? null) as unknown as string,
-      message: text,
-      status: 'pending',
-    };
-    // Nothing acknowledges a comment: it shows at once and stays "pending"; while the
-    // connection is down the socket holds it and sends it when it is back.
-    this.socket.emit('comment', { type: 'comment', targetId: this.id, data: this.item, message });
-    this.pushNewMsg(message);
-    this.later(() => this.loading.state(false), SEND_OVERLAY_MS);
-    this.editorMsg = '';
-  }
-
-  pushNewMsg(message: ChatMessage): void {
-    this.msgList = [...this.msgList, message];
-    this.cdr.markForCheck();
-    this.scrollToBottom();
-  }
-
   scrollToBottom(): void {
     this.later(() => void this.content()?.scrollToBottom(300), SCROLL_DELAY_MS);
-  }
-
-  onFocus(): void {
-    this.scrollToBottom();
-  }
-
-  loadMessages(): void {
-    this.msgList = [];
-    const url = API_CONFIG.base + '/v2/message/item/' + encodeURIComponent(String(this.id ?? ''));
-    this.http.request(url, { url, method: 'GET' }).subscribe((answer: unknown) => {
-      if (this.left) return;
-      for (const message of historyMessages(answer, API_CONFIG.clientId, this.clock.now())) this.pushNewMsg(message);
-    });
-  }
-
-  private loadUser(): void {
-    this.http.get('/profile').subscribe((record: unknown) => {
-      if (!this.left) this.user = boardUser(record);
-    });
   }
 
   private later(fn: () => void, ms: number): void {

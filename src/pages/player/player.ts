@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,14 +10,17 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SERVICE_CONFIG } from '../../core/config';
 import { AppNav } from '../../providers/nav/nav';
 import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { HttpProvider } from '../../providers/http/http';
+import { OVERLAYS, type LoadingOverlay } from '../../platform/overlays/overlays';
 import { type PlayerTrack, artistOf, nextIndex, resolveAddress, toTracks, tracksAddress } from './tracks';
+
+/** How long the loading placeholder shows at most while the artist is being looked up. */
+const LOADING_LIMIT_MS = 4000;
 
 /**
  * Plays an artist's tracks from the streaming service, one after another.
@@ -25,6 +28,7 @@ import { type PlayerTrack, artistOf, nextIndex, resolveAddress, toTracks, tracks
  */
 @Component({
   selector: 'player',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonSpinner, IonThumbnail, IonTitle, IonToolbar, LoadingComponent, NoContentComponent],
   templateUrl: './player.html',
   styleUrl: './player.scss',
@@ -37,7 +41,7 @@ export class PlayerPage implements OnInit, OnDestroy {
   @Input() url: string | null | undefined;
 
   private readonly http = inject(HttpProvider);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(OVERLAYS);
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(AppNav);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -55,9 +59,8 @@ export class PlayerPage implements OnInit, OnDestroy {
   progress = 0;
   duration = 0;
 
-  private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
-  private overlayWanted = false;
-  private tracksAsked = false;
+  private overlay: Promise<LoadingOverlay | null> | null = null;
+  private loadingTimer: ReturnType<typeof setTimeout> | null = null;
   private left = false;
 
   ngOnInit(): void {
@@ -68,35 +71,40 @@ export class PlayerPage implements OnInit, OnDestroy {
       return;
     }
     this.showOverlay();
+    // A slow answer gives way to the placeholder after a while; the overlay stays until the answer.
+    this.loadingTimer = setTimeout(() => {
+      this.loadingTimer = null;
+      this.endLoading();
+    }, LOADING_LIMIT_MS);
     const clientId = SERVICE_CONFIG.soundcloudClientId;
-    this.http.rawRequest(resolveAddress(SERVICE_CONFIG.soundcloudApi, clientId, pageUrl)).subscribe({
-      next: (answer: unknown) => {
-        const artist = artistOf(answer);
-        this.hideOverlay();
-        if (!artist || this.left) {
-          this.loadingState = false;
-          this.cdr.markForCheck();
-          return;
-        }
+    let answered = false;
+    const resolved = (answer: unknown) => {
+      if (answered || this.left) return;
+      answered = true;
+      const artist = artistOf(answer);
+      if (artist) {
         this.artist = artist as Record<string, unknown>;
-        this.tracksAsked = true;
-        this.http.rawRequest(tracksAddress(SERVICE_CONFIG.soundcloudApi, clientId, artist.id)).subscribe({
-          next: (tracks: unknown) => {
-            this.trackList = toTracks(tracks, artist, clientId);
-            this.myTracks = this.trackList;
-          },
-          complete: () => this.endLoading(),
+        this.http.rawRequest(tracksAddress(SERVICE_CONFIG.soundcloudApi, clientId, artist.id)).subscribe((tracks: unknown) => {
+          if (this.left) return;
+          this.trackList = toTracks(tracks, artist, clientId);
+          this.myTracks = this.trackList;
+          this.cdr.markForCheck();
         });
-      },
-      complete: () => {
-        this.hideOverlay();
-        if (!this.tracksAsked) this.endLoading();
-      },
+      }
+      // Loading ends with the artist's answer, with or without an artist; the tracks fill in later.
+      this.hideOverlay();
+      this.endLoading();
+    };
+    this.http.rawRequest(resolveAddress(SERVICE_CONFIG.soundcloudApi, clientId, pageUrl)).subscribe({
+      next: resolved,
+      complete: () => resolved([]),
     });
   }
 
   ngOnDestroy(): void {
     this.left = true;
+    if (this.loadingTimer) clearTimeout(this.loadingTimer);
+    this.loadingTimer = null;
     this.hideOverlay();
     this.pauseAll();
   }
@@ -167,24 +175,14 @@ export class PlayerPage implements OnInit, OnDestroy {
   }
 
   private showOverlay(): void {
-    this.overlayWanted = true;
-    this.overlay = this.loadingCtrl
-      .create({ message: 'Loading', spinner: 'crescent' })
-      .then(async (overlay) => {
-        // The answer may have come while the overlay was being made.
-        if (!this.overlayWanted) return null;
-        await overlay.present();
-        if (!this.overlayWanted) await overlay.dismiss();
-        return overlay;
-      })
-      .catch((error) => {
-        console.info('[player] no loading overlay', error);
-        return null;
-      });
+    this.overlay = this.overlays.loading({ message: 'Loading', spinner: 'dots' }).catch((error) => {
+      console.info('[player] no loading overlay', error);
+      return null;
+    });
   }
 
   private hideOverlay(): void {
-    this.overlayWanted = false;
+    // An overlay still being made is taken down as soon as it is up.
     void this.overlay?.then((overlay) => overlay?.dismiss()).catch(() => undefined);
     this.overlay = null;
   }

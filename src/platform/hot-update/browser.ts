@@ -1,4 +1,5 @@
 import { environment } from '../../environments/environment';
+import { refreshAppFiles } from '../app-files/browser';
 import type { FetchOutcome, HotUpdate, UpdateDescription, UpdateManifest } from './hot-update';
 import { INSTALLED_KEY, runningRelease } from './release';
 import { compareReleases, safeFileName, sha256Hex, trustedSource, verifySignature } from './verify';
@@ -6,7 +7,9 @@ import { compareReleases, safeFileName, sha256Hex, trustedSource, verifySignatur
 /**
  * Hot updates in the web view: the description and the manifest are fetched
  * and checked for real; installing a verified update reloads the app, which
- * then runs the content its server now serves.
+ * then runs the content its server now serves. In the browser build the
+ * service worker keeps the app's files: the reload waits until it holds the
+ * server's current release, so it never starts the copy kept from before.
  */
 export class BrowserHotUpdate implements HotUpdate {
   private ready: string | null = null;
@@ -14,7 +17,7 @@ export class BrowserHotUpdate implements HotUpdate {
   constructor(
     private readonly publicKey: string = environment.hotUpdatePublicKey,
     private readonly bundleRelease: string = environment.release,
-    private readonly reload: () => void = () => location.reload(),
+    private readonly reload: () => void = () => void refreshAppFiles().finally(() => location.reload()),
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
   ) {}
 

@@ -217,14 +217,15 @@ export class ItemOpener {
   }
 
   /** Pushes the detail page of an item; the id goes on exactly as it came. */
-  async openDetail(item: OpenableItem, viewSettings?: unknown): Promise<boolean> {
+  /** `extra` joins the navigation parameters (the calendar passes the item as `data`). */
+  async openDetail(item: OpenableItem, viewSettings?: unknown, extra: Record<string, unknown> = {}): Promise<boolean> {
     const type = safePathPart(item.object);
     const id = item.id;
     if (type == null || id == null || id === '' || (typeof id !== 'string' && typeof id !== 'number')) {
       console.warn('[OPEN] no detail page for', item.object ?? null, item.id ?? null);
       return false;
     }
-    await this.nav.push('/detail/' + type + '/' + encodeId(id), { viewSettings: viewSettings ?? {} });
+    await this.nav.push('/detail/' + type + '/' + encodeId(id), { viewSettings: viewSettings ?? {}, ...extra });
     return true;
   }
 

@@ -9,7 +9,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { SafeHtmlPipe } from '../../../core/pipes';
 import { StarRatingComponent } from '../../../components/star-rating/star-rating';
 import type { ContentItem, ItemLink } from '../../../providers/parser/types';
-import { gridLinks, hasValue, rsvpLine, slidePictures, ticketLinks } from '../detail-rules';
+import { gridLinks, hasValue, rsvpIsSet, rsvpLine, slidePictures, ticketLinks } from '../detail-rules';
 
 const SLIDE_EVERY_MS = 3500;
 
@@ -40,6 +40,7 @@ export class DetailSectionsComponent {
 
   protected readonly has = hasValue;
   protected readonly rsvpLine = rsvpLine;
+  protected readonly rsvpIsSet = rsvpIsSet;
   protected readonly gridLinks = gridLinks;
   protected readonly ticketLinks = ticketLinks;
   protected readonly slidePictures = slidePictures;

@@ -1,4 +1,5 @@
-import type { ChatMessage } from '../../../providers/parser/types';
+// Board records: the user who signs comments and the entries of a board's history.
+import type { ChatMessage } from './types';
 
 export const BOARD_AVATAR = 'assets/missing-image-v2.png';
 
