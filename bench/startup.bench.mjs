@@ -2,8 +2,9 @@
 // ratios are compared (absolute times move with the machine's load):
 //  - startup.first-start: navigation to the first explore row painted, empty cache
 //    (a fresh browser profile; only "intro finished" is stored, as after the intro);
-//  - startup.repeat-start: the same after one unmeasured visit filled the app's cache,
-//    measured on reload in the same profile;
+//  - startup.repeat-start: the same after one unmeasured visit filled the app's cache (and,
+//    when the build has one, its service worker took over: it registers a while after the
+//    load), measured on reload in the same profile;
 //  - startup.size: start-up JS+CSS, gzip -9 (index.html plus every static import).
 // The peer is the production build in ../shared/bench-peer/ (beside the project), measured by
 // its own scripts (coldstart.mjs, initial-size.mjs); ours is served by the demo server. The
@@ -23,6 +24,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_STARTUP_RUNS) || 5);
 const CPU_RATE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const SETTLE_MS = 1000;
+/** How long the unmeasured visit waits for the app's service worker to take over, when the build has one. */
+const WORKER_WAIT_MS = 40_000;
 const TIMEOUT_MS = 60_000;
 
 /** What a person who finished the intro as a visitor has stored: nothing of the content cache. */
@@ -91,7 +94,7 @@ async function firstRow(page) {
 }
 
 /** One measured start of our app, in a browser of its own, launched as the peer's script launches its. */
-async function ours(baseUrl, repeat) {
+async function ours(baseUrl, repeat, withWorker) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
     args: [
@@ -113,6 +116,13 @@ async function ours(baseUrl, repeat) {
       await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
       await firstRow(page);
       await page.waitForLoadState('load', { timeout: TIMEOUT_MS });
+      if (withWorker) {
+        const active = await page.evaluate(
+          (ms) => Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(() => r(false), ms))]),
+          WORKER_WAIT_MS,
+        );
+        if (!active) console.log('# startup: the service worker did not take over before the repeat start');
+      }
       await sleep(SETTLE_MS);
       await page.reload({ waitUntil: 'commit', timeout: TIMEOUT_MS });
     } else {
@@ -191,6 +201,7 @@ export async function run(ctx) {
   if (!hasPeer) console.log(`# startup: no peer build at ${peerDir}; the peer figures and ratios are skipped`);
 
   const figures = [];
+  const withWorker = existsSync(join(ctx.root, 'dist', 'app', 'browser', 'ngsw-worker.js'));
   const server = await demoServer(ctx.root);
   try {
     await measureBoth();
@@ -205,7 +216,7 @@ export async function run(ctx) {
     const theirs = [];
     // Alternated, and the order swapped every round, so a change in the machine's load hits both alike.
     for (let i = 0; i < RUNS; i++) {
-      const pair = [async () => mine.push(await ours(server.baseUrl, repeat))];
+      const pair = [async () => mine.push(await ours(server.baseUrl, repeat, withWorker))];
       if (hasPeer) pair.push(async () => theirs.push(await peer(ctx.root, peerDir, repeat)));
       if (i % 2) pair.reverse();
       for (const step of pair) await step();
