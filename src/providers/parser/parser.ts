@@ -159,10 +159,6 @@ function flatName(key: string, lang: string): string {
   return name;
 }
 
-function dayPair([compact, dashed]: [string, string]): { compact: string; dashed: string } {
-  return { compact, dashed };
-}
-
 /** The searchable text: the parts' texts, one space apart, in lower case. */
 function searchText(parts: unknown[]): string {
   let out = '';
@@ -480,7 +476,8 @@ export class ParserProvider {
     let start = starts.get(sent);
     if (start === undefined) {
       const ms = this.__getTimestamp(record);
-      start = ms === null ? null : { ms, ...dayPair(this.dayTexts(record, ms)) };
+      const days = ms === null ? null : this.dayTexts(record, ms);
+      start = days === null ? null : { ms: ms!, compact: days[0], dashed: days[1] };
       starts.set(sent, start);
     }
     return start;
