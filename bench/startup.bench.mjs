@@ -10,6 +10,8 @@
 // its own scripts (coldstart.mjs, initial-size.mjs); ours is served by the demo server. The
 // peer's figures are skipped, with a note, when that folder is absent. BENCH_PEER_DIR names
 // another folder (relative to the project) holding the same scripts and build.
+// BENCH_STARTUP_NO_WORKER=1 adds our repeat start with service workers blocked, to see what the
+// worker costs or saves.
 import { execFile, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { existsSync } from 'node:fs';
@@ -82,6 +84,33 @@ function watchFirstRow(selector) {
   requestAnimationFrame(tick);
 }
 
+/**
+ * Waits until the app's service worker is active and has stopped filling its caches (their
+ * entries unchanged for two seconds): a later start finds the files kept, not half fetched.
+ */
+function workerSettled(page) {
+  return page.evaluate(async (ms) => {
+    const started = performance.now();
+    const sleep = (t) => new Promise((r) => setTimeout(r, t));
+    const active = await Promise.race([navigator.serviceWorker.ready.then(() => true), sleep(ms).then(() => false)]);
+    if (!active) return false;
+    let last = -1;
+    let stableSince = performance.now();
+    while (performance.now() - started < ms) {
+      let entries = 0;
+      for (const name of await caches.keys()) entries += (await (await caches.open(name)).keys()).length;
+      if (entries !== last) {
+        last = entries;
+        stableSince = performance.now();
+      } else if (performance.now() - stableSince > 2000) {
+        return true;
+      }
+      await sleep(250);
+    }
+    return false;
+  }, WORKER_WAIT_MS);
+}
+
 function seed(items) {
   for (const [k, v] of Object.entries(items)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
 }
@@ -94,7 +123,7 @@ async function firstRow(page) {
 }
 
 /** One measured start of our app, in a browser of its own, launched as the peer's script launches its. */
-async function ours(baseUrl, repeat, withWorker) {
+async function ours(baseUrl, repeat, withWorker, blockWorker = false) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
     args: [
@@ -105,7 +134,7 @@ async function ours(baseUrl, repeat, withWorker) {
     ],
   });
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: 'allow' });
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: blockWorker ? 'block' : 'allow' });
     const page = await context.newPage();
     await page.addInitScript(seed, READY);
     await page.addInitScript(watchFirstRow, OUR_ROW);
@@ -116,12 +145,8 @@ async function ours(baseUrl, repeat, withWorker) {
       await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
       await firstRow(page);
       await page.waitForLoadState('load', { timeout: TIMEOUT_MS });
-      if (withWorker) {
-        const active = await page.evaluate(
-          (ms) => Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(() => r(false), ms))]),
-          WORKER_WAIT_MS,
-        );
-        if (!active) console.log('# startup: the service worker did not take over before the repeat start');
+      if (withWorker && !blockWorker && !(await workerSettled(page))) {
+        console.log('# startup: the service worker had not kept the app files before the repeat start');
       }
       await sleep(SETTLE_MS);
       await page.reload({ waitUntil: 'commit', timeout: TIMEOUT_MS });
@@ -231,6 +256,11 @@ export async function run(ctx) {
   };
   await side('first-start', false);
   await side('repeat-start', true);
+  if (withWorker && process.env.BENCH_STARTUP_NO_WORKER === '1') {
+    const blocked = [];
+    for (let i = 0; i < RUNS; i++) blocked.push(await ours(server.baseUrl, true, withWorker, true));
+    figures.push({ name: 'startup.repeat-start.ours-without-worker', value: Math.round(median(blocked)), unit: 'ms' });
+  }
 
   if (hasPeer) {
     const a = await initialSize(ctx.root, peerDir, join(ctx.root, 'dist', 'app', 'browser'));
