@@ -12,6 +12,12 @@ const LAYERS = ['app', 'pages', 'components', 'providers', 'platform', 'core', '
 /** A relative import that reaches into `layer` from anywhere below src/. */
 const into = (layer) => `^(\\.\\.?/)+${layer}(/|$)`;
 
+/** Pages and components show waiting, toasts and alerts through OVERLAYS and LoadingProvider. */
+const OVERLAY_CONTROLLERS = ['alert-controller', 'loading-controller', 'toast-controller'].map((name) => ({
+  name: `@ionic/angular/${name}`,
+  message: 'Use OVERLAYS (src/platform/overlays/) or LoadingProvider.',
+}));
+
 /** For each layer, the layers above it that it may not import from. */
 const layerRules = LAYERS.slice(1).map((layer, index) => ({
   files: [`src/${layer}/**/*.ts`],
@@ -19,6 +25,7 @@ const layerRules = LAYERS.slice(1).map((layer, index) => ({
     'no-restricted-imports': [
       'error',
       {
+        paths: layer === 'pages' || layer === 'components' ? OVERLAY_CONTROLLERS : [],
         patterns: LAYERS.slice(0, index + 1).map((above) => ({
           regex: into(above),
           message: `src/${layer}/ is below src/${above}/: import only from your own layer or one below it.`,

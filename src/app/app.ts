@@ -29,6 +29,7 @@ import type { MenuItem } from '../providers/parser/types';
 import { SearchProvider } from '../providers/search/search';
 import { SegmentProvider } from '../providers/segment/segment';
 import { SocialProvider } from '../providers/social/social';
+import { SignOutProvider } from '../providers/sign-out/sign-out';
 import { StorageProvider } from '../providers/storage/storage';
 import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, EventConfig, EventSegment } from '../core/config';
 import { registerIcons } from '../core/icons';
@@ -88,6 +89,8 @@ function isEventConfig(value: unknown): value is EventConfig {
 })
 export class AppComponent implements OnDestroy {
   // Asked for here so every service has made its bus subscriptions before the first publish.
+  // First, so the event identity is forgotten before anyone else hears "user:logout".
+  private readonly signOutProvider = inject(SignOutProvider);
   private readonly storage = inject(StorageProvider);
   private readonly connection = inject(ConnectionProvider);
   private readonly bookmarkContainer = inject(BookmarkProvider);
@@ -269,9 +272,8 @@ export class AppComponent implements OnDestroy {
     void this.isUpdateAvailableAndInstall();
   }
 
+  /** After a sign-out (the event identity is gone by now): the built-in identity, then the intro. */
   private signOut(): void {
-    this.localStore.removeItem('config');
-    this.localStore.removeItem('__hash');
     this.changeConfig();
     this.later(LOGOUT_DELAY, () => {
       this.rootPage = 'intro';

@@ -168,7 +168,8 @@ export const CHECKOUT_BROWSER_OPTIONS: BrowserOptions = JSON.parse(JSON.stringif
 export const SERVICE_CONFIG = {
   realtimeUrl: environment.realtimeUrl || apiBase,
   tileUrl: environment.tileUrl,
-  routingUrl: environment.routingUrl,
+  /** An address beginning with "/" hangs from the API root; empty means no routing service (no route is found). */
+  routingUrl: environment.routingUrl.startsWith('/') ? apiBase + environment.routingUrl : environment.routingUrl,
   soundcloudApi: environment.soundcloudApi || apiBase + '/soundcloud',
   soundcloudClientId: environment.soundcloudClientId,
   hotUpdatePublicKey: environment.hotUpdatePublicKey,

@@ -46,4 +46,6 @@ export interface TopicPayloads {
   'config:change': [config?: unknown];
   'user:logout': [flag?: unknown];
   'app:view:params': [segment: { type?: string | number | null; color?: string | null } | null];
+  // true: the routing service found no route; false: a request lacked its origin or destination.
+  ROUTING_NOT_FOUND: [found: boolean];
 }

@@ -42,6 +42,8 @@ export const TOPICS = [
   'trigger:location',
   'location:coordinates',
   'connection:online',
+  // told when a route could not be found; nothing listens to it
+  'ROUTING_NOT_FOUND',
   // account
   'profile:login',
   'profile:login:result',

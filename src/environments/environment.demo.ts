@@ -27,8 +27,10 @@ export const environment = {
   /** The platform maker's web site; its privacy policy lies under "/privacypolicy/". */
   platformSite: 'https://www.kestrelune.example',
   realtimeUrl: '',
+  /** No tiles: the demo runs offline; pins, lines and shapes draw on a plain background. */
   tileUrl: '',
-  routingUrl: '',
+  /** The demo platform's stand-in for the routing service. */
+  routingUrl: '/routing',
   soundcloudApi: '',
   soundcloudClientId: 'demo-client',
 };

@@ -26,7 +26,16 @@ export const environment = {
   /** The platform maker's web site; its privacy policy lies under "/privacypolicy/". */
   platformSite: 'https://www.kestrelune.example',
   realtimeUrl: '',
+  /**
+   * Map tiles, as a "{z}/{x}/{y}" address template. Empty: maps draw their pins,
+   * lines and shapes on a plain background (the offline demo, the tests).
+   */
   tileUrl: '',
+  /**
+   * The routing service, answering "/route/v1/{profile}/{lng},{lat};{lng},{lat}"
+   * (profiles "foot" and "driving"); an address beginning with "/" hangs from
+   * the API root. Empty: no route is ever found.
+   */
   routingUrl: '',
   soundcloudApi: '',
   soundcloudClientId: 'demo-client',

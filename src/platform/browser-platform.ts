@@ -9,6 +9,8 @@ import { BrowserDatabaseFactory } from './database/browser';
 import { DATABASE } from './database/database';
 import { BrowserDevice } from './device/browser';
 import { DEVICE } from './device/device';
+import { DeferredDirections } from './directions/deferred';
+import { DIRECTIONS } from './directions/directions';
 import { BrowserBackgroundGeolocation } from './geolocation/browser';
 import { BACKGROUND_GEOLOCATION } from './geolocation/geolocation';
 import { DeferredHotUpdate } from './hot-update/deferred';
@@ -21,6 +23,8 @@ import { BrowserLocalNotifications } from './local-notifications/browser';
 import { LOCAL_NOTIFICATIONS } from './local-notifications/local-notifications';
 import { browserLocalStorage } from './local-storage/browser';
 import { LOCAL_STORAGE } from './local-storage/local-storage';
+import { DeferredNativeMaps } from './native-map/deferred';
+import { NATIVE_MAPS } from './native-map/native-map';
 import { BrowserNetwork } from './network/browser';
 import { NETWORK } from './network/network';
 import { IonicOverlays } from './overlays/browser';
@@ -33,6 +37,8 @@ import { BrowserShare } from './share/browser';
 import { SHARE_FACILITY } from './share/share';
 import { BrowserSplash } from './splash/browser';
 import { SPLASH } from './splash/splash';
+import { DeferredWebMaps } from './web-map/deferred';
+import { WEB_MAPS } from './web-map/web-map';
 
 /** Every platform facility, as it runs in the browser's web view. The shell binds these once. */
 export function provideBrowserPlatform(): EnvironmentProviders {
@@ -79,5 +85,15 @@ export function provideBrowserPlatform(): EnvironmentProviders {
     },
     { provide: SHARE_FACILITY, useFactory: () => new BrowserShare() },
     { provide: SPLASH, useClass: BrowserSplash },
+    // The maps and the routing client load with the first map page.
+    { provide: WEB_MAPS, useFactory: () => new DeferredWebMaps(() => import('./web-map/browser').then((m) => new m.LeafletWebMaps())) },
+    {
+      provide: NATIVE_MAPS,
+      useFactory: () => new DeferredNativeMaps(() => import('./native-map/browser').then((m) => new m.LeafletNativeMaps())),
+    },
+    {
+      provide: DIRECTIONS,
+      useFactory: () => new DeferredDirections(() => import('./directions/browser').then((m) => new m.HttpRoutingDirections())),
+    },
   ]);
 }

@@ -6,6 +6,8 @@ import { FakeCamera } from './camera/fake';
 import { DATABASE } from './database/database';
 import { FakeDatabaseFactory } from './database/fake';
 import { DEVICE } from './device/device';
+import { DIRECTIONS } from './directions/directions';
+import { FakeDirections } from './directions/fake';
 import { FakeDevice } from './device/fake';
 import { FakeBackgroundGeolocation } from './geolocation/fake';
 import { BACKGROUND_GEOLOCATION } from './geolocation/geolocation';
@@ -19,6 +21,8 @@ import { FakeLocalNotifications } from './local-notifications/fake';
 import { LOCAL_NOTIFICATIONS } from './local-notifications/local-notifications';
 import { FakeLocalStore } from './local-storage/fake';
 import { LOCAL_STORAGE } from './local-storage/local-storage';
+import { FakeNativeMaps } from './native-map/fake';
+import { NATIVE_MAPS } from './native-map/native-map';
 import { FakeNetwork } from './network/fake';
 import { NETWORK } from './network/network';
 import { FakeOverlays } from './overlays/fake';
@@ -31,6 +35,8 @@ import { FakeShare } from './share/fake';
 import { SHARE_FACILITY } from './share/share';
 import { FakeSplash } from './splash/fake';
 import { SPLASH } from './splash/splash';
+import { FakeWebMaps } from './web-map/fake';
+import { WEB_MAPS } from './web-map/web-map';
 
 /**
  * Every platform facility as an in-memory fake: what unit tests start from.
@@ -54,5 +60,8 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: REALTIME_CONNECTOR, useFactory: () => new FakeRealtimeConnector() },
     { provide: SHARE_FACILITY, useFactory: () => new FakeShare() },
     { provide: SPLASH, useFactory: () => new FakeSplash() },
+    { provide: WEB_MAPS, useFactory: () => new FakeWebMaps() },
+    { provide: NATIVE_MAPS, useFactory: () => new FakeNativeMaps() },
+    { provide: DIRECTIONS, useFactory: () => new FakeDirections() },
   ]);
 }

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, inject } from '@angular/core';
+import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 
 const NAMED = /^[a-z][a-z0-9-]*$/i;
 const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
@@ -60,7 +60,13 @@ export function contrastText(color: string): string {
 export class AppColorDirective {
   private readonly el = inject(ElementRef<HTMLElement & { color?: string }>).nativeElement;
 
-  @Input() set appColor(value: string | null | undefined) {
+  readonly appColor = input<string | null | undefined>(undefined);
+
+  constructor() {
+    effect(() => this.apply(this.appColor()));
+  }
+
+  private apply(value: string | null | undefined): void {
     const text = typeof value === 'string' ? value.trim() : '';
     const style = this.el.style;
     if (HEX.test(text)) {

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MarkChanges } from '../../providers/bookmark/mark-changes';
 import type { ContentItem, MenuItem } from '../../providers/parser/types';
 import {
-  BasketRecord, LayoutHost, basketIcon, bookmarkIcon, capacityClass, cardImage, colorValue, countryBadge, cssUrl,
+  BasketRecord, LayoutHost, basketIcon, bookmarkIcon, capacityClass, cardImage, countryBadge, cssColor, cssUrl,
   hasPositionLine, rowImage,
 } from './layout-rules';
 
@@ -25,8 +25,8 @@ export abstract class LayoutBase {
   readonly basket = input<BasketRecord | null>(null);
   readonly host = input.required<LayoutHost>();
 
-  protected readonly color = computed(() => colorValue(this.viewSettings()?.color));
-  protected readonly iconColor = computed(() => colorValue(this.viewSettings()?.color, 'primary'));
+  protected readonly color = computed(() => cssColor(this.viewSettings()?.color));
+  protected readonly iconColor = this.color;
 
   protected readonly rowImage = rowImage;
   protected readonly cardImage = cardImage;

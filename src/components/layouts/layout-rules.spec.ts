@@ -1,5 +1,5 @@
 import type { ContentItem } from '../../providers/parser/types';
-import { basketIcon, basketTotalText, capacityClass, cardImage, colorValue, countryBadge, cssUrl, promotionHasOverlay, rowImage, teamLines } from './layout-rules';
+import { basketIcon, basketTotalText, capacityClass, cardImage, countryBadge, cssColor, cssUrl, promotionHasOverlay, rowImage, teamLines } from './layout-rules';
 
 describe('layout pieces', () => {
   it.each([
@@ -77,11 +77,11 @@ describe('layout pieces', () => {
   });
 
   it.each([
-    [undefined, 'var(--ion-color-primary, var(--ion-color-primary))'],
-    ['secondary', 'var(--ion-color-secondary, var(--ion-color-primary))'],
+    [undefined, 'var(--ion-color-primary)'],
+    ['secondary', 'var(--ion-color-secondary, secondary)'],
     ['#aa00ff', '#aa00ff'],
     ['red; background:url(x)', 'var(--ion-color-primary)'],
   ])('colour %j is %s', (color, css) => {
-    expect(colorValue(color)).toBe(css);
+    expect(cssColor(color)).toBe(css);
   });
 });

@@ -1,10 +1,15 @@
-import type { ContentItem, MenuItem } from '../../providers/parser/types';
+import { MISSING_IMAGE, MISSING_IMAGE_LARGE } from '../../core/images';
+import type { BasketRecord, ContentItem, MenuItem } from '../../providers/parser/types';
 
-/** The page's basket record, read by the product rows and the footer. */
-export interface BasketRecord {
-  total: number | string | null;
-  list: Array<number | string>;
-}
+/**
+ * The rules every row and card shares, the list layouts and the explore
+ * sections alike: the bookmark mark, the colour rule, the missing picture and
+ * the id comparison.
+ */
+
+export { MISSING_IMAGE, MISSING_IMAGE_LARGE };
+
+export type { BasketRecord };
 
 /** What a layout needs of the page that shows it. */
 export interface LayoutHost {
@@ -14,9 +19,6 @@ export interface LayoutHost {
   switchEvent(item: ContentItem): void;
   openCheckout(): void;
 }
-
-export const MISSING_IMAGE = 'assets/missing-image-v2.png';
-export const MISSING_IMAGE_LARGE = 'assets/missing-image-v2-large.png';
 
 function present(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
@@ -63,18 +65,28 @@ export function hasPositionLine(item: Pick<ContentItem, 'position' | 'company'>)
   return present(item.position) || present(item.company);
 }
 
+/** Whether the user has bookmarked an entry. */
+export function isBookmarked(item: Pick<ContentItem, 'ilike'> | null | undefined): boolean {
+  return !!item?.ilike;
+}
+
+export function bookmarkIcon(item: Pick<ContentItem, 'ilike'> | null | undefined): 'ios-bookmark' | 'ios-bookmark-outline' {
+  return isBookmarked(item) ? 'ios-bookmark' : 'ios-bookmark-outline';
+}
+
+/** Ids compare loosely: the number 7 and the text "7" are one entry; nothing equals nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && a !== '' && b !== null && b !== undefined && String(a) === String(b);
+}
+
 /** Whether a row's mark button shows its mark as set (bookmarked, in the basket): its pressed state for screen readers. */
 export function markIsSet(icon: string | null): boolean {
   return icon === 'ios-bookmark' || icon === 'remove-circle';
 }
 
-export function bookmarkIcon(item: Pick<ContentItem, 'ilike'>): 'ios-bookmark' | 'ios-bookmark-outline' {
-  return item.ilike ? 'ios-bookmark' : 'ios-bookmark-outline';
-}
-
 export function basketIcon(item: Pick<ContentItem, 'id' | 'ilike'>, basket: BasketRecord | null | undefined): 'remove-circle' | 'add-circle' {
-  // Ids are compared loosely: the basket may list them as text.
-  const inBasket = !!basket?.list?.some((id) => String(id) === String(item.id));
+  // The basket may list the ids as text.
+  const inBasket = !!basket?.list?.some((id) => sameId(id, item.id));
   return inBasket || item.ilike ? 'remove-circle' : 'add-circle';
 }
 
@@ -107,14 +119,18 @@ export function plain(value: unknown): string {
 }
 
 /**
- * The page colour as a CSS value: an Ionic colour name reads its theme variable,
- * a hex colour stands as it is, anything else falls back to the primary colour.
+ * The one colour rule: a colour named by the page settings as a CSS value. An
+ * Ionic colour name reads its theme variable, a hex, rgb() or hsl() colour stands
+ * as it is; anything else gives the fallback, so a server value never becomes
+ * arbitrary CSS.
  */
-export function colorValue(color: unknown, fallback = 'primary'): string {
-  const name = typeof color === 'string' && color.trim() ? color.trim() : fallback;
-  if (/^#[0-9a-f]{3,8}$/i.test(name)) return name;
-  if (/^[a-z][a-z0-9-]*$/i.test(name)) return `var(--ion-color-${name}, var(--ion-color-primary))`;
-  return 'var(--ion-color-primary)';
+export function cssColor(value: unknown, fallback = 'var(--ion-color-primary)'): string {
+  if (typeof value !== 'string') return fallback;
+  const text = value.trim();
+  if (/^#[0-9a-f]{3,8}$/i.test(text)) return text;
+  if (/^(rgb|hsl)a?\([0-9.,%\s]+\)$/i.test(text)) return text;
+  if (/^[a-z][a-z0-9-]*$/i.test(text)) return `var(--ion-color-${text}, ${text})`;
+  return fallback;
 }
 
 /** The Ionic colour name a component's `color` input may take, or undefined for the default. */
@@ -128,7 +144,7 @@ export function colorText(color: unknown): string {
 }
 
 export function viewColor(settings: Pick<MenuItem, 'color'> | null | undefined): string {
-  return colorValue(settings?.color);
+  return cssColor(settings?.color);
 }
 
 export function basketTotalText(basket: BasketRecord | null | undefined): string {

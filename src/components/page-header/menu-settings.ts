@@ -1,4 +1,5 @@
 import { DestroyRef, inject, signal, type Signal } from '@angular/core';
+import type { Subscription } from 'rxjs';
 import type { TopicArgs } from '../../core/topics';
 import { Events } from '../../providers/events/events';
 import { isDefaultMenuItem } from '../../providers/menu/menu';
@@ -24,21 +25,18 @@ export function menuSettings(): MenuSettings {
   const events = inject(Events);
   const value = signal<PageSettings>({});
   let lastArgs: TopicArgs<'menu:get'> | null = null;
-  const onResult = (settings: MenuItem | null) => {
-    value.set({ ...(settings ?? {}) });
-    events.unsubscribe('menu:get:result', onResult);
-  };
+  let asking: Subscription | null = null;
   const ask = (...args: TopicArgs<'menu:get'>) => {
     lastArgs = args;
-    events.subscribe('menu:get:result', onResult);
-    events.publish('menu:get', ...args);
+    asking?.unsubscribe();
+    asking = events.request('menu:get', args, { answer: 'menu:get:result' }).subscribe(([settings]) => value.set({ ...(settings ?? {}) }));
   };
   const onMenuLoad = () => {
     if (lastArgs && isDefaultMenuItem(value() as Partial<MenuItem>)) ask(...lastArgs);
   };
   events.subscribe('menu:load', onMenuLoad);
   inject(DestroyRef).onDestroy(() => {
-    events.unsubscribe('menu:get:result', onResult);
+    asking?.unsubscribe();
     events.unsubscribe('menu:load', onMenuLoad);
   });
   return { value: value.asReadonly(), ask };

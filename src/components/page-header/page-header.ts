@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, booleanAttribute, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, booleanAttribute, inject, input, output } from '@angular/core';
 import { AppColorDirective } from '../color/color';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,15 +22,15 @@ import { NavController } from '@ionic/angular/nav-controller';
   styles: ':host { display: contents; }',
   template: `
     <ion-header>
-      <ion-toolbar [class]="toolbarClass" [appColor]="color">
-        @if (menu) {
+      <ion-toolbar [class]="toolbarClass()" [appColor]="color()">
+        @if (menu()) {
           <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
         }
-        @if (!untitled) {
-          <ion-title>{{ title }}</ion-title>
+        @if (!untitled()) {
+          <ion-title>{{ title() }}</ion-title>
         }
         <ng-content></ng-content>
-        @if (closable) {
+        @if (closable()) {
           <ion-buttons slot="end">
             <ion-button class="page-close" size="large" (click)="close.emit()"><i class="fa fa-times"></i></ion-button>
           </ion-buttons>
@@ -40,15 +40,15 @@ import { NavController } from '@ionic/angular/nav-controller';
   `,
 })
 export class PageHeaderComponent {
-  @Input() title: string | null | undefined = '';
+  readonly title = input<string | null | undefined>('');
   /** The toolbar's colour; none keeps the default bar. */
-  @Input() color: string | null | undefined = undefined;
-  @Input() toolbarClass = '';
-  @Input({ transform: booleanAttribute }) menu = false;
-  @Input({ transform: booleanAttribute }) closable = false;
+  readonly color = input<string | null | undefined>(undefined);
+  readonly toolbarClass = input('');
+  readonly menu = input(false, { transform: booleanAttribute });
+  readonly closable = input(false, { transform: booleanAttribute });
   /** No title element at all, for a bar that shows other content instead. */
-  @Input({ transform: booleanAttribute }) untitled = false;
-  @Output() readonly close = new EventEmitter<void>();
+  readonly untitled = input(false, { transform: booleanAttribute });
+  readonly close = output<void>();
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ViewEncapsulation, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, ElementRef, effect, inject, input, untracked, viewChild } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { SERVICE_CONFIG } from '../../core/config';
 import { pinColor, pinElement, pinPosition } from './pin';
@@ -13,6 +13,7 @@ export const MAP_START = { lat: 59.4253576, lng: 24.7452675, zoom: 10 };
  */
 @Component({
   selector: 'small-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div #canvas class="small-map" [attr.id]="canvasId()"></div>`,
   styleUrl: './small-map.scss',
   // Leaflet builds its own elements, so the rules are scoped by the element name instead.

@@ -17,14 +17,15 @@ import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { CalendarGridComponent } from '../../components/calendar-grid/calendar-grid';
 import { dayText } from '../../components/calendar-grid/calendar-dates';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
-import { bookmarkIcon, colorName, colorText, colorValue, hasPositionLine, rowImage } from '../../components/layouts/layout-rules';
+import { bookmarkIcon, colorName, colorText, cssColor, hasPositionLine, rowImage } from '../../components/layouts/layout-rules';
 import { Events } from '../../providers/events/events';
 import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
 import { isDefaultMenuItem } from '../../providers/menu/menu';
-import type { ContentItem, ContentRequest, FilterOption, MenuItem } from '../../providers/parser/types';
-import { answersRequest } from '../list/list-rules';
+import type { ContentItem, FilterOption, MenuItem } from '../../providers/parser/types';
 import { dayMarks, itemsForDays, openingPick, pickableRange } from './calendar-rules';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { askContent } from '../../providers/content/content';
+import type { Subscription } from 'rxjs';
 
 /** One content type by day: the days items start on are marked, picked days list their items. */
 @Component({
@@ -61,33 +62,14 @@ export class CalendarPage implements OnInit, OnDestroy {
   /** A theme colour name or a hex colour; the toolbars take either through `appColor`. */
   readonly color = computed(() => colorText(this.viewSettings().color));
   readonly secondary = computed(() => colorName(this.viewSettings().secondary) ?? 'secondary');
-  readonly accent = computed(() => colorValue(this.viewSettings().color));
+  readonly accent = computed(() => cssColor(this.viewSettings().color));
 
   protected readonly rowImage = rowImage;
   protected readonly hasPositionLine = hasPositionLine;
   protected readonly bookmarkIcon = bookmarkIcon;
 
-  private request: ContentRequest | null = null;
-  private waitingMenu = false;
-  private waitingSearch = false;
-
-  private readonly onContent = (items: unknown, answered?: ContentRequest): void => {
-    if (!this.request || !answersRequest(answered, [this.request])) return;
-    this.stopListening();
-    this.__loadData(Array.isArray(items) ? items : []);
-  };
-
-  private readonly onMenu = (settings: MenuItem | null | undefined): void => {
-    if (!this.waitingMenu) return;
-    this.waitingMenu = false;
-    this.viewSettings.set({ ...(settings && typeof settings === 'object' ? settings : {}) });
-  };
-
-  private readonly onSearch = (items: unknown): void => {
-    if (!this.waitingSearch) return;
-    this.waitingSearch = false;
-    this.list.set(Array.isArray(items) ? items : []);
-  };
+  /** The list read, until it is answered or the page leaves. */
+  private listRead: Subscription | null = null;
 
   ngOnInit(): void {
     this.__filterKey = filterKey(this.localStore, this.type ?? '');
@@ -96,9 +78,9 @@ export class CalendarPage implements OnInit, OnDestroy {
     this.today.set(dayText(now));
     // Until the list is in, the month of today is what can be picked.
     this.range.set(pickableRange([], now));
-    this.request = { method: 'list', type: this.type ?? undefined };
-    this.events.subscribe('content:get:result', this.onContent);
-    this.events.publish('content:get', this.request);
+    this.listRead = askContent(this.events, { method: 'list', type: this.type ?? undefined }).subscribe(([items]) =>
+      this.__loadData(Array.isArray(items) ? items : []),
+    );
     this.events.subscribe('menu:load', this.onMenuLoad);
   }
 
@@ -113,18 +95,15 @@ export class CalendarPage implements OnInit, OnDestroy {
 
   private readSettings(): void {
     // Answered during the publish: listen just around it, so only our own answer is taken.
-    this.events.subscribe('menu:get:result', this.onMenu);
-    this.waitingMenu = true;
-    this.events.publish('menu:get', this.type, null, false);
-    this.waitingMenu = false;
-    this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.events
+      .request('menu:get', [this.type, null, false], { answer: 'menu:get:result' })
+      .subscribe(([settings]) => this.viewSettings.set({ ...(settings && typeof settings === 'object' ? settings : {}) }))
+      .unsubscribe();
   }
 
   ngOnDestroy(): void {
     this.events.unsubscribe('menu:load', this.onMenuLoad);
-    this.stopListening();
-    this.events.unsubscribe('menu:get:result', this.onMenu);
-    this.events.unsubscribe('search:result', this.onSearch);
+    this.listRead?.unsubscribe();
   }
 
   __loadData(items: ContentItem[]): void {
@@ -153,11 +132,11 @@ export class CalendarPage implements OnInit, OnDestroy {
 
   searchList(term: string | null | undefined): void {
     this.searchTerm.set(term ?? '');
-    this.events.subscribe('search:result', this.onSearch);
-    this.waitingSearch = true;
-    this.events.publish('search:list', this.searchTerm(), this.listOriginal());
-    this.waitingSearch = false;
-    this.events.unsubscribe('search:result', this.onSearch);
+    // Answered during the publish.
+    this.events
+      .request('search:list', [this.searchTerm(), this.listOriginal()], { answer: 'search:result' })
+      .subscribe(([items]) => this.list.set(Array.isArray(items) ? items : []))
+      .unsubscribe();
   }
 
   showList(): void {
@@ -171,11 +150,5 @@ export class CalendarPage implements OnInit, OnDestroy {
 
   addBookmark(item: ContentItem): void {
     this.events.publish('bookmark:state', item);
-  }
-
-  private stopListening(): void {
-    if (!this.request) return;
-    this.request = null;
-    this.events.unsubscribe('content:get:result', this.onContent);
   }
 }

@@ -20,7 +20,7 @@ import { AccountProvider, outcome } from '../../providers/account/account';
 import { BasketProvider } from '../../providers/basket/basket';
 import { Events } from '../../providers/events/events';
 import { PaymentBrowserProvider } from '../../providers/iab/payment-browser';
-import { ParserProvider } from '../../providers/parser/parser';
+import { ProfileParser } from '../../providers/parser/profile';
 import type { PaymentDetails } from '../../providers/parser/types';
 import { authenticationOutcome, paymentStep, saveAccepted, validated } from './payment-rules';
 
@@ -58,7 +58,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly account = inject(AccountProvider);
   private readonly basket = inject(BasketProvider);
-  private readonly parser = inject(ParserProvider);
+  private readonly parser = inject(ProfileParser);
   private readonly paymentBrowser = inject(PaymentBrowserProvider);
   private readonly overlays = inject(OVERLAYS);
   private readonly nav = inject(AppNav);

@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,19 +17,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { bookmark, bookmarkOutline, caretDown, logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
-import { API_CONFIG } from '../../core/config';
 import { isHttpUrl, safePathPart } from '../../core/links';
 import { AppNav, type NavParamsRecord } from '../../providers/nav/nav';
 import { SafeHtmlPipe } from '../../core/pipes';
 import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
+import { closeOnBack } from '../../components/modal-back/modal-back';
 import { SmallMapComponent } from '../../components/small-map/small-map';
 import { BookmarkProvider } from '../../providers/bookmark/bookmark';
 import { MarkChanges } from '../../providers/bookmark/mark-changes';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ConnectionProvider } from '../../providers/connection/connection';
 import { Events } from '../../providers/events/events';
-import { HttpProvider } from '../../providers/http/http';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { ParserProvider } from '../../providers/parser/parser';
 import type { ContentItem, ContentRequest, ItemLink, MenuItem } from '../../providers/parser/types';
@@ -42,6 +40,9 @@ import { BoardMessagesComponent } from './board/board-messages';
 import { hasValue, rerouteTarget, routeAddress, rsvpQuestion } from './detail-rules';
 import { RelatedEntriesComponent } from './related/related-entries';
 import { DetailSectionsComponent } from './sections/detail-sections';
+import { askContent } from '../../providers/content/content';
+import type { Subscription } from 'rxjs';
+import { OVERLAYS } from '../../platform/overlays/overlays';
 
 type Answer = ContentItem | ContentItem[] | null | undefined;
 type Refresher = { complete(): unknown };
@@ -50,8 +51,6 @@ const MAP_DELAY_MS = 750;
 const SCROLL_DELAY_MS = 400;
 /** How long a mark's request may take before the service settles it (its 20 s limit, and some). */
 
-// eslint-disable-next-line eqeqeq
-const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && a !== '' && a == b;
 
 /**
  * One content item of any type: its sections, related entries, comment board,
@@ -98,13 +97,12 @@ export class DetailPage implements OnInit, OnDestroy {
   @Input() type = '';
 
   private readonly events = inject(Events);
-  private readonly http = inject(HttpProvider);
   private readonly parser = inject(ParserProvider);
   private readonly nav = inject(AppNav);
   private readonly loading = inject(LoadingProvider);
   private readonly searchProvider = inject(SearchProvider);
   private readonly modal = inject(ModalController);
-  private readonly alert = inject(AlertController);
+  private readonly overlays = inject(OVERLAYS);
   private readonly bookmarkContainer = inject(BookmarkProvider);
   private readonly cdr = inject(ChangeDetectorRef);
   readonly board = inject(BoardService);
@@ -130,7 +128,7 @@ export class DetailPage implements OnInit, OnDestroy {
 
   private readonly content = viewChild(IonContent);
   private refresher: Refresher | null = null;
-  private answerHandler: ((answer: Answer, request?: ContentRequest) => void) | null = null;
+  private answer: Subscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private left = false;
 
@@ -218,29 +216,17 @@ export class DetailPage implements OnInit, OnDestroy {
     });
   }
 
-  /** Publishes a request, then waits for the answer to exactly that request (other pages' answers pass by). */
+  /** Asks, then waits for the answer to exactly that request (other pages' answers pass by). */
   private ask(request: ContentRequest, take: (answer: Answer) => void): void {
     this.stopListening();
-    this.events.publish('content:get', request);
-    const handler = (answer: Answer, answered?: ContentRequest) => {
-      if (this.left || !this.answers(request, answer, answered)) return;
-      this.stopListening();
-      take(answer);
-    };
-    this.answerHandler = handler;
-    this.events.subscribe('content:get:result', handler);
-  }
-
-  private answers(request: ContentRequest, answer: Answer, answered?: ContentRequest): boolean {
-    if (!answered || answered.method !== request.method || String(answered.type ?? '') !== String(request.type ?? '')) return false;
-    if (request.method === 'list') return Array.isArray(answer);
-    if (!sameId(answered.id, request.id)) return false;
-    return answer === null || answer === undefined || (typeof answer === 'object' && !Array.isArray(answer) && sameId(answer.id, request.id));
+    this.answer = askContent(this.events, request).subscribe(([answer]) => {
+      if (!this.left) take(answer);
+    });
   }
 
   private stopListening(): void {
-    if (this.answerHandler) this.events.unsubscribe('content:get:result', this.answerHandler);
-    this.answerHandler = null;
+    this.answer?.unsubscribe();
+    this.answer = null;
   }
 
   __loadData(answer: Answer): void {
@@ -265,7 +251,7 @@ export class DetailPage implements OnInit, OnDestroy {
   async rsvp(item: Partial<ContentItem>): Promise<void> {
     const message = rsvpQuestion(item.rsvp);
     if (!message) return;
-    const alert = await this.alert.create({
+    await this.overlays.alert({
       header: 'Confirmation',
       message,
       buttons: [
@@ -279,7 +265,6 @@ export class DetailPage implements OnInit, OnDestroy {
         },
       ],
     });
-    await alert.present();
   }
 
   /** Only the user's own choice of 1–5 stars is sent; clearing the stars is kept on the device only. */
@@ -287,20 +272,13 @@ export class DetailPage implements OnInit, OnDestroy {
     if (value !== null && !(Number.isInteger(value) && value >= 1 && value <= 5)) return;
     const previous = this.rating();
     this.rating.set(value);
-    void this.bookmarkContainer.modifyRatingStorage(item as ContentItem, value);
-    if (value === null) return;
-    const url = API_CONFIG.base + '/v2/rate';
-    let answered = false;
-    this.http.request(url, { url, method: 'POST', data: { targetId: item.id, rating: value } }).subscribe({
-      next: () => (answered = true),
-      complete: () => {
-        if (answered || this.rating() !== value) return;
-        // Not recorded by the server: the stars and the cache go back.
-        this.rating.set(previous);
-        const old = typeof previous === 'number' && previous > 0 ? previous : null;
-        void this.bookmarkContainer.modifyRatingStorage(item as ContentItem, old);
-        this.cdr.markForCheck();
-      },
+    void this.bookmarkContainer.rate(item as ContentItem, value).then((recorded) => {
+      if (recorded || this.rating() !== value) return;
+      // Not recorded by the server: the stars and the cache go back.
+      this.rating.set(previous);
+      const old = typeof previous === 'number' && previous > 0 ? previous : null;
+      void this.bookmarkContainer.modifyRatingStorage(item as ContentItem, old);
+      this.cdr.markForCheck();
     });
   }
 
@@ -384,6 +362,7 @@ export class DetailPage implements OnInit, OnDestroy {
   private async present(component: unknown, componentProps: Record<string, unknown>): Promise<void> {
     if (this.left) return;
     const modal = await this.modal.create({ component: component as never, componentProps });
+    closeOnBack(modal);
     await modal.present();
   }
 

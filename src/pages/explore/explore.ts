@@ -1,4 +1,6 @@
-import { ChangeDetectorRef, Component, ElementRef, Injector, OnDestroy, OnInit, afterNextRender, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Injector, OnDestroy, OnInit, afterNextRender, inject, viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MarkChanges } from '../../providers/bookmark/mark-changes';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,7 +22,7 @@ import { Events } from '../../providers/events/events';
 import { ItemOpener } from '../../providers/opener/opener';
 import { LoadingProvider } from '../../providers/loading/loading';
 import type { AutoloadAnswer, ContentItem, MenuItem } from '../../providers/parser/types';
-import { ExploreAppHandlers, type ExploreHost } from './explore-handlers';
+import { ExploreAppHandlers, type ExploreHost } from '../../providers/explore/explore-handlers';
 import { EventSwitchSectionComponent } from './sections/event-switch';
 import { GridSectionComponent } from './sections/grid';
 import { ListSectionComponent } from './sections/list';
@@ -30,6 +32,9 @@ import { PromotionSectionComponent } from './sections/promotion';
 import { sectionLayout } from './sections/section-rules';
 import { SliderSectionComponent } from './sections/slider';
 import { LOCAL_STORAGE, type LocalStore } from '../../platform/local-storage/local-storage';
+import { askContent } from '../../providers/content/content';
+import { sameId } from '../../components/layouts/layout-rules';
+import { Subscription } from 'rxjs';
 
 type Refresher = { complete(): unknown };
 
@@ -49,16 +54,10 @@ function readJson(store: LocalStore, key: string): unknown {
   }
 }
 
-/** Whether an answer on "content:get:result" is the one to our own list request. */
-function isOwnAnswer(request: unknown): boolean {
-  if (!request || typeof request !== 'object') return false;
-  const { method, type, id } = request as { method?: unknown; type?: unknown; id?: unknown };
-  return method === EXPLORE_REQUEST.method && type === EXPLORE_REQUEST.type && (id === null || id === undefined);
-}
-
 /** The start page: one column of sections, each drawn by the layout it names. */
 @Component({
   selector: 'page-explore',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'data-page': 'explore' },
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonMenuButton, IonContent, IonRefresher, IonRefresherContent,
@@ -82,7 +81,8 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   drawn = 0;
 
   private refresher: Refresher | null = null;
-  private waitingForList = false;
+  /** The list reads still awaited: the first answer to any of them replaces the sections. */
+  private listReads: Subscription | null = null;
   private destroyed = false;
   private drawRest: ReturnType<typeof setTimeout> | null = null;
   private drawRestFrame: number | null = null;
@@ -102,10 +102,9 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
 
   protected readonly layoutOf = (section: ContentItem) => sectionLayout(section, this.hasNearBy);
 
-  private readonly onList = (items: unknown, request: unknown): void => {
-    if (!this.waitingForList || !isOwnAnswer(request)) return;
-    this.waitingForList = false;
-    this.events.unsubscribe('content:get:result', this.onList);
+  private readonly onList = (items: unknown): void => {
+    this.listReads?.unsubscribe();
+    this.listReads = null;
     this.list = Array.isArray(items) ? (items as ContentItem[]) : [];
     this.drawInSteps();
     this.refresher?.complete();
@@ -115,11 +114,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.cdr.markForCheck();
   };
 
-  private waitingMenu = false;
-
   private readonly onMenu = (settings: MenuItem | null): void => {
-    if (!this.waitingMenu) return;
-    this.waitingMenu = false;
     this.viewSettings = settings && typeof settings === 'object' ? settings : {};
     this.cdr.markForCheck();
   };
@@ -136,8 +131,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     if (!answer || typeof answer !== 'object') return;
     let changed = false;
     for (const section of this.list) {
-      // Ids are compared loosely: the number 7 and the text "7" are one section.
-      if (section?.id == null || answer.id == null || String(section.id) !== String(answer.id)) continue;
+      if (!sameId(section?.id, answer.id)) continue;
       section.children = Array.isArray(answer.autoloaded) ? answer.autoloaded : [];
       const value = section.attributes?.config?.search?.value;
       if (section.attributes?.view === 'near-by' && value !== null && value !== undefined) this.range = value;
@@ -161,7 +155,6 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.events.publish('menu:trigger');
     this.authenticated = readJson(this.localStore, 'user-type') !== null;
     if (!(readJson(this.localStore, 'intro-done') === true && this.authenticated)) void this.nav.setRoot('/intro');
-    this.events.subscribe('menu:get:result', this.onMenu);
     this.events.subscribe('menu:load', this.onMenuLoad);
     this.events.subscribe('content:autoload:return', this.onAutoload);
     // A mark put back after a refused request is drawn again.
@@ -179,9 +172,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
 
   private readSettings(): void {
     // Answered while the publish runs.
-    this.waitingMenu = true;
-    this.events.publish('menu:get', 'explore');
-    this.waitingMenu = false;
+    this.events.request('menu:get', ['explore'], { answer: 'menu:get:result' }).subscribe(([settings]) => this.onMenu(settings)).unsubscribe();
     this.cdr.markForCheck();
   }
 
@@ -190,8 +181,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.cancelDrawRest();
     this.appHandlers.detach(this);
     document.removeEventListener('visibilitychange', this.onVisibility);
-    this.events.unsubscribe('content:get:result', this.onList);
-    this.events.unsubscribe('menu:get:result', this.onMenu);
+    this.listReads?.unsubscribe();
     this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.events.unsubscribe('content:autoload:return', this.onAutoload);
   }
@@ -247,11 +237,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   loadList(): void {
     if (this.destroyed) return;
     this.loadingState = true;
-    if (!this.waitingForList) {
-      this.waitingForList = true;
-      this.events.subscribe('content:get:result', this.onList);
-    }
-    this.events.publish('content:load', { ...EXPLORE_REQUEST });
+    (this.listReads ??= new Subscription()).add(askContent(this.events, { ...EXPLORE_REQUEST }, 'content:load').subscribe(([items]) => this.onList(items)));
     this.cdr.markForCheck();
   }
 

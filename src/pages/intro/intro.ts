@@ -24,6 +24,7 @@ import { LoadingProvider } from '../../providers/loading/loading';
 import { ConnectionProvider } from '../../providers/connection/connection';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import type { IntroTrigger } from '../../core/topics';
+import type { Subscription } from 'rxjs';
 
 const VISITOR = JSON.stringify([{ text: 'visitor' }]);
 
@@ -56,6 +57,8 @@ export class IntroPage implements AfterViewInit, OnDestroy {
   slides: Swiper | null = null;
   private index = 0;
   private listening = false;
+  /** The wait for the cache fill of "OPEN THE APP"; it ends with the page. */
+  private reset: Subscription | null = null;
 
   private readonly onFinish = () => this.finish();
 
@@ -94,6 +97,7 @@ export class IntroPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopListening();
+    this.reset?.unsubscribe();
     this.slides?.destroy(true, false);
     this.slides = null;
   }
@@ -123,11 +127,10 @@ export class IntroPage implements AfterViewInit, OnDestroy {
     // The finish runs once per intro; the overlay also keeps the button from being tapped twice.
     this.stopListening();
     this.loading.state(true);
-    this.events.publish('content:load', { method: 'cache:reload' });
     // A reload that could not fetch everything still ends the intro (the app then
     // shows what it has); the user is told the connection let it down.
-    const onReset = (done: unknown) => {
-      this.events.unsubscribe('cache:reset', onReset);
+    this.reset?.unsubscribe();
+    this.reset = this.events.request('content:load', [{ method: 'cache:reload' }], { answer: 'cache:reset' }).subscribe(([done]) => {
       if (done !== true) this.connection.showMessage();
       try {
         this.localStore.setItem('intro-done', JSON.stringify(true));
@@ -137,8 +140,7 @@ export class IntroPage implements AfterViewInit, OnDestroy {
       this.events.publish('menu:trigger');
       void this.nav.setRoot('/explore');
       this.loading.state(false);
-    };
-    this.events.subscribe('cache:reset', onReset);
+    });
   }
 
   private listen(): void {

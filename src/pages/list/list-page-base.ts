@@ -6,6 +6,7 @@ import { AppNav } from '../../providers/nav/nav';
 import { FilterComponent } from '../../components/filter/filter';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
 import { colorText, type BasketRecord, type LayoutHost } from '../../components/layouts/layout-rules';
+import { readBasket } from '../../providers/parser/basket';
 import { BasketProvider } from '../../providers/basket/basket';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
@@ -13,8 +14,10 @@ import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
 import type { ContentItem, ContentRequest, FilterOption, MenuItem } from '../../providers/parser/types';
 import { isDefaultMenuItem } from '../../providers/menu/menu';
 import { SearchProvider } from '../../providers/search/search';
-import { ListMatcher, NarrowedAnswer, answersRequest, narrowAnswer, sameTag, todayAnchor } from './list-rules';
+import { ListMatcher, NarrowedAnswer, narrowAnswer, sameTag, todayAnchor } from './list-rules';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { askContent } from '../../providers/content/content';
+import { Subscription } from 'rxjs';
 
 /** The refresher element of a pull in progress. */
 interface RefresherLike {
@@ -62,10 +65,8 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   readonly sameTag = sameTag;
 
   private __refresher: RefresherLike | null = null;
-  private pending: ContentRequest[] = [];
-  private listening = false;
-  private waitingMenu = false;
-  private waitingSearch = false;
+  /** The answers still awaited: any of them settles the list, and the rest are dropped. */
+  private awaited: Subscription | null = null;
   private gone = false;
   private basketRead = false;
   private settingsRead = false;
@@ -78,25 +79,12 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   }
 
   private readonly onMenu = (settings: MenuItem | null | undefined): void => {
-    if (!this.waitingMenu) return;
-    this.waitingMenu = false;
     const answer = settings && typeof settings === 'object' ? settings : ({} as MenuItem);
     if (this.navTag() === null) {
       const today = todayAnchor(answer.children, this.clock.date());
       if (today) this.loadTag(today);
     }
     this.viewSettings.set({ ...answer });
-  };
-
-  private readonly onSearch = (items: unknown): void => {
-    if (!this.waitingSearch) return;
-    this.waitingSearch = false;
-    this.list.set(Array.isArray(items) ? items : []);
-  };
-
-  private readonly onContent = (items: unknown, request?: ContentRequest): void => {
-    if (!answersRequest(request, this.pending)) return;
-    this.apply(Array.isArray(items) ? items : []);
   };
 
   /** A page that took the stand-in settings on a very first start takes its real ones once the menu is in. */
@@ -110,8 +98,6 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   };
 
   constructor() {
-    this.events.subscribe('search:result', this.onSearch);
-    this.events.subscribe('menu:get:result', this.onMenu);
     this.events.subscribe('basket:get:returns', this.onBasket);
     this.events.subscribe('menu:load', this.onMenuLoad);
   }
@@ -138,9 +124,8 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   }
 
   private readSettings(): void {
-    this.waitingMenu = true;
-    this.events.publish('menu:get', ...this.menuRequest());
-    this.waitingMenu = false;
+    // Answered during the publish.
+    this.events.request('menu:get', this.menuRequest(), { answer: 'menu:get:result' }).subscribe(([settings]) => this.onMenu(settings)).unsubscribe();
     // The footer's total otherwise waits for the first basket change.
     if (this.viewSettings().view === 'product' && !this.basketRead) {
       this.basketRead = true;
@@ -150,8 +135,6 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
 
   ngOnDestroy(): void {
     this.gone = true;
-    this.events.unsubscribe('search:result', this.onSearch);
-    this.events.unsubscribe('menu:get:result', this.onMenu);
     this.events.unsubscribe('basket:get:returns', this.onBasket);
     this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.stopListening();
@@ -211,9 +194,11 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
 
   searchList(term: string | null | undefined): void {
     this.searchTerm.set(term ?? '');
-    this.waitingSearch = true;
-    this.events.publish('search:list', this.searchTerm(), this.listOriginal());
-    this.waitingSearch = false;
+    // Answered during the publish.
+    this.events
+      .request('search:list', [this.searchTerm(), this.listOriginal()], { answer: 'search:result' })
+      .subscribe(([items]) => this.list.set(Array.isArray(items) ? items : []))
+      .unsubscribe();
   }
 
   async showFilter(): Promise<void> {
@@ -267,12 +252,9 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
     const request: ContentRequest = { method: 'list', type: this.type ?? undefined };
     if (options.refresh) request.refresh = true;
     if (options.tag !== undefined) this.navTag.set(options.tag);
-    this.pending.push(request);
-    if (!this.listening) {
-      this.listening = true;
-      this.events.subscribe('content:get:result', this.onContent);
-    }
-    this.events.publish('content:get', request);
+    (this.awaited ??= new Subscription()).add(
+      askContent(this.events, request).subscribe(([items]) => this.apply(Array.isArray(items) ? items : [])),
+    );
   }
 
   private apply(answer: ContentItem[]): void {
@@ -287,21 +269,7 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   }
 
   private stopListening(): void {
-    this.pending = [];
-    if (!this.listening) return;
-    this.listening = false;
-    this.events.unsubscribe('content:get:result', this.onContent);
+    this.awaited?.unsubscribe();
+    this.awaited = null;
   }
-}
-
-/** The basket read's total and product ids, when the reply names them. */
-export function readBasket(reply: unknown): BasketRecord | null {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
-  const record = reply as Record<string, unknown>;
-  const total = record['total'];
-  const entries = Array.isArray(record['list']) ? record['list'] : Array.isArray(record['items']) ? record['items'] : [];
-  const ids = entries
-    .map((entry) => (entry && typeof entry === 'object' ? ((entry as Record<string, unknown>)['productId'] ?? (entry as Record<string, unknown>)['id']) : entry))
-    .filter((id): id is string | number => typeof id === 'string' || typeof id === 'number');
-  return { total: typeof total === 'number' || typeof total === 'string' ? total : null, list: ids };
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { ContentItem, FilterOption } from '../../providers/parser/types';
 import { SearchProvider } from '../../providers/search/search';
-import { anchorOf, answersRequest, keepBookmarked, narrowAnswer, sameTag, todayAnchor } from './list-rules';
+import { anchorOf, keepBookmarked, narrowAnswer, sameTag, todayAnchor } from './list-rules';
 
 function item(id: number, searchable: string, ilike: unknown = false): ContentItem {
   return { id, searchable, ilike } as unknown as ContentItem;
@@ -73,22 +73,5 @@ describe('bookmark keep rule', () => {
     ['messages', [1, 2, 3, 4, 5]],
   ])('type %s keeps %j', (type, expected) => {
     expect(ids(keepBookmarked(liked, type))).toEqual(expected);
-  });
-});
-
-describe('answer correlation', () => {
-  const mine = { method: 'list', type: 'artists' };
-  const pull = { method: 'list', type: 'artists', refresh: true };
-
-  it.each([
-    ['the very request', mine, [mine], true],
-    ['an equal list request', { method: 'list', type: 'artists' }, [mine], true],
-    ['another type', { method: 'list', type: 'venues' }, [mine], false],
-    ['a detail answer of the type', { method: 'detail', type: 'artists', id: 4 }, [pull], false],
-    ['the pull\'s answer, which carries no refresh flag', { method: 'list', type: 'artists', id: undefined }, [pull], true],
-    ['no request attached', undefined, [mine], false],
-    ['the untyped bookmark list', { method: 'list' }, [{ method: 'list', type: null }], true],
-  ])('%s', (_name, answer, pending, expected) => {
-    expect(answersRequest(answer as never, pending as never)).toBe(expected);
   });
 });

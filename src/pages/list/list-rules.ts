@@ -1,4 +1,4 @@
-import type { ContentItem, ContentRequest, FilterOption, MenuItem } from '../../providers/parser/types';
+import type { ContentItem, FilterOption, MenuItem } from '../../providers/parser/types';
 
 /** The two search-service calls the list pages narrow with. */
 export interface ListMatcher {
@@ -54,17 +54,4 @@ export function keepBookmarked(items: ContentItem[], navType: string | null | un
   if (navType === 'messages') return items;
   // eslint-disable-next-line eqeqeq
   return items.filter((item) => item.ilike == 1);
-}
-
-/**
- * Whether an answer on "content:get:result" belongs to one of this page's pending
- * requests: a list answer of the same type (a detail answer never counts).
- */
-export function answersRequest(answer: ContentRequest | undefined | null, pending: readonly ContentRequest[]): boolean {
-  if (!answer || typeof answer !== 'object') return false;
-  return pending.some(
-    (mine) =>
-      mine === answer ||
-      (answer.method === mine.method && (answer.type ?? null) === (mine.type ?? null) && answer.id == null),
-  );
 }

@@ -4,7 +4,7 @@ import { DATABASE } from '../../platform/database/database';
 import { FakeDatabaseFactory } from '../../platform/database/fake';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { FakeLocalStore } from '../../platform/local-storage/fake';
-import { FakeHttp } from '../bookmark/fake-http';
+import { FakeHttp } from '../http/fake';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { AccountProvider } from './account';

@@ -3,7 +3,7 @@ import { firstValueFrom, toArray } from 'rxjs';
 import { API_CONFIG } from '../../core/config';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
-import { FakeHttp } from '../bookmark/fake-http';
+import { FakeHttp } from '../http/fake';
 import { BasketProvider } from './basket';
 import type { ContentItem } from '../parser/types';
 

@@ -28,37 +28,21 @@ export class BasketProvider {
     const flag = !product.ilike;
     product.ilike = flag;
     const quantity = flag ? 1 : 0;
-    let answered = false;
-    const undo = () => {
+    const url = API_CONFIG.base + '/v2/basket';
+    this.http.requestOutcome(url, { url, method: 'POST', data: { quantity, productId: product.id } }).subscribe((outcome) => {
+      if (outcome.ok) this.events.publish('basket:get');
       // a later tap has already taken the product on; leave its state alone
-      if (product.ilike !== flag) return;
-      product.ilike = previous;
-      this.marks.changed(product);
-    };
-    this.post('/v2/basket', { quantity, productId: product.id }).subscribe({
-      next: () => {
-        answered = true;
-        this.events.publish('basket:get');
-      },
-      error: undo,
-      complete: () => {
-        if (!answered) undo();
-      },
+      else if (product.ilike === flag) {
+        product.ilike = previous;
+        this.marks.changed(product);
+      }
     });
   }
 
   getBasket(): void {
     const url = API_CONFIG.base + '/v2/basket';
-    let answered = false;
-    this.http.request(url, { url, method: 'GET' }).subscribe({
-      next: (reply: unknown) => {
-        answered = true;
-        this.events.publish('basket:get:returns', reply);
-      },
-      error: () => this.events.publish('basket:get:returns', []),
-      complete: () => {
-        if (!answered) this.events.publish('basket:get:returns', []);
-      },
+    this.http.requestOutcome(url, { url, method: 'GET' }).subscribe((outcome) => {
+      this.events.publish('basket:get:returns', outcome.ok ? outcome.value : []);
     });
   }
 

@@ -8,7 +8,7 @@ import { FakeOverlays } from '../../platform/overlays/fake';
 import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
 import { FakeLocalNotifications } from '../../platform/local-notifications/fake';
 import { BookmarkProvider } from './bookmark';
-import { FakeHttp } from './fake-http';
+import { FakeHttp } from '../http/fake';
 import type { ContentItem } from '../parser/types';
 
 const item = (over: Partial<ContentItem> = {}): ContentItem =>
@@ -36,6 +36,21 @@ describe('BookmarkProvider', () => {
     TestBed.inject(NotificationProvider);
     published = [];
     events.subscribe('notification:state', (i: ContentItem) => published.push({ item: i, ilike: i.ilike }));
+  });
+
+  describe('ratings', () => {
+    it.each([
+      ['a rating the server records', 4, { done: true }, true, [{ url: API_CONFIG.base + '/v2/rate', method: 'POST', data: { targetId: 12, rating: 4 } }]],
+      ['a rating the server never gets', 2, undefined, false, [{ url: API_CONFIG.base + '/v2/rate', method: 'POST', data: { targetId: 12, rating: 2 } }]],
+      ['cleared stars, kept on the device only', null, { done: true }, true, []],
+    ])('%s: the cache at once, and whether it was recorded', async (_name, rating, reply, recorded, requests) => {
+      http.cache.set('/artist', [{ id: 12, irate: 5 }]);
+      http.reply = () => reply;
+      expect(await bookmark.rate(item(), rating)).toBe(recorded);
+      await http.settled();
+      expect(http.cache.get('/artist')).toEqual([{ id: 12, irate: { rating } }]);
+      expect(http.requests).toEqual(requests);
+    });
   });
 
   describe('bookmarks', () => {

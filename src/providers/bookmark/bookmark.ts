@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { API_CONFIG } from '../../core/config';
 import { safePathPart } from '../../core/links';
 import { Events } from '../events/events';
@@ -117,6 +118,18 @@ export class BookmarkProvider {
     });
   }
 
+  /**
+   * Rates an item: the cache at once, then the server for a choice of stars (a
+   * cleared rating stays on the device). Resolves whether the server recorded it;
+   * the caller decides whether its stars go back.
+   */
+  rate(item: ContentItem, rating: number | null): Promise<boolean> {
+    void this.modifyRatingStorage(item, rating);
+    if (rating === null) return Promise.resolve(true);
+    const url = API_CONFIG.base + '/v2/rate';
+    return firstValueFrom(this.http.requestOutcome(url, { url, method: 'POST', data: { targetId: item.id, rating } })).then((o) => o.ok);
+  }
+
   modifyRatingStorage(item: ContentItem, rating: number | null): Promise<void> {
     return this.patch(item, (cached) => patchMark(cached, item.id, 'irate', rating ?? null));
   }
@@ -147,16 +160,9 @@ export class BookmarkProvider {
   /** POSTs under the API root; `onFail` runs when no reply came (failure or time-out). */
   private send(path: string, data: unknown, onFail: () => void): void {
     const url = API_CONFIG.base + path;
-    let answered = false;
-    this.http.request(url, { url, method: 'POST', data }).subscribe({
-      next: (reply: unknown) => {
-        answered = true;
-        console.debug('[POST response]', path, reply);
-      },
-      error: () => onFail(),
-      complete: () => {
-        if (!answered) onFail();
-      },
+    this.http.requestOutcome(url, { url, method: 'POST', data }).subscribe((outcome) => {
+      if (outcome.ok) console.debug('[POST response]', path, outcome.value);
+      else onFail();
     });
   }
 }

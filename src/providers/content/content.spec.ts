@@ -7,7 +7,7 @@ import { HttpProvider } from '../http/http';
 import { BACKGROUND_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { FakeBackgroundGeolocation } from '../../platform/geolocation/fake';
 import { ParserProvider } from '../parser/parser';
-import { ContentProvider } from './content';
+import { ContentProvider, askContent } from './content';
 import type { ContentItem } from '../parser/types';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -98,8 +98,8 @@ describe('ContentProvider', () => {
 
   describe('a parse that throws', () => {
     it.each([
-      ['list', 'getList', { method: 'list', type: 'artist' }, []],
-      ['detail', 'detailItem', { method: 'detail', type: 'artist', id: 1 }, null],
+      ['list', 'parseList', { method: 'list', type: 'artist' }, []],
+      ['detail', 'parseDetail', { method: 'detail', type: 'artist', id: 1 }, null],
     ] as const)('still answers a %s read, with nothing to show', async (_name, operation, request, nothing) => {
       http.cache.set('/artist', [record(1, 'Cached')]);
       vi.spyOn(TestBed.inject(ParserProvider), operation).mockImplementation(() => {
@@ -118,6 +118,21 @@ describe('ContentProvider', () => {
       events.publish('content:get', { method: 'list', type: 'artist' });
       await settle();
       expect(titles(results[0][0])).toEqual(['One', 'Two']);
+    });
+  });
+
+  describe('askContent', () => {
+    it('takes the answer to its own request only, also when another page asked the same', async () => {
+      http.cache.set('/artist', [record(1, 'Cached')]);
+      const mine: unknown[] = [];
+      const sub = askContent(events, { method: 'list', type: 'artist' }).subscribe(([items, answered]) => mine.push([titles(items), answered]));
+      events.publish('content:get', { method: 'list', type: 'artist' });
+      events.publish('content:get', { method: 'detail', type: 'artist', id: 1 });
+      await settle();
+      expect(results).toHaveLength(3);
+      expect(mine).toEqual([[['Cached'], { method: 'list', type: 'artist', id: undefined, requestId: expect.any(Number) }]]);
+      expect(sub.closed).toBe(true);
+      expect(events.count('content:get:result')).toBe(1);
     });
   });
 

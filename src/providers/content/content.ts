@@ -1,14 +1,32 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
+import type { TopicArgs } from '../../core/topics';
 
 import { API_CONFIG, PATH_PART_PATTERN } from '../../core/config';
 import type { AnsweredRequest } from '../../core/topics';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
-import { ParserProvider } from '../parser/parser';
+import { ParserProvider, type Parsed } from '../parser/parser';
+import { AutoloadProvider } from '../autoload/autoload';
 import type { ContentItem, ContentRequest } from '../parser/types';
 
 export type { AnsweredRequest };
+
+/**
+ * Asks the content service and hands on the answer to exactly this request
+ * (answers to other pages pass by); unsubscribing stops waiting. "content:load"
+ * is the same request without the refresh rule.
+ */
+export function askContent(
+  events: Events,
+  request: ContentRequest,
+  topic: 'content:get' | 'content:load' = 'content:get',
+): Observable<TopicArgs<'content:get:result'>> {
+  return events.request(topic, (requestId) => [{ ...request, requestId }], {
+    answer: 'content:get:result',
+    match: (requestId, _payload, answered) => answered?.requestId === requestId,
+  });
+}
 
 /** A preload entry: path steps of letters, digits, "_" and "-", without a leading "/". */
 const PRELOAD_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
@@ -37,6 +55,7 @@ export class ContentProvider {
   private readonly events = inject(Events);
   private readonly http = inject(HttpProvider);
   private readonly parser = inject(ParserProvider);
+  private readonly autoload = inject(AutoloadProvider);
 
   constructor() {
     this.events.subscribe('content:get', (request?: ContentRequest) => {
@@ -88,7 +107,8 @@ export class ContentProvider {
     }
     // The parser never changes the records it reads, so the list may come from memory.
     once(this.http.getShared(path), [], (records) => {
-      this.answer(this.parsed(() => this.parser.getList(records).filter((item): item is ContentItem => item !== null), []), answered);
+      const items = this.parsed(() => this.withAutoloads(this.parser.parseList(records)), []);
+      this.answer(items.filter((item): item is ContentItem => item !== null), answered);
     });
   }
 
@@ -99,7 +119,7 @@ export class ContentProvider {
       return;
     }
     once<any>(this.http.getItem(path, request.id), undefined, (record) => {
-      this.answer(this.parsed(() => this.parser.detailItem(record), null), answered);
+      this.answer(this.parsed(() => this.withAutoloads(this.parser.parseDetail(record)), null), answered);
     });
   }
 
@@ -107,6 +127,12 @@ export class ContentProvider {
    * The read's one answer is due whatever the records hold: a parse that
    * throws answers `fallback` (nothing to show), so no waiting page outlives its read.
    */
+  /** Starts the loads of the sections that load their own entries; their answers come later. */
+  private withAutoloads<T>(parsed: Parsed<T>): T {
+    this.autoload.start(parsed.autoloads);
+    return parsed.value;
+  }
+
   private parsed<T>(parse: () => T, fallback: T): T {
     try {
       return parse();

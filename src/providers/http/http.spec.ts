@@ -376,7 +376,32 @@ describe('HttpProvider', () => {
       ctrl.expectOne(BASE + '/v2/artist').flush({ response: ['a'] });
       ctrl.expectOne(BASE + '/v2/venue').flush('down', { status: 503, statusText: 'x' });
       await settle();
-      expect(seen.values).toEqual([[{ ok: true, value: ['a'] }, { ok: false, value: ['old venues'] }]]);
+      expect(seen.values).toEqual([[{ ok: true, value: ['a'] }, { ok: false, cached: ['old venues'] }]]);
+    });
+
+    it.each([
+      ['a POST that is answered', 'POST', { response: { done: 1 } }, { ok: true, value: { done: 1 } }],
+      ['a POST that fails', 'POST', null, { ok: false, cached: null }],
+      ['a GET that fails (no [] stand-in)', 'GET', null, { ok: false, cached: null }],
+    ])('requestOutcome answers once for %s', async (_name, method, reply, outcome) => {
+      const seen = watch(http.requestOutcome('x', { url: BASE + '/v2/rate', method, data: { a: 1 } }));
+      const req = ctrl.expectOne(BASE + '/v2/rate');
+      if (reply) req.flush(reply);
+      else req.flush('down', { status: 503, statusText: 'x' });
+      await settle();
+      expect(seen).toEqual({ values: [outcome], done: true });
+    });
+
+    it('setOutcome and getOutcome say when the server did not answer, getOutcome with the cached entry', async () => {
+      dbs.open('name-alpha').data.set('alpha-venue', ['old venues']);
+      http.refresh = true;
+      const read = watch(http.getOutcome('/venue'));
+      const write = watch(http.setOutcome('/like', { id: 1 }));
+      await settle();
+      ctrl.expectOne(BASE + '/v2/venue').flush('down', { status: 503, statusText: 'x' });
+      ctrl.expectOne(BASE + '/v2/like').flush('down', { status: 503, statusText: 'x' });
+      await settle();
+      expect([read.values, write.values]).toEqual([[{ ok: false, cached: ['old venues'] }], [{ ok: false, cached: null }]]);
     });
 
     it('getUrlList of no paths answers [] at once', () => {

@@ -17,9 +17,14 @@ export interface RequestOptions {
   data?: unknown;
 }
 
-type Outcome = { ok: true; value: any } | { ok: false };
+/**
+ * What a read or a write came to: the server's value, or a failure with what
+ * the cache holds for it (null for writes and for reads of nothing cached).
+ */
+export type HttpOutcome<T = any> = { ok: true; value: T } | { ok: false; cached: T | null };
+type Outcome = HttpOutcome;
 const OK = (value: any): Outcome => ({ ok: true, value });
-const FAILED: Outcome = { ok: false };
+const FAILED: Outcome = { ok: false, cached: null };
 
 /** Where one read lands: captured when the request starts, so a later identity or segment switch cannot redirect it. */
 interface Target {
@@ -130,28 +135,37 @@ export class HttpProvider {
   }
 
   private cachedRead(path: string, shared: boolean): Observable<any> {
+    // A failed server read still answers, with the cached entry (or []).
+    return this.oneShot(this.cachedOutcome(path, shared).then((r) => (r.ok ? r : OK(r.cached))));
+  }
+
+  private async cachedOutcome(path: string, shared: boolean): Promise<Outcome> {
     const t = this.target(path);
-    return this.oneShot(
-      (async () => {
-        const cached = await this.readCache(t, shared);
-        // `refresh` is looked at when the database answers, not when get was called.
-        if (cached !== null && !this.refresh) {
-          console.debug('loading from storage', path);
-          return OK(cached);
-        }
-        console.debug('loading from serve', path);
-        return OK(await this.serverRead(t));
-      })(),
-    );
+    const cached = await this.readCache(t, shared);
+    // `refresh` is looked at when the database answers, not when get was called.
+    if (cached !== null && !this.refresh) {
+      console.debug('loading from storage', path);
+      return OK(cached);
+    }
+    console.debug('loading from serve', path);
+    return this.serverReadOutcome(t);
+  }
+
+  /**
+   * As `get`, answered once with the outcome: a failed server read says so and
+   * hands over the cached entry (a stored entry served without a server read is a success).
+   */
+  getOutcome(path: string): Observable<HttpOutcome> {
+    return this.outcomeOf(this.cachedOutcome(path, false));
   }
 
   /** Server reads of every path at once, each cached when it succeeds; results in path order. */
   getUrlList(paths: string[]): Observable<any[]> {
-    return this.getUrlListOutcome(paths).pipe(map((outcomes) => outcomes.map((o) => o.value)));
+    return this.getUrlListOutcome(paths).pipe(map((outcomes) => outcomes.map((o) => (o.ok ? o.value : (o.cached ?? [])))));
   }
 
   /** As `getUrlList`, but tells for each path whether its server read succeeded (a cache reload reports that). */
-  getUrlListOutcome(paths: string[]): Observable<{ ok: boolean; value: any }[]> {
+  getUrlListOutcome(paths: string[]): Observable<HttpOutcome[]> {
     if (!Array.isArray(paths) || paths.length === 0) return of([]);
     const targets = paths.map((p) => this.target(p));
     return this.oneShot(Promise.all(targets.map((t) => this.serverReadOutcome(t))).then(OK));
@@ -160,31 +174,43 @@ export class HttpProvider {
   /** Uncached request to an absolute address. GET failures give [], POST failures give no value. */
   request(label: string, options: RequestOptions): Observable<any> {
     const isPost = options?.method === 'POST';
-    const url = typeof options?.url === 'string' ? options.url : '';
-    // Without an address there is nothing to ask; an empty one would hit the app's own page.
-    const sent = url ? this.send(isPost ? 'POST' : 'GET', url, options?.data, isUnderBase(url), true, API_CONFIG.auth) : Promise.resolve(FAILED);
-    return this.oneShot(
-      sent.then((r) => {
-        if (r.ok) {
-          console.debug(isPost ? '[POST response]' : '[GET response]', label);
-          return r;
-        }
-        console.warn('TIMEOUT', url);
-        return isPost ? FAILED : OK([]);
-      }),
-    );
+    return this.oneShot(this.sendRequest(label, options).then((r) => (r.ok || isPost ? r : OK([]))));
+  }
+
+  /** As `request`, answered once with the outcome, for callers that act on a failure. */
+  requestOutcome(label: string, options: RequestOptions): Observable<HttpOutcome> {
+    return this.outcomeOf(this.sendRequest(label, options));
   }
 
   /** POST to the API address followed by the path; no value after a failure. */
   set(path: string, data: unknown): Observable<any> {
+    return this.oneShot(this.sendSet(path, data));
+  }
+
+  /** As `set`, answered once with the outcome. */
+  setOutcome(path: string, data: unknown): Observable<HttpOutcome> {
+    return this.outcomeOf(this.sendSet(path, data));
+  }
+
+  private sendRequest(label: string, options: RequestOptions): Promise<Outcome> {
+    const isPost = options?.method === 'POST';
+    const url = typeof options?.url === 'string' ? options.url : '';
+    // Without an address there is nothing to ask; an empty one would hit the app's own page.
+    const sent = url ? this.send(isPost ? 'POST' : 'GET', url, options?.data, isUnderBase(url), true, API_CONFIG.auth) : Promise.resolve(FAILED);
+    return sent.then((r) => {
+      if (r.ok) console.debug(isPost ? '[POST response]' : '[GET response]', label);
+      else console.warn('TIMEOUT', url);
+      return r;
+    });
+  }
+
+  private sendSet(path: string, data: unknown): Promise<Outcome> {
     const url = API_CONFIG.url + path;
     console.debug('[SET]', path);
-    return this.oneShot(
-      this.send('POST', url, data, isUnderBase(url), true, API_CONFIG.auth).then((r) => {
-        if (!r.ok) console.warn('TIMEOUT', url);
-        return r;
-      }),
-    );
+    return this.send('POST', url, data, isUnderBase(url), true, API_CONFIG.auth).then((r) => {
+      if (!r.ok) console.warn('TIMEOUT', url);
+      return r;
+    });
   }
 
   /** GET of an outside address without the app's headers; the whole body, or [] after a failure. */
@@ -247,6 +273,23 @@ export class HttpProvider {
     });
   }
 
+  /** Exactly one outcome, then completion; a fault on the way counts as a failure. */
+  private outcomeOf(work: Promise<Outcome>): Observable<HttpOutcome> {
+    return new Observable<HttpOutcome>((subscriber) => {
+      work.then(
+        (r) => {
+          subscriber.next(r);
+          subscriber.complete();
+        },
+        (err) => {
+          console.error('[HTTP]', err);
+          subscriber.next(FAILED);
+          subscriber.complete();
+        },
+      );
+    });
+  }
+
   private enqueue<T>(t: Target, task: () => Promise<T>): Promise<T> {
     const id = (t.db?.name ?? '') + '\u0000' + t.key;
     const previous = this.queues.get(id) ?? Promise.resolve();
@@ -276,11 +319,7 @@ export class HttpProvider {
   }
 
   /** A failed read never touches the cache: it falls back to the entry when there is one. */
-  private async serverRead(t: Target): Promise<any> {
-    return (await this.serverReadOutcome(t)).value;
-  }
-
-  private async serverReadOutcome(t: Target): Promise<{ ok: boolean; value: any }> {
+  private async serverReadOutcome(t: Target): Promise<HttpOutcome> {
     console.debug('[GET]', t.url);
     const r = await this.send('GET', t.url, undefined, isUnderBase(t.url), true, t.auth);
     // Cached reads answer lists (an array or a keyed record) or a record: a `response` of null or
@@ -291,7 +330,7 @@ export class HttpProvider {
     }
     console.warn(r.ok ? 'NOT A LIST' : 'TIMEOUT', t.url);
     const fallback = await this.readCache(t);
-    return { ok: false, value: fallback ?? [] };
+    return { ok: false, cached: fallback ?? [] };
   }
 
   /** `auth` is the identity taken when the request started, so its headers match where its answer is stored. */

@@ -28,7 +28,7 @@ describe('LocationProvider', () => {
     alerts = overlays.alerts;
     TestBed.configureTestingModule({
       providers: [
-      { provide: LOCAL_STORAGE, useValue: store },
+        { provide: LOCAL_STORAGE, useValue: store },
         { provide: BACKGROUND_GEOLOCATION, useValue: tracker },
         { provide: OVERLAYS, useValue: overlays },
       ],
@@ -130,6 +130,9 @@ describe('LocationProvider', () => {
       location.triggerLocationEnabler();
       expect(alerts).toHaveLength(0);
       expect(tracker.starts).toBe(1);
+      // Switched on in an earlier run: its positions are still handed on.
+      tracker.emit({ latitude: 3, longitude: 4 });
+      expect(published).toEqual([{ latitude: 3, longitude: 4 }]);
     });
   });
 

@@ -133,6 +133,16 @@ export class LocationProvider {
     return false;
   }
 
+  /** Whether the user has switched location on ("location" holds true). */
+  enabled(): boolean {
+    return this.readJson(LOCATION_KEY) === true;
+  }
+
+  /** Keeps a position found elsewhere (the native map) as the last one, while location is on. */
+  rememberPosition(position: UserPosition): void {
+    if (this.enabled()) this.local.setItem(COORDINATES_KEY, JSON.stringify(position));
+  }
+
   /** Asks to switch location on when it is off; otherwise makes sure the tracker runs. */
   triggerLocationEnabler(): void {
     if (this.readJson(LOCATION_KEY) !== true) {
@@ -156,8 +166,8 @@ export class LocationProvider {
   }
 
   getCurrentLocation(): void {
-    if (!this.tracker.available()) return;
-    this.tracker.start().catch((err) => console.warn('[LOCATION] start failed', err));
+    // Location may have been switched on in an earlier run: the positions need their handler here too.
+    if (this.tracker.available()) this.legacyConfig(true).catch((err) => console.warn('[LOCATION] start failed', err));
   }
 
   /** The last stored position, or null. */

@@ -8,7 +8,7 @@ import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { FakeLocalStore } from '../../platform/local-storage/fake';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { FakeOverlays } from '../../platform/overlays/fake';
-import { FakeHttp } from '../bookmark/fake-http';
+import { FakeHttp } from '../http/fake';
 import { LoginProvider } from './login';
 
 describe('LoginProvider', () => {

@@ -3,7 +3,7 @@ import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { FakeLocalStore } from '../../platform/local-storage/fake';
-import { FakeHttp } from '../bookmark/fake-http';
+import { FakeHttp } from '../http/fake';
 import { MenuProvider, defaultMenuItem } from './menu';
 import type { MenuItem } from '../parser/types';
 

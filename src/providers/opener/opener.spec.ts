@@ -34,7 +34,7 @@ function setup(dismissWith?: unknown, url = '/list/artist') {
   const modalCtrl = { create: vi.fn(async () => modal) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: LOCAL_STORAGE, useValue: store },
+        { provide: LOCAL_STORAGE, useValue: store },
       { provide: AppNav, useValue: nav },
       { provide: Router, useValue: router },
       { provide: ModalController, useValue: modalCtrl },

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { firstValueFrom, map } from 'rxjs';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { API_CLIENT_ID_PATTERN, type ApiAuth, type EventSegment } from '../../core/config';
 import { classifyLink, encodeId, safePathPart } from '../../core/links';
@@ -184,11 +185,9 @@ export class ItemOpener {
     this.switching = true;
     try {
       const closeOverlay = this.loading.display(true, 'Switching event', SWITCH_WAIT_MS);
-      const answer = this.waitForReset(SWITCH_WAIT_MS);
       this.events.publish('segment:state', segment);
       this.events.publish('app:view:params', segment);
-      this.events.publish('content:load', { method: 'cache:reload' });
-      const ok = await answer.done;
+      const ok = await this.reloadCache(SWITCH_WAIT_MS);
       this.events.publish('menu:trigger');
       await this.setExploreRoot();
       closeOverlay();
@@ -207,9 +206,7 @@ export class ItemOpener {
    */
   async dataReset(afterReset?: () => void): Promise<boolean> {
     this.loading.state(true);
-    const answer = this.waitForReset(RESET_WAIT_MS);
-    this.events.publish('content:load', { method: 'cache:reload' });
-    const ok = await answer.done;
+    const ok = await this.reloadCache(RESET_WAIT_MS);
     this.events.publish('menu:trigger');
     if (afterReset) afterReset();
     else await this.setExploreRoot();
@@ -263,28 +260,12 @@ export class ItemOpener {
     return { object: match[1], id: match[2] };
   }
 
-  /**
-   * Starts listening for the reload's answer before the reload is asked for, so
-   * even an answer given during the publish is seen. Resolves with its flag, or
-   * false when it does not come in time.
-   */
-  private waitForReset(limitMs: number): { done: Promise<boolean> } {
-    let finish!: (ok: boolean) => void;
-    const done = new Promise<boolean>((resolve) => (finish = resolve));
-    let settled = false;
-    const handler = (flag: unknown): void => settle(flag !== false);
-    const timer = setTimeout(() => {
-      console.warn('[RESET] no answer from the cache reload');
-      settle(false);
-    }, limitMs);
-    const settle = (ok: boolean): void => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      this.events.unsubscribe('cache:reset', handler);
-      finish(ok);
-    };
-    this.events.subscribe('cache:reset', handler);
-    return { done };
+  /** Asks for the cache reload; resolves with its flag, or false when it does not answer in time. */
+  private reloadCache(limitMs: number): Promise<boolean> {
+    const answer = this.events.request('content:load', [{ method: 'cache:reload' }], { answer: 'cache:reset', timeoutMs: limitMs });
+    return firstValueFrom(answer.pipe(map(([flag]) => flag !== false)), { defaultValue: null }).then((ok) => {
+      if (ok === null) console.warn('[RESET] no answer from the cache reload');
+      return ok === true;
+    });
   }
 }

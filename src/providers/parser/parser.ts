@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 
-import { APP_CONFIG, PATH_PART_PATTERN } from '../../core/config';
+import { APP_CONFIG } from '../../core/config';
+import { MISSING_IMAGE, MISSING_IMAGE_LARGE } from '../../core/images';
 import { Clock } from '../../core/clock';
 import { pluralize } from '../../core/pluralize';
-import { Events } from '../events/events';
-import { HttpProvider } from '../http/http';
 import { LocationProvider } from '../location/location';
 import { allowedForChannel } from '../../core/links';
 import {
@@ -19,11 +18,11 @@ import {
   listEntries,
   RecordTooDeepError,
   readPoint,
+  text,
   toCoordinate,
 } from './record-utils';
 import type {
   ApiRecord,
-  AutoloadAnswer,
   ContentItem,
   ItemAttributes,
   ItemConfig,
@@ -36,15 +35,11 @@ import type {
   ItemVenue,
   LatLng,
   LinkChannel,
-  PaymentDetails,
   PinIcon,
-  UserProfile,
 } from './types';
 
 const NO_DATE = '0000-00-00 00:00:00';
 const DEFAULT_FILTER_ICON = 'fa fa-filter';
-const MISSING_IMAGE = 'assets/missing-image-v2.png';
-const MISSING_IMAGE_LARGE = 'assets/missing-image-v2-large.png';
 
 export const LINK_CHANNELS: readonly LinkChannel[] = [
   'facebook',
@@ -70,7 +65,8 @@ const FEATURE_TAGS = { board: 'board', rsvp: 'rsvp', rating: 'rating', bookmark:
  * it is read once per pass instead of once per item.
  */
 interface ParseContext {
-  autoload: boolean;
+  /** Where the sections that load their own entries are noted; none inside an autoload's own entries. */
+  autoloads: AutoloadRequest[] | null;
   from?: { lat: number; lng: number } | null;
   /** How many `children` levels above the record being parsed. */
   depth: number;
@@ -88,8 +84,21 @@ interface StartDay {
   dashed: string;
 }
 
-const topLevel = (): ParseContext => ({ autoload: true, depth: 0 });
-const insideAutoload = (): ParseContext => ({ autoload: false, depth: 0 });
+const topLevel = (): ParseContext => ({ autoloads: [], depth: 0 });
+const insideAutoload = (): ParseContext => ({ autoloads: null, depth: 0 });
+
+/** A section whose entries load by themselves: who asked, and its load settings. */
+export interface AutoloadRequest {
+  id: ApiRecord['id'];
+  object: ApiRecord['object'];
+  config: ItemConfig;
+}
+
+/** Parsed records, with the sections among them that load their own entries. */
+export interface Parsed<T> {
+  value: T;
+  autoloads: AutoloadRequest[];
+}
 
 /** How deep `children` may nest; each level is a parse of its own, so this bounds the parse's stack too. */
 const MAX_CHILD_DEPTH = 16;
@@ -145,10 +154,6 @@ function firstSet(first: unknown, second: unknown): unknown {
   return isSet(first) ? first : isSet(second) ? second : null;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** "K.<lang>" for each text member K, made once per language instead of for every record. */
 const flatNames = new Map<string, Map<string, string>>();
 function flatName(key: string, lang: string): string {
@@ -179,26 +184,16 @@ function featureTags(tagTexts: string[]): Set<string> {
   return on;
 }
 
-/** "a, b": the set values of a list member, or one value counting as a list of one. */
-function listText(value: unknown): string {
-  if (!isSet(value)) return '';
-  return (Array.isArray(value) ? value : [value]).map(text).join(', ');
-}
 
 /**
  * Turns the platform's raw records into the app's records. Works on copies:
  * the records that the database or the cache hold are never changed here.
- * Keeps no state except the set of autoloads under way.
+ * Pure: it keeps no state, reads nothing and publishes nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class ParserProvider {
-  private readonly events = inject(Events);
   private readonly location = inject(LocationProvider);
-  private readonly http = inject(HttpProvider);
   private readonly clock = inject(Clock);
-
-  /** "id|object" of every autoload whose read has not answered yet. */
-  private readonly autoloadsRunning = new Set<string>();
 
   private get lang(): string {
     return APP_CONFIG.language || 'en';
@@ -207,14 +202,29 @@ export class ParserProvider {
   // ---------------------------------------------------------------- entry points
 
   /** One `ContentItem` per entry, in entry order (null for an entry that is null or absent). */
+  // Not called by the app (the content service calls parseList): the unit tests and the parse bench do.
   getList(list: unknown): (ContentItem | null)[] {
-    return this.parseEntries(listEntries(list), topLevel());
+    return this.parseList(list).value;
   }
 
+  // Not called by the app (the content service calls parseDetail): the unit tests do.
   detailItem(record?: ApiRecord | null): ContentItem | null {
-    return this.__getItem(record);
+    return this.parseDetail(record).value;
   }
 
+  /** As `getList`, with the sections that load their own entries (the content service starts those loads). */
+  parseList(list: unknown): Parsed<(ContentItem | null)[]> {
+    const ctx = topLevel();
+    return { value: this.parseEntries(listEntries(list), ctx), autoloads: ctx.autoloads! };
+  }
+
+  /** As `detailItem`, with the sections that load their own entries. */
+  parseDetail(record?: ApiRecord | null): Parsed<ContentItem | null> {
+    const ctx = topLevel();
+    return { value: this.parseBounded(record, ctx), autoloads: ctx.autoloads! };
+  }
+
+  // Not called yet: the parse of children goes through parseOne; this is `detailItem` under its own name.
   __getItem(record?: ApiRecord | null): ContentItem | null {
     return this.parseBounded(record, topLevel());
   }
@@ -370,12 +380,14 @@ export class ParserProvider {
     return String(view);
   }
 
+  // Not called yet: the parse fills `tags` itself; this serves a caller holding one record.
   getPublicTags(record: ApiRecord | null | undefined): string {
     return this.tagTexts(record)
       .filter((t) => t.includes('#'))
       .join(' ');
   }
 
+  // Not called yet: the parse fills the search text itself; this serves a caller holding one record.
   getAllTags(record: ApiRecord | null | undefined): string {
     return this.tagTexts(record).join(', ');
   }
@@ -504,6 +516,7 @@ export class ParserProvider {
   // ---------------------------------------------------------------- distance
 
   /** Kilometres from the stored position to the record's own position, two decimals; null without both. */
+  // Not called yet: the parse fills `distance` itself; this serves a caller holding one record.
   __getDistanceToUser(record: ApiRecord | { coordinates?: unknown } | null | undefined): number | null {
     return this.distanceToUser(record, topLevel());
   }
@@ -554,6 +567,7 @@ export class ParserProvider {
 
   // ---------------------------------------------------------------- attributes and autoload
 
+  // Not called yet: the parse fills `attributes` itself; this serves a caller holding one record.
   getAttributes(record: ApiRecord | null | undefined): ItemAttributes | null {
     return this.attributesOf(copyRecord(record) as ApiRecord, topLevel());
   }
@@ -563,7 +577,7 @@ export class ParserProvider {
     if (!isPresent(attributes)) return null;
     if (!isRecord(attributes) || Array.isArray(attributes)) return null;
     this.__unifyFilter(attributes as ItemAttributes);
-    if (isPresent(attributes['config']) && ctx.autoload) this.__unifyConfigure(record!);
+    if (isPresent(attributes['config']) && ctx.autoloads) this.__unifyConfigure(record!, ctx.autoloads);
     return attributes as ItemAttributes;
   }
 
@@ -571,51 +585,21 @@ export class ParserProvider {
     attributes.filters = isPresent(attributes.filterAttributes) ? attributes.filterAttributes : null;
   }
 
-  /**
-   * Starts the automatic load of a section's entries. At most one read per
-   * (id, object) is under way; its answer is published on "content:autoload:return".
-   */
-  __unifyConfigure(record: ApiRecord): void {
+  /** Notes a section whose entries load by themselves: load "automate" with an object to read. */
+  __unifyConfigure(record: ApiRecord, autoloads: AutoloadRequest[]): void {
     const config = record.customFields?.['attributes']?.config as ItemConfig | undefined;
     if (!isRecord(config) || config.load !== 'automate' || !isSet(config.object)) return;
-    const object = String(config.object);
-    const runKey = `${text(record.id)}|${object}`;
-    if (this.autoloadsRunning.has(runKey)) return;
-    this.autoloadsRunning.add(runKey);
+    autoloads.push({ id: record.id, object: record.object, config });
+  }
 
-    const answer = { id: record.id, object: record.object };
-    let answered = false;
-    const finish = (list: unknown) => {
-      if (answered) return;
-      answered = true;
-      this.autoloadsRunning.delete(runKey);
-      let kept = this.__processAutoloadWithConfigParams(list, config);
-      if (isPresent(config.limit)) {
-        const limit = Number(config.limit);
-        if (Number.isFinite(limit)) kept = kept.slice(0, Math.max(0, Math.floor(limit)));
-      }
-      const payload: AutoloadAnswer = { ...answer, autoloaded: kept };
-      this.events.publish('content:autoload:return', payload);
-    };
-    // The same rule as every other path part from the server: one step (after the "/" it may be
-    // written with), nothing that could leave it. A refused path reads nothing and answers as a failed read.
-    const step = object.startsWith('/') ? object.slice(1) : object;
-    if (!PATH_PART_PATTERN.test(step)) {
-      console.warn('[PARSER] autoload path refused:', object.slice(0, 40));
-      queueMicrotask(() => finish([]));
-      return;
+  /** The entries an autoload keeps of the list it read: selected by its search, cut to its limit. */
+  autoloaded(list: unknown, config: ItemConfig): ContentItem[] {
+    let kept = this.__processAutoloadWithConfigParams(list, config);
+    if (isPresent(config.limit)) {
+      const limit = Number(config.limit);
+      if (Number.isFinite(limit)) kept = kept.slice(0, Math.max(0, Math.floor(limit)));
     }
-    const path = `/${step}`;
-    try {
-      this.http.get(path).subscribe({
-        next: (list: unknown) => finish(list),
-        error: () => finish([]),
-        complete: () => finish([]),
-      });
-    } catch (err) {
-      console.warn('[PARSER] autoload read failed', err);
-      queueMicrotask(() => finish([]));
-    }
+    return kept;
   }
 
   /** Selects the autoloaded entries. Entries parsed here never start an autoload of their own. */
@@ -646,6 +630,7 @@ export class ParserProvider {
 
   // ---------------------------------------------------------------- links and players
 
+  // Not called yet: the link parse applies the same rule through capitalizeFirstLetter.
   __capitalizeFirstLetter(value: string): string {
     return capitalizeFirstLetter(value);
   }
@@ -710,14 +695,17 @@ export class ParserProvider {
     return links.length ? links : null;
   }
 
+  // Not called yet: the parse fills `url` itself; this serves a caller holding one record.
   __getUrls(record: ApiRecord | null | undefined): ItemLink[] | null {
     return this.__getLinks(record);
   }
 
+  // Not called yet: the parse fills `player` itself; this serves a caller holding one record.
   __getPlayers(record: ApiRecord | null | undefined): ItemPlayers {
     return this.pickPlayers(this.__getLinks(record));
   }
 
+  // Not called yet: the parse fills `share` itself; this serves a caller holding one record.
   __getShareItem(record: ApiRecord | null | undefined): ItemLink | Record<string, never> {
     return this.pickShare(this.__getLinks(record));
   }
@@ -861,158 +849,4 @@ export class ParserProvider {
 
   // ---------------------------------------------------------------- user records
 
-  /**
-   * The app's record of a user. `own` marks the signed-in user's own profile:
-   * only there may the private e-mail stand in for a missing public one.
-   */
-  getUserProfile(record: ApiRecord | null | undefined, own = false): UserProfile {
-    return this.__formatUserProfile(copyRecord(record), own);
-  }
-
-  __formatUserProfile(record: ApiRecord | null | undefined, own = false): UserProfile {
-    const r: ApiRecord = isRecord(record) && !Array.isArray(record) ? record : {};
-    const cf = isRecord(r.customFields) ? r.customFields : {};
-    return {
-      id: r.id,
-      __type: r.type,
-      roomId: this.__userGetRoomId(r),
-      fullName: this.__processName(r),
-      email: this.__userGetEmail(r, own),
-      image: this.__getMedia(r, 'tiny'),
-      coordinates: this.getCoordinates(r),
-      icon: this.getMapPinIcon(r),
-      address: isPresent(cf['address']) ? cf['address'] : null,
-      company: this.__processCompany(r),
-      companySize: this.__processCompanySize(r),
-      position: this.__processPosition(r),
-      positionType: this.__processPositionTypeList(r),
-      attendeeType: this.__processAttendeeTypeList(r),
-      type: this.__processTypeList(r),
-      country: this.__processCountry(r),
-      city: this.__processCity(r),
-      comment: this.__processCommentList(r),
-      industry: this.__processIndustryList(r),
-      industryExtra: this.__processindustryExtraType(r),
-      providing: this.__processProvidingList(r),
-      lookingFor: this.__processAttendeeLookingForList(r),
-      qr: this.__processQR(r),
-    };
-  }
-
-  private cf(record: ApiRecord | null | undefined): Record<string, any> {
-    return isRecord(record?.customFields) ? record!.customFields! : {};
-  }
-
-  private setOrNull(record: ApiRecord | null | undefined, key: string): any {
-    const value = this.cf(record)[key];
-    return isSet(value) ? value : null;
-  }
-
-  /** The full name when longer than 2 characters, else "first, last" of those that are set. */
-  __processName(record: ApiRecord | null | undefined): string {
-    const cf = this.cf(record);
-    const full = cf['fullName'];
-    if (isSet(full) && text(full).length > 2) return text(full);
-    return [cf['firstName'], cf['lastName']]
-      .filter((v) => isSet(v))
-      .map(text)
-      .join(', ');
-  }
-
-  /** The public e-mail first (top level, then custom fields); the private one only on the own profile. */
-  __userGetEmail(record: ApiRecord | null | undefined, own = false): string | null {
-    const cf = this.cf(record);
-    const candidates = [record?.publicEmail, cf['publicEmail']];
-    if (own) candidates.push(record?.email, cf['email']);
-    const found = candidates.find((v) => isSet(v));
-    return found === undefined ? null : (found as string);
-  }
-
-  __userGetRoomId(record: ApiRecord | null | undefined): any {
-    return isPresent(record?.roomId) ? record!.roomId : null;
-  }
-
-  __processQR(record: ApiRecord | null | undefined): string | null {
-    return this.setOrNull(record, 'qr');
-  }
-
-  __processCompany(record: ApiRecord | null | undefined): string {
-    const cf = this.cf(record);
-    return [cf['company'], cf['organization']]
-      .filter((v) => isSet(v))
-      .map(text)
-      .join(', ');
-  }
-
-  __processCompanySize(record: ApiRecord | null | undefined): any {
-    return this.setOrNull(record, 'companySize');
-  }
-
-  __processPosition(record: ApiRecord | null | undefined): any {
-    return this.setOrNull(record, 'position');
-  }
-
-  __processCountry(record: ApiRecord | null | undefined): any {
-    return this.setOrNull(record, 'country');
-  }
-
-  __processCity(record: ApiRecord | null | undefined): any {
-    return this.setOrNull(record, 'city');
-  }
-
-  __processPositionTypeList(record: ApiRecord | null | undefined): string {
-    return listText(this.cf(record)['positionType']);
-  }
-
-  __processAttendeeTypeList(record: ApiRecord | null | undefined): string {
-    return listText(this.cf(record)['attendeeType']);
-  }
-
-  __processTypeList(record: ApiRecord | null | undefined): string {
-    return listText(this.cf(record)['typeList']);
-  }
-
-  __processCommentList(record: ApiRecord | null | undefined): string {
-    return listText(this.cf(record)['comment']);
-  }
-
-  __processIndustryList(record: ApiRecord | null | undefined): string {
-    return listText(this.cf(record)['industryType']);
-  }
-
-  __processindustryExtraType(record: ApiRecord | null | undefined): string {
-    return listText(this.cf(record)['industryExtraType']);
-  }
-
-  __processProvidingList(record: ApiRecord | null | undefined): string {
-    return listText(this.cf(record)['attendeeProviding']);
-  }
-
-  __processAttendeeLookingForList(record: ApiRecord | null | undefined): string {
-    return listText(this.cf(record)['attendeeLookingFor']);
-  }
-
-  /**
-   * The checkout record: nine nulls with the user's custom fields copied over
-   * them, own keys only. Card members stay in memory: never log or store this.
-   */
-  getProfile(record: ApiRecord | null | undefined): PaymentDetails {
-    const details: PaymentDetails = {
-      name: null,
-      city: null,
-      country: null,
-      phone: null,
-      publicEmail: null,
-      ccNumber: null,
-      ccMonth: null,
-      ccYear: null,
-      ccCvc: null,
-    };
-    const cf = record?.customFields;
-    if (!isRecord(cf) || Array.isArray(cf)) return details;
-    for (const key of Object.keys(cf)) {
-      if (isSafeKey(key)) details[key] = copyRecord(cf[key]);
-    }
-    return details;
-  }
 }

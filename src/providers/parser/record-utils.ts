@@ -96,3 +96,14 @@ export function capitalizeFirstLetter(text: string): string {
   const value = String(text ?? '');
   return value.charAt(0).toUpperCase() + value.slice(1);
 }
+
+/** The text of a value; nothing gives "". */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** "a, b": the set values of a list member, or one value counting as a list of one. */
+export function listText(value: unknown): string {
+  if (!isSet(value)) return '';
+  return (Array.isArray(value) ? value : [value]).map(text).join(', ');
+}

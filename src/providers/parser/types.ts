@@ -358,6 +358,12 @@ export interface ChatMessage {
   status: 'pending' | 'success' | string;
 }
 
+/** The basket as the product rows and the footer read it: its total and the ids in it. */
+export interface BasketRecord {
+  total: number | string | null;
+  list: Array<number | string>;
+}
+
 declare module '../../core/topic-payloads' {
   /** The topics that carry the records above. */
   interface TopicPayloads {

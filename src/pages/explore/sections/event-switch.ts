@@ -1,14 +1,15 @@
-import { Component, EventEmitter, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { SafeHtmlPipe } from '../../../core/pipes';
 import type { ContentItem } from '../../../providers/parser/types';
 import { ExploreSectionBase } from './section-base';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'explore-event-switch',
   imports: [SafeHtmlPipe],
   template: `
     <div class="event-switch-section">
-      @for (entry of entries; track $index) {
+      @for (entry of entries(); track $index) {
         <button type="button" class="card-tile wide event-card" (click)="switchEvent.emit(entry)">
           <img class="card-image" [src]="largeImage(entry)" alt="" loading="lazy" />
           <div class="card-overlay"></div>
@@ -27,5 +28,5 @@ import { ExploreSectionBase } from './section-base';
   styleUrl: './sections.scss',
 })
 export class EventSwitchSectionComponent extends ExploreSectionBase {
-  @Output() readonly switchEvent = new EventEmitter<ContentItem>();
+  readonly switchEvent = output<ContentItem>();
 }

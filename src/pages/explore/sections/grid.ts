@@ -1,13 +1,14 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { SafeHtmlPipe } from '../../../core/pipes';
 import { ExploreSectionBase } from './section-base';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'explore-grid',
   imports: [SafeHtmlPipe],
   template: `
     <div class="grid-section">
-      @for (entry of entries; track $index) {
+      @for (entry of entries(); track $index) {
         <button type="button" class="card-tile square" (click)="open.emit(entry)">
           <img class="card-image" [src]="largeImage(entry)" alt="" loading="lazy" />
           <div class="card-overlay"></div>

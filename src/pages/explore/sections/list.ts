@@ -1,18 +1,19 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IconPipe, SafeHtmlPipe } from '../../../core/pipes';
 import { ExploreSectionBase } from './section-base';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'explore-list',
   imports: [SafeHtmlPipe, IconPipe, IonIcon],
   template: `
     <section class="row-card">
       <header class="row-card-header" [style.background]="headerColor()">
         <i [class]="iconClass()"></i>
-        <span class="row-card-title">{{ section.title }}</span>
+        <span class="row-card-title">{{ section().title }}</span>
       </header>
-      @for (entry of entries; track $index) {
+      @for (entry of entries(); track $index) {
         <div class="entry-row">
           <button type="button" class="entry-avatar" (click)="open.emit(entry)">
             <img [src]="smallImage(entry)" alt="" loading="lazy" />
@@ -44,7 +45,7 @@ import { ExploreSectionBase } from './section-base';
             }
           </button>
           @if (entry.hasBookmark === true) {
-            <button type="button" class="entry-bookmark" [attr.aria-pressed]="entry.ilike === true" aria-label="Bookmark" (click)="tapBookmark($event, entry)">
+            <button type="button" class="entry-bookmark" [attr.aria-pressed]="isBookmarked(entry)" aria-label="Bookmark" (click)="tapBookmark($event, entry)">
               <ion-icon color="primary" [name]="bookmarkIcon(entry) | icon"></ion-icon>
             </button>
           }

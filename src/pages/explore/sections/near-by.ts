@@ -1,21 +1,22 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IconPipe, SafeHtmlPipe } from '../../../core/pipes';
 import { ExploreSectionBase } from './section-base';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'explore-near-by',
   imports: [SafeHtmlPipe, IconPipe, IonIcon],
   template: `
     <section class="row-card">
       <header class="row-card-header" [style.background]="headerColor()">
         <i [class]="iconClass()"></i>
-        <span class="row-card-title">{{ section.title }} ({{ range ?? '' }}KM)</span>
+        <span class="row-card-title">{{ section().title }} ({{ range() ?? '' }}KM)</span>
       </header>
-      @if (!entries.length) {
+      @if (!entries().length) {
         <p class="nothing-near">Nothing near by</p>
       }
-      @for (entry of entries; track $index) {
+      @for (entry of entries(); track $index) {
         <div class="entry-row">
           <button type="button" class="entry-avatar" (click)="open.emit(entry)">
             <img [src]="smallImage(entry)" alt="" loading="lazy" />
@@ -52,7 +53,7 @@ import { ExploreSectionBase } from './section-base';
             }
           </button>
           @if (entry.hasBookmark === true) {
-            <button type="button" class="entry-bookmark" [attr.aria-pressed]="entry.ilike === true" aria-label="Bookmark" (click)="tapBookmark($event, entry)">
+            <button type="button" class="entry-bookmark" [attr.aria-pressed]="isBookmarked(entry)" aria-label="Bookmark" (click)="tapBookmark($event, entry)">
               <ion-icon color="primary" [name]="bookmarkIcon(entry) | icon"></ion-icon>
             </button>
           }
@@ -64,5 +65,5 @@ import { ExploreSectionBase } from './section-base';
 })
 export class NearBySectionComponent extends ExploreSectionBase {
   /** The distance limit of the section's autoload, kept by the page. */
-  @Input() range: string | number | null | undefined;
+  readonly range = input<string | number | null | undefined>();
 }

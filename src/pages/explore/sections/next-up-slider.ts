@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 import { SafeHtmlPipe, TruncatePipe } from '../../../core/pipes';
 import { SwiperSectionBase } from './swiper-host';
@@ -7,17 +7,18 @@ import { SwiperSectionBase } from './swiper-host';
 export const NEXT_UP_AUTOPLAY_MS = 5000;
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'explore-next-up-slider',
   imports: [SafeHtmlPipe, TruncatePipe],
   template: `
     @for (g of [generation]; track g) {
       <div class="swiper next-up" #swiperHost>
         <div class="swiper-wrapper">
-          @for (entry of entries; track $index) {
+          @for (entry of entries(); track $index) {
             <div class="swiper-slide next-up-slide" role="button" tabindex="0" (click)="open.emit(entry)" (keydown.enter)="open.emit(entry)">
               <i class="fa fa-clock-o fa-1x"></i>
               <p>
-                <b>{{ section.title }}: </b>
+                <b>{{ section().title }}: </b>
                 <span class="next-up-title" [innerHTML]="$any(entry.title | truncate: 60 : '...') | safeHtml"></span>
                 <br />
                 <span class="next-up-date">{{ entry.dateDisplay }}</span>
@@ -39,7 +40,7 @@ export const NEXT_UP_AUTOPLAY_MS = 5000;
 export class NextUpSliderSectionComponent extends SwiperSectionBase {
   protected async options(): Promise<SwiperOptions> {
     const { Autoplay } = await import('swiper/modules');
-    const several = this.entries.length > 1;
+    const several = this.entries().length > 1;
     return {
       modules: [Autoplay],
       slidesPerView: 1,

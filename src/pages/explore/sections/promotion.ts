@@ -1,15 +1,16 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IconPipe, SafeHtmlPipe } from '../../../core/pipes';
-import { cssColor } from './section-rules';
+import { cssColor } from '../../../components/layouts/layout-rules';
 import { ExploreSectionBase } from './section-base';
 import type { ContentItem } from '../../../providers/parser/types';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'explore-promotion',
   imports: [SafeHtmlPipe, IconPipe, IonIcon],
   template: `
-    @for (collection of entries; track $index) {
+    @for (collection of entries(); track $index) {
       <section class="promotion-block">
         <button type="button" class="card-tile wide promotion-card" (click)="open.emit(collection)">
           <img class="card-image" [src]="largeImage(collection)" alt="" loading="lazy" />
@@ -50,7 +51,7 @@ import type { ContentItem } from '../../../providers/parser/types';
                 class="promotion-bookmark"
                 [style.border-color]="buttonColor()"
                 [style.color]="buttonColor()"
-                [attr.aria-pressed]="row.ilike === true"
+                [attr.aria-pressed]="isBookmarked(row)"
                 aria-label="Bookmark"
                 (click)="tapBookmark($event, row)"
               >
@@ -71,6 +72,6 @@ export class PromotionSectionComponent extends ExploreSectionBase {
   }
 
   protected buttonColor(): string {
-    return cssColor(this.viewSettings?.color);
+    return cssColor(this.viewSettings()?.color);
   }
 }

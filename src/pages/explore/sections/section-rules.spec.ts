@@ -1,4 +1,5 @@
-import { countryText, cssColor, hasOverlay, isHere, largeImage, sectionLayout, shownDistance, smallImage } from './section-rules';
+import { cssColor } from '../../../components/layouts/layout-rules';
+import { countryText, hasOverlay, isHere, largeImage, sectionLayout, shownDistance, smallImage } from './section-rules';
 
 const image = (small: string | null) => ({ small, error: 'assets/missing.png', errorLarge: 'assets/missing-large.png' }) as never;
 

@@ -66,23 +66,6 @@ export function hasOverlay(collection: Entry): boolean {
   return long(collection?.title) || long(collection?.intro);
 }
 
-export function bookmarkIcon(entry: Entry): string {
-  return entry?.ilike === true ? 'ios-bookmark' : 'ios-bookmark-outline';
-}
-
-/**
- * A colour named by the page settings: an Ionic colour name or a CSS colour.
- * Anything else gives the fallback, so a server value never becomes arbitrary CSS.
- */
-export function cssColor(value: unknown, fallback = 'var(--ion-color-primary)'): string {
-  if (typeof value !== 'string') return fallback;
-  const text = value.trim();
-  if (/^#[0-9a-f]{3,8}$/i.test(text)) return text;
-  if (/^(rgb|hsl)a?\([0-9.,%\s]+\)$/i.test(text)) return text;
-  if (/^[a-z][a-z0-9-]*$/i.test(text)) return `var(--ion-color-${text}, ${text})`;
-  return fallback;
-}
-
 /** Whether a member has something to show. */
 export function shows(value: unknown): boolean {
   return isSet(value);

@@ -1,16 +1,17 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 import { SafeHtmlPipe } from '../../../core/pipes';
 import { SwiperSectionBase } from './swiper-host';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'explore-slider',
   imports: [SafeHtmlPipe],
   template: `
     @for (g of [generation]; track g) {
       <div class="swiper strip" #swiperHost>
         <div class="swiper-wrapper">
-          @for (entry of entries; track $index) {
+          @for (entry of entries(); track $index) {
             <div class="swiper-slide strip-slide">
               <button type="button" class="card-tile strip-card" (click)="open.emit(entry)">
                 <img class="card-image" [src]="smallImage(entry)" alt="" loading="lazy" />

@@ -36,7 +36,7 @@ export abstract class SwiperSectionBase extends ExploreSectionBase implements On
 
   private async mount(): Promise<void> {
     const el = this.host()?.nativeElement;
-    if (!el || !this.entries?.length) return;
+    if (!el || !this.entries()?.length) return;
     const generation = this.generation;
     const [{ default: SwiperClass }, options] = await Promise.all([import('swiper'), this.options()]);
     if (this.destroyed || generation !== this.generation || !el.isConnected) return;

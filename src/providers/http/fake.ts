@@ -30,6 +30,20 @@ export class FakeHttp {
     return this.later(() => this.reply(req));
   }
 
+  /** As `request`; a reply of `undefined` is a failed request. */
+  requestOutcome(label: string, options: SentRequest): Observable<{ ok: true; value: any } | { ok: false; cached: null }> {
+    return new Observable((subscriber) => {
+      let value: any;
+      return this.request(label, options).subscribe({
+        next: (v) => (value = { ok: true, value: v }),
+        complete: () => {
+          subscriber.next(value ?? { ok: false, cached: null });
+          subscriber.complete();
+        },
+      });
+    });
+  }
+
   patchCache(path: string, fn: (entry: any | null) => any): Promise<boolean> {
     const run = (this.queues.get(path) ?? Promise.resolve()).then(async () => {
       const entry = this.cache.has(path) ? structuredClone(this.cache.get(path)) : null;

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AppNav } from '../../providers/nav/nav';
+import { AppNav } from '../nav/nav';
 import { safePathPart } from '../../core/links';
-import { Events } from '../../providers/events/events';
-import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
-import { LoadingProvider } from '../../providers/loading/loading';
-import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { Events } from '../events/events';
+import { ItemOpener, type OpenableItem } from '../opener/opener';
+import { LoadingProvider } from '../loading/loading';
+import { SignOutProvider } from '../sign-out/sign-out';
 
 /** What the app-wide handlers need of the explore page that is showing. */
 export interface ExploreHost {
@@ -25,7 +25,8 @@ export class ExploreAppHandlers {
   private readonly nav = inject(AppNav);
   private readonly opener = inject(ItemOpener);
   private readonly loading = inject(LoadingProvider);
-  private readonly localStore = inject(LOCAL_STORAGE);
+  // Made before the subscriptions below, so the event identity is gone when the reload starts.
+  private readonly signOut = inject(SignOutProvider);
 
   private host: ExploreHost | null = null;
   /** The settings of the last explore page, handed to the detail page of a notification. */
@@ -60,8 +61,6 @@ export class ExploreAppHandlers {
   }
 
   private async signedOut(): Promise<void> {
-    this.localStore.removeItem('config');
-    this.localStore.removeItem('__hash');
     await this.opener.dataReset(() => {
       // The list answer removes the overlay; with no explore page to answer, remove it here.
       if (this.host) this.host.loadList();

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNav } from '../../providers/nav/nav';
-import { Events } from '../../providers/events/events';
-import { ItemOpener } from '../../providers/opener/opener';
-import { LoadingProvider } from '../../providers/loading/loading';
+import { AppNav } from '../nav/nav';
+import { Events } from '../events/events';
+import { ItemOpener } from '../opener/opener';
+import { LoadingProvider } from '../loading/loading';
 import { ExploreAppHandlers, type ExploreHost } from './explore-handlers';
 import { FakeLocalStore } from '../../platform/local-storage/fake';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
@@ -19,7 +19,7 @@ function setup() {
   const overlay = { state: vi.fn(), display: vi.fn(() => () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: LOCAL_STORAGE, useValue: store },
+        { provide: LOCAL_STORAGE, useValue: store },
       { provide: AppNav, useValue: nav },
       { provide: ItemOpener, useValue: opener },
       { provide: LoadingProvider, useValue: overlay },

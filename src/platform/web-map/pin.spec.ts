@@ -1,4 +1,5 @@
-import { DEFAULT_PIN_COLOR, PIN_PATH, pinColor, pinElement, pinPosition } from './pin';
+import { DEFAULT_PIN_COLOR, PIN_PATH, pinColor, pinElement, pinPosition, plainText } from './pin';
+import { stackOrder } from './browser';
 
 describe('small map pin', () => {
   it.each([
@@ -34,5 +35,27 @@ describe('small map pin', () => {
     ]);
     expect(el.querySelector('title')!.textContent).toBe('<b>Main</b>');
     expect(el.querySelector('b')).toBeNull();
+  });
+});
+
+describe('map marker texts and stacking', () => {
+  it.each([
+    ['Gamma <b>Club</b>', 'Gamma Club'],
+    ['Rock &amp; Roll', 'Rock & Roll'],
+    ['<img src=x onerror=alert(1)>Stage', 'Stage'],
+    [42, '42'],
+    [null, ''],
+  ])('shows %j as the text %j', (value, text) => {
+    expect(plainText(value)).toBe(text);
+  });
+
+  it.each([
+    [7, 7],
+    [99999999999999, 2147483647],
+    [-99999999999999, -2147483647],
+    [3.7, 3],
+    ['x', null],
+  ])('holds the stacking order %j to %j', (value, order) => {
+    expect(stackOrder(value)).toBe(order);
   });
 });
