@@ -194,3 +194,13 @@ test('the hot-update files are looked up as own names only', async () => {
   expect(await file.text()).toContain('Sample content update');
   await answers(server);
 });
+
+test('the built files named by their content may be kept by the browser; the page and the assets are asked again', async () => {
+  const { base } = await start();
+  const html = await (await fetch(base + '/')).text();
+  const script = /src="(main-[A-Z0-9]{8}\.js)"/.exec(html)?.[1];
+  expect(script, 'the demo build is served').toBeTruthy();
+  const cacheOf = async (path: string) => (await fetch(base + path)).headers.get('cache-control');
+  expect(await cacheOf('/' + script)).toBe('public, max-age=31536000, immutable');
+  for (const path of ['/', '/index.html', '/assets/logo.svg', '/favicon.ico']) expect(await cacheOf(path), path).toBe('public, max-age=0');
+});

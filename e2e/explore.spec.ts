@@ -119,6 +119,27 @@ test.describe('explore sections', () => {
     await expect(view.locator('.sections > *')).toHaveCount(7);
   });
 
+  test('a list is drawn from the top: the sections of the first screen in the first frame, the rest right after, in order', async ({ page }) => {
+    await page.route('**/v2/explore', (route) => route.fulfill({ json: { response: EXPLORE_FIXTURE } }));
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const sections = document.querySelector('page-explore .sections');
+        if (!sections) return;
+        (window as unknown as { __firstDrawn: string[] }).__firstDrawn = [...sections.children].map((el) => el.tagName.toLowerCase());
+        seen.disconnect();
+      });
+      document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+    });
+    await openExplore(page, { coordinates: JSON.stringify(HOME) });
+    const sections = active(page).locator('.sections > *');
+    await expect(sections).toHaveCount(7);
+    const all = await sections.evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
+    const first = await page.evaluate(() => (window as unknown as { __firstDrawn: string[] }).__firstDrawn);
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(all.length);
+    expect(all.slice(0, first.length)).toEqual(first);
+  });
+
   test('a bookmark tap switches the icon at once and is sent', async ({ page }) => {
     await openExplore(page);
     const since = await lastSeq(page);

@@ -42,7 +42,16 @@ const PHOTO_BODY_LIMIT = '2mb';
 const BODY_LIMIT = '100kb';
 app.use('/v2/media', express.json({ limit: PHOTO_BODY_LIMIT }));
 app.use(express.json({ limit: BODY_LIMIT }));
-if (existsSync(appDir)) app.use(express.static(appDir));
+// The build names its scripts, styles and fonts by their content ("chunk-3KX7QAZB.js"), so a
+// browser may keep them without asking again; index.html and the assets keep their names, and
+// are asked after every time.
+const CONTENT_NAMED = /[\\/](?:(?:chunk|main|polyfills|styles)-[A-Z0-9]{8}\.(?:js|css)|media[\\/][\w.-]+-[A-Z0-9]{8}\.\w+)$/;
+const staticOptions = {
+  setHeaders(res, path) {
+    if (CONTENT_NAMED.test(path)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+  },
+};
+if (existsSync(appDir)) app.use(express.static(appDir, staticOptions));
 
 // The app's own origin and those in ALLOWED_ORIGINS (comma separated, e.g. the
 // development server's) may call the platform; a page of any other origin may not.

@@ -2,6 +2,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
 import { isDevMode } from '@angular/core';
+import { prefetchFirstScreen } from './app/app.routes';
+import { browserLocalStorage } from './platform/local-storage/browser';
+
+prefetchFirstScreen(location.hash, browserLocalStorage());
 
 bootstrapApplication(App, appConfig)
   .then(() => {

@@ -5,6 +5,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { createApplication } from '@angular/platform-browser';
 import { firstValueFrom } from 'rxjs';
+import { provideBrowserPlatform } from '../../src/platform/browser-platform';
 import { HttpProvider } from '../../src/providers/http/http';
 
 const PATH = '/artist';
@@ -31,7 +32,9 @@ function record(i: number) {
 (globalThis as Record<string, unknown>)['benchCache'] = {
   /** Fills the cache entry from the server, or with made-up records when the server has fewer than n. */
   async setup(n: number): Promise<number> {
-    const app = await createApplication({ providers: [provideZonelessChangeDetection(), provideHttpClient(withFetch())] });
+    const app = await createApplication({
+      providers: [provideZonelessChangeDetection(), provideHttpClient(withFetch()), provideBrowserPlatform()],
+    });
     http = app.injector.get(HttpProvider);
     http.refresh = true;
     const fromServer = await firstValueFrom(http.get(PATH));

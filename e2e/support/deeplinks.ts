@@ -14,7 +14,7 @@ export const LINKS: DeepLinkCase[] = [
   { url: 'notifications', page: '[data-page=messages]', text: 'Notifications' },
   { url: 'scanner', page: 'scanner', text: 'Lead collection' },
   { url: 'help', page: '[data-page=help]', text: 'Click chat icon below to start conversation' },
-  { url: 'scanner-result?text=LEAD-42', page: 'result', text: 'LEAD-42' },
+  { url: 'scanner-result?text=LEAD-42', page: 'result', text: 'This code has non-existing reference.' },
   { url: 'route', page: 'page-map-routing', text: 'Routing' },
   { url: 'list/product/purchases', page: '[data-page=purchases]' },
   { url: 'calendar/artist', page: 'page-calendar' },

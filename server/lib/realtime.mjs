@@ -1,10 +1,9 @@
 // The realtime side: logs what the app sends, authenticates a socket for an
 // item and relays comments to the item's other viewers. Like the platform's
 // server it acknowledges nothing: a handler never calls back.
-// The chat events have their own module.
+// The chat events and the meeting events have their own modules.
 import { attachChatRelay } from './networking.mjs';
-
-const CHAT_EVENTS = ['message', 'state'];
+import { attachMeetingEvents } from './realtime-meetings.mjs';
 
 /** What one item's board keeps: comments past the length are refused, the oldest past the count go. */
 export const MAX_COMMENT_LENGTH = 2000;
@@ -70,9 +69,6 @@ export function attachRealtime(io, ctx) {
     });
 
     attachChatRelay(io, socket, ctx, logEvent);
-
-    for (const event of CHAT_EVENTS) {
-      socket.on(event, (payload) => logEvent(event, payload));
-    }
+    attachMeetingEvents(socket, ctx, logEvent);
   });
 }

@@ -96,6 +96,26 @@ export const DEEP_LINKS: Routes = [
   link('Meeting requests', 'requests', MeetingRequestsPage),
 ];
 
+/** The pages a start can open on, by the path the hash names. */
+const FIRST_SCREENS: Readonly<Record<string, Loader>> = { explore: ExplorePage, intro: IntroPage };
+
+/**
+ * Starts fetching the code of the page a start will open on, so that it loads beside the
+ * start-up code instead of after the router has asked for it (it imports a dozen chunks of
+ * its own). `hash` is the address's hash; an empty one opens the root page (`store` tells
+ * which). Only the page's
+ * code is fetched: it runs, and reads its data, when the router opens it, as on any start.
+ * Returns the page that is fetched, or null for any other address.
+ */
+export function prefetchFirstScreen(hash: string, store: LocalStore): 'explore' | 'intro' | null {
+  const path = hash.replace(/^#\/?/, '').split(/[/?]/)[0] || rootPath(store).slice(1);
+  const load = Object.hasOwn(FIRST_SCREENS, path) ? FIRST_SCREENS[path] : undefined;
+  if (!load) return null;
+  // A failed fetch is the router's to report when it opens the page.
+  void (load() as Promise<unknown>).catch(() => undefined);
+  return path as 'explore' | 'intro';
+}
+
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: toRoot },
   ...DEEP_LINKS,

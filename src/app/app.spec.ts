@@ -53,7 +53,7 @@ describe('AppComponent', () => {
   const topics = () => published.map(([t]) => t);
   const style = (name: string) => document.body.style.getPropertyValue(name);
 
-  beforeEach(() => {
+  beforeEach(async () => {
     store = new FakeLocalStore();
     document.body.removeAttribute('style');
     published = [];
@@ -65,6 +65,7 @@ describe('AppComponent', () => {
     };
     nav = { navigateRoot: vi.fn().mockResolvedValue(true), navigateForward: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         { provide: LOCAL_STORAGE, useValue: store },
         provideRouter([]),
@@ -79,6 +80,8 @@ describe('AppComponent', () => {
         { provide: HOT_UPDATE, useValue: hot },
       ],
     });
+    // The menu rows are a deferred block, whose components load on their own.
+    await TestBed.compileComponents();
   });
 
   afterEach(() => {

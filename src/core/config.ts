@@ -83,7 +83,7 @@ export const APP_CONFIG = {
   // Set from storage when the app starts (applyStoredSettings).
   language: 'en',
   notificaton: { aot: 60 },
-  meeting: false,
+  meeting: environment.meeting,
   qr: false,
   analytics: environment.analyticsId,
   push: {

@@ -24,6 +24,8 @@ export const environment = {
    */
   hotUpdatePublicKey:
     'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEJkEkNrOlKuWRQIuph4CILbaRFIgTpVAEgOhVo15iWcsAI9A2abrUHU7Kfpbdz4RstKRa++EahwjZIj+m9kU+/w==',
+  /** The demo platform runs the meeting service, so attendees may arrange meetings. */
+  meeting: true,
   /** The platform maker's web site; its privacy policy lies under "/privacypolicy/". */
   platformSite: 'https://www.kestrelune.example',
   realtimeUrl: '',

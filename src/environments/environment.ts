@@ -23,6 +23,11 @@ export const environment = {
    * stay off until the deployment writes the public half of its own key here.
    */
   hotUpdatePublicKey: '',
+  /**
+   * Whether attendees may arrange meetings (the chat's meeting prompt): on only
+   * where the deployment runs the meeting service.
+   */
+  meeting: false,
   /** The platform maker's web site; its privacy policy lies under "/privacypolicy/". */
   platformSite: 'https://www.kestrelune.example',
   realtimeUrl: '',

@@ -33,6 +33,7 @@ import { BrowserPush } from './push/browser';
 import { PUSH_FACILITY } from './push/push';
 import { DeferredRealtimeConnector } from './realtime/deferred';
 import { REALTIME_CONNECTOR } from './realtime/realtime';
+import { SCANNER, type Scanner } from './scanner/scanner';
 import { BrowserShare } from './share/browser';
 import { SHARE_FACILITY } from './share/share';
 import { BrowserSplash } from './splash/browser';
@@ -82,6 +83,22 @@ export function provideBrowserPlatform(): EnvironmentProviders {
       provide: REALTIME_CONNECTOR,
       // The socket client is loaded by the first page that connects.
       useFactory: () => new DeferredRealtimeConnector(() => import('./realtime/browser').then((m) => new m.BrowserRealtimeConnector())),
+    },
+    {
+      provide: SCANNER,
+      // The scanner and its decoder are loaded by the first scan.
+      useFactory: (): Scanner => {
+        let scanner: Promise<Scanner> | null = null;
+        const load = () =>
+          import('./scanner/browser').then(
+            (m) => new m.BrowserScanner(),
+            (err) => {
+              scanner = null; // a failed load is tried again by the next scan
+              throw err;
+            },
+          );
+        return { scan: () => (scanner ??= load()).then((s) => s.scan()) };
+      },
     },
     { provide: SHARE_FACILITY, useFactory: () => new BrowserShare() },
     { provide: SPLASH, useClass: BrowserSplash },

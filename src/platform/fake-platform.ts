@@ -31,6 +31,8 @@ import { FakePush } from './push/fake';
 import { PUSH_FACILITY } from './push/push';
 import { FakeRealtimeConnector } from './realtime/fake';
 import { REALTIME_CONNECTOR } from './realtime/realtime';
+import { FakeScanner } from './scanner/fake';
+import { SCANNER } from './scanner/scanner';
 import { FakeShare } from './share/fake';
 import { SHARE_FACILITY } from './share/share';
 import { FakeSplash } from './splash/fake';
@@ -58,6 +60,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: OVERLAYS, useFactory: () => new FakeOverlays() },
     { provide: PUSH_FACILITY, useFactory: () => new FakePush() },
     { provide: REALTIME_CONNECTOR, useFactory: () => new FakeRealtimeConnector() },
+    { provide: SCANNER, useFactory: () => new FakeScanner() },
     { provide: SHARE_FACILITY, useFactory: () => new FakeShare() },
     { provide: SPLASH, useFactory: () => new FakeSplash() },
     { provide: WEB_MAPS, useFactory: () => new FakeWebMaps() },

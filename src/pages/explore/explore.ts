@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Injector, OnDestroy, OnInit, afterNextRender, inject, viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MarkChanges } from '../../providers/bookmark/mark-changes';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -36,6 +38,11 @@ import { Subscription } from 'rxjs';
 
 type Refresher = { complete(): unknown };
 
+/** Sections drawn in the list's first frame: a phone's screen shows three or four. */
+const FIRST_FRAME_SECTIONS = 4;
+/** How long the rest waits for the first cards' fade-in to start, when none may fade in. */
+const FADE_IN_WAIT_MS = 300;
+
 const EXPLORE_REQUEST = { method: 'list', type: 'explore' } as const;
 
 function readJson(store: LocalStore, key: string): unknown {
@@ -70,10 +77,18 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   barcode = APP_CONFIG.qr;
   authenticated = false;
 
+  /** How many of the sections are drawn: the first screen's at once, the rest once that frame is painted. */
+  drawn = 0;
+
   private refresher: Refresher | null = null;
   /** The list reads still awaited: the first answer to any of them replaces the sections. */
   private listReads: Subscription | null = null;
   private destroyed = false;
+  private drawRest: ReturnType<typeof setTimeout> | null = null;
+  private drawRestFrame: number | null = null;
+  private stopWaitingForFadeIn: (() => void) | null = null;
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly events = inject(Events);
   private readonly opener = inject(ItemOpener);
@@ -91,6 +106,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.listReads?.unsubscribe();
     this.listReads = null;
     this.list = Array.isArray(items) ? (items as ContentItem[]) : [];
+    this.drawInSteps();
     this.refresher?.complete();
     this.refresher = null;
     this.loading.state(false);
@@ -162,11 +178,59 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.cancelDrawRest();
     this.appHandlers.detach(this);
     document.removeEventListener('visibilitychange', this.onVisibility);
     this.listReads?.unsubscribe();
     this.events.unsubscribe('menu:load', this.onMenuLoad);
     this.events.unsubscribe('content:autoload:return', this.onAutoload);
+  }
+
+  /**
+   * A new list is drawn in two steps, so that its first rows are painted without waiting
+   * for the sections below the screen. The cards fade in, and are only seen from the frame
+   * after their fade-in has started: the rest is drawn in the task after that frame, as
+   * drawing it any earlier would hold the first rows back by as long as the rest takes.
+   */
+  private drawInSteps(): void {
+    this.cancelDrawRest();
+    this.drawn = Math.min(this.list.length, FIRST_FRAME_SECTIONS);
+    if (this.drawn === this.list.length) return;
+    afterNextRender(
+      () => {
+        if (this.destroyed) return;
+        const element = this.host.nativeElement;
+        const afterFadeInStarts = () => {
+          this.stopWaitingForFadeIn?.();
+          this.drawRestFrame = requestAnimationFrame(() => {
+            this.drawRestFrame = null;
+            // A task queued while a frame is rendered runs once that frame is painted.
+            this.drawRest = setTimeout(() => {
+              this.drawRest = null;
+              this.drawn = this.list.length;
+              this.cdr.markForCheck();
+            }, 0);
+          });
+        };
+        // The first screen may hold no card (or motion is reduced): then the wait ends on its own.
+        const fallback = setTimeout(afterFadeInStarts, FADE_IN_WAIT_MS);
+        element.addEventListener('animationstart', afterFadeInStarts);
+        this.stopWaitingForFadeIn = () => {
+          clearTimeout(fallback);
+          element.removeEventListener('animationstart', afterFadeInStarts);
+          this.stopWaitingForFadeIn = null;
+        };
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private cancelDrawRest(): void {
+    this.stopWaitingForFadeIn?.();
+    if (this.drawRestFrame !== null) cancelAnimationFrame(this.drawRestFrame);
+    if (this.drawRest !== null) clearTimeout(this.drawRest);
+    this.drawRestFrame = null;
+    this.drawRest = null;
   }
 
   /** Reads "/explore" through the cache; the first answer to this request replaces the sections. */

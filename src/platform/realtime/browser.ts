@@ -16,8 +16,8 @@ class SocketIoChannel implements RealtimeChannel {
     this.socket.on('disconnect', handler);
   }
 
-  send(event: string, payload: unknown): void {
-    this.socket.emit(event, payload);
+  send(event: string, payload: unknown, ...more: unknown[]): void {
+    this.socket.emit(event, payload, ...more);
   }
 
   close(): void {

@@ -33,8 +33,8 @@ class DeferredChannel implements RealtimeChannel {
     this.then((channel) => channel.onDisconnect(handler));
   }
 
-  send(event: string, payload: unknown): void {
-    this.then((channel) => channel.send(event, payload));
+  send(event: string, payload: unknown, ...more: unknown[]): void {
+    this.then((channel) => channel.send(event, payload, ...more));
   }
 
   close(): void {

@@ -3,6 +3,8 @@ import type { RealtimeChannel, RealtimeConnector, RealtimeOptions } from './real
 export interface SentEvent {
   event: string;
   payload: unknown;
+  /** Arguments after the first, for events that carry more than one. */
+  more?: unknown[];
 }
 
 /** A channel whose connection state the test drives; it records what was sent. */
@@ -26,9 +28,9 @@ export class FakeRealtimeChannel implements RealtimeChannel {
     this.disconnectHandlers.push(handler);
   }
 
-  send(event: string, payload: unknown): void {
+  send(event: string, payload: unknown, ...more: unknown[]): void {
     if (this.closed) throw new Error('send on a closed channel');
-    this.sent.push({ event, payload });
+    this.sent.push(more.length ? { event, payload, more } : { event, payload });
   }
 
   close(): void {

@@ -16,7 +16,7 @@ export interface RealtimeChannel {
   onConnect(handler: () => void): void;
   onDisconnect(handler: () => void): void;
   /** Sends at once; the server answers nothing, so there is nothing to wait for. */
-  send(event: string, payload: unknown): void;
+  send(event: string, payload: unknown, ...more: unknown[]): void;
   close(): void;
 }
 

@@ -117,6 +117,17 @@ describe('ParserProvider', () => {
     it.each([['not a date'], ['1969-12-31 00:00:00'], [undefined]])('no timestamp for %j', (start) => {
       expect(dated(start as string | undefined).timestamp).toBeNull();
     });
+
+    it('a list that repeats start texts gives each entry the start it was sent, readable or not', () => {
+      const at = (startDate: string) => rec({}, { date: { startDate } });
+      const starts = ['2027-07-09 19:00:00', 'not a date', '2027-07-09 19:00:00', 'not a date', '2027-07-10 09:00'];
+      const items = parser.getList(starts.map(at));
+      const nine = new Date(2027, 6, 9, 19, 0, 0).getTime();
+      expect(items.map((i) => i!.timestamp)).toEqual([nine, null, nine, null, new Date(2027, 6, 10, 9, 0, 0).getTime()]);
+      expect(items.map((i) => /\d{8} \d{4}-\d{2}-\d{2}/.exec(i!.searchable)?.[0] ?? null)).toEqual([
+        '20270709 2027-07-09', null, '20270709 2027-07-09', null, '20270710 2027-07-10',
+      ]);
+    });
   });
 
   describe('search text, children and grouping', () => {

@@ -70,6 +70,18 @@ interface ParseContext {
   from?: { lat: number; lng: number } | null;
   /** How many `children` levels above the record being parsed. */
   depth: number;
+  /**
+   * The start texts read so far, with their time and day texts: a long list repeats a few
+   * dozen of them, and reading one in the device's zone costs more than the rest of its dates.
+   */
+  starts?: Map<string, StartDay | null>;
+}
+
+/** A start text read: its time and its day as "YYYYMMDD" and "YYYY-MM-DD". */
+interface StartDay {
+  ms: number;
+  compact: string;
+  dashed: string;
 }
 
 const topLevel = (): ParseContext => ({ autoloads: [], depth: 0 });
@@ -95,6 +107,14 @@ const MAX_CHILD_DEPTH = 16;
 const FLAT_LINK_KEY: Readonly<Record<string, string>> = Object.fromEntries(
   LINK_CHANNELS.map((channel) => [channel, `url${capitalizeFirstLetter(channel)}`]),
 );
+
+const WHOLE_NUMBER = /^\d+$/;
+
+/** Both position name forms, `latitude` first. */
+const POSITION_FORMS = [
+  ['latitude', 'longitude'],
+  ['lat', 'lng'],
+] as const;
 
 /** "YYYY-MM-DD HH:mm[:ss]", the form the platform sends its dates in. */
 const PLAIN_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
@@ -132,6 +152,23 @@ function longerThan3(value: unknown): boolean {
 
 function firstSet(first: unknown, second: unknown): unknown {
   return isSet(first) ? first : isSet(second) ? second : null;
+}
+
+/** "K.<lang>" for each text member K, made once per language instead of for every record. */
+const flatNames = new Map<string, Map<string, string>>();
+function flatName(key: string, lang: string): string {
+  let names = flatNames.get(lang);
+  if (!names) flatNames.set(lang, (names = new Map()));
+  let name = names.get(key);
+  if (name === undefined) names.set(key, (name = key + '.' + lang));
+  return name;
+}
+
+/** The searchable text: the parts' texts, one space apart, in lower case. */
+function searchText(parts: unknown[]): string {
+  let out = '';
+  for (let i = 0; i < parts.length; i++) out += (i ? ' ' : '') + text(parts[i]);
+  return out.toLowerCase();
 }
 
 /**
@@ -215,16 +252,17 @@ export class ParserProvider {
     const title = this.getTitle(record);
     // The tag texts are read once and serve the tag lines and every feature switch.
     const tagTexts = this.tagTexts(record);
-    const tags = tagTexts.filter((t) => t.includes('#')).join(' ');
+    let tags = '';
+    for (const t of tagTexts) if (t.includes('#')) tags += (tags ? ' ' : '') + t;
     const allTags = tagTexts.join(', ');
     const features = featureTags(tagTexts);
-    const timestamp = this.getTimestamp(record);
-    const [dayCompact, dayDashed] = timestamp === null ? [null, null] : this.dayTexts(record, timestamp);
+    const start = this.startOf(record, ctx);
+    const timestamp = start ? start.ms : null;
     const searchParts: unknown[] = [
       title,
       tags,
-      dayCompact,
-      dayDashed,
+      start ? start.compact : null,
+      start ? start.dashed : null,
       allTags,
       cf?.['stage'],
       this.__getClassGroup(record),
@@ -261,7 +299,7 @@ export class ParserProvider {
       filter: isPresent(attributesRaw?.filter) ? attributesRaw!.filter : null,
       filterIcon: isPresent(attributesRaw?.__filterIcon) ? (attributesRaw!.__filterIcon as string) : DEFAULT_FILTER_ICON,
       protected: record,
-      searchable: searchParts.map(text).join(' ').toLowerCase(),
+      searchable: searchText(searchParts),
       object: record.object,
       title,
       type: record.type,
@@ -318,12 +356,10 @@ export class ParserProvider {
   private localised(cf: Record<string, any> | null, key: string): any {
     if (!cf) return null;
     const lang = this.lang;
-    let value: any = null;
-    const flat = cf[key + '.' + lang];
-    if (isPresent(flat)) value = flat;
     const nested = cf[key];
-    if (isSet(nested) && isRecord(nested) && isPresent(nested[lang])) value = nested[lang];
-    return value;
+    if (isSet(nested) && isRecord(nested) && isPresent(nested[lang])) return nested[lang];
+    const flat = cf[flatName(key, lang)];
+    return isPresent(flat) ? flat : null;
   }
 
   /** Full name, then e-mail, then the localised title; each only when set. */
@@ -358,8 +394,10 @@ export class ParserProvider {
 
   private tagTexts(record: ApiRecord | null | undefined): string[] {
     const type = record?.type;
-    if (!Array.isArray(type)) return [];
-    return type.filter((tag) => isRecord(tag) && isPresent(tag['text'])).map((tag) => String(tag['text']));
+    const texts: string[] = [];
+    if (!Array.isArray(type)) return texts;
+    for (const tag of type) if (isRecord(tag) && isPresent(tag['text'])) texts.push(String(tag['text']));
+    return texts;
   }
 
 
@@ -442,6 +480,21 @@ export class ParserProvider {
     return [day.format('YYYYMMDD'), day.format('YYYY-MM-DD')];
   }
 
+  /** The record's start with its day texts, read once per start text in a pass; null without a start. */
+  private startOf(record: ApiRecord, ctx: ParseContext): StartDay | null {
+    const sent = record.date?.startDate;
+    if (typeof sent !== 'string') return null;
+    const starts = (ctx.starts ??= new Map());
+    let start = starts.get(sent);
+    if (start === undefined) {
+      const ms = this.__getTimestamp(record);
+      const days = ms === null ? null : this.dayTexts(record, ms);
+      start = days === null ? null : { ms: ms!, compact: days[0], dashed: days[1] };
+      starts.set(sent, start);
+    }
+    return start;
+  }
+
   __getDate(record: ApiRecord | null | undefined): ItemTime | null {
     const date = record?.date;
     if (!isRecord(date) || !isPresent(date.startDate) || date.startDate === NO_DATE) return null;
@@ -455,8 +508,9 @@ export class ParserProvider {
 
   __getDateDisplay(time: ItemTime | null): string | null {
     if (!time) return null;
-    const times = [time.start, time.end].filter((t) => isSet(t)).join('-');
-    return `${times}, ${text(time.date)}`;
+    const start = isSet(time.start) ? String(time.start) : '';
+    const end = isSet(time.end) ? String(time.end) : '';
+    return `${start && end ? start + '-' + end : start || end}, ${text(time.date)}`;
   }
 
   // ---------------------------------------------------------------- distance
@@ -503,8 +557,8 @@ export class ParserProvider {
       else groups.set(value, [entry]);
     }
     const keys = [...groups.keys()];
-    const numeric = keys.filter((k) => /^\d+$/.test(k)).sort((a, b) => Number(a) - Number(b));
-    const other = keys.filter((k) => !/^\d+$/.test(k));
+    const numeric = keys.filter((k) => WHOLE_NUMBER.test(k)).sort((a, b) => Number(a) - Number(b));
+    const other = keys.filter((k) => !WHOLE_NUMBER.test(k));
     return [...numeric, ...other].map((object) => {
       const entries = groups.get(object)!;
       return { object, label: pluralize(entries.length, capitalizeFirstLetter(object)), list: entries };
@@ -629,7 +683,12 @@ export class ParserProvider {
 
   __getLinks(record: ApiRecord | null | undefined): ItemLink[] | null {
     const links: ItemLink[] = [];
+    const cf = record?.customFields;
+    if (!isRecord(cf)) return null;
+    const url = isRecord(cf['url']) ? (cf['url'] as Record<string, any>) : null;
     for (const channel of LINK_CHANNELS) {
+      // A channel with nothing sent under any of its names has no link; most records name two or three.
+      if (url?.[channel] === undefined && cf[FLAT_LINK_KEY[channel]] === undefined && (channel !== 'video' || cf['urlVideo'] === undefined)) continue;
       const found = this.__getUrlByParam(record, channel);
       if (found) links.push({ url: found.url, icon: found.icon, channel });
     }
@@ -696,8 +755,15 @@ export class ParserProvider {
     // The first image entry is looked up once and read for every size.
     const media = Array.isArray(record.media) ? record.media : null;
     const image = media?.find((m) => isRecord(m) && m.type === 'image');
-    const only = image ? ({ media: [image] } as ApiRecord) : null;
-    const sized = (size: string) => (only ? this.__getMedia(only, size) : null);
+    // As `__getMedia` reads it, without looking the entry up again for every size.
+    const files = image && isRecord(image.files) ? image.files : null;
+    const variations = isRecord(files?.variations) ? files!.variations! : null;
+    const sized = (size: string): string | null => {
+      if (!image) return null;
+      let address: unknown = files?.default;
+      if (size !== 'default' && variations && isPresent(variations[size])) address = variations[size];
+      return typeof address === 'string' && address.length >= 10 ? address : null;
+    };
     return {
       default: sized('default'),
       small: sized('small'),
@@ -732,10 +798,7 @@ export class ParserProvider {
     const result: ItemCoordinates = { coordinates: inner };
     for (const key of Object.keys(c)) if (isSafeKey(key)) result[key] = c[key];
     // Only the form that was sent sits at the top level, read as numbers.
-    for (const [latKey, lngKey] of [
-      ['latitude', 'longitude'],
-      ['lat', 'lng'],
-    ] as const) {
+    for (const [latKey, lngKey] of POSITION_FORMS) {
       if (isPresent(c[latKey])) result[latKey] = toCoordinate(c[latKey]);
       if (isPresent(c[lngKey])) result[lngKey] = toCoordinate(c[lngKey]);
     }

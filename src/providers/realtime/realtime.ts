@@ -5,6 +5,7 @@ import { REALTIME_CONNECTOR, type RealtimeChannel } from '../../platform/realtim
 interface Outgoing {
   event: string;
   payload: unknown;
+  more?: unknown[];
 }
 
 /**
@@ -52,15 +53,15 @@ export class RealtimeSocket implements OnDestroy {
     if (this.channel?.connected) this.channel.send('message-auth', payload);
   }
 
-  /** Sends an event now, or buffers it until the connection is (back) up. */
-  emit(event: string, payload: unknown): void {
+  /** Sends an event now, or buffers it until the connection is (back) up. Some events carry a second argument ("state"). */
+  emit(event: string, payload: unknown, ...more: unknown[]): void {
     const channel = this.channel;
     if (!channel) {
       console.warn('[realtime] not open, dropped', event);
       return;
     }
-    if (channel.connected && this.buffer.length === 0) channel.send(event, payload);
-    else this.buffer.push({ event, payload });
+    if (channel.connected && this.buffer.length === 0) channel.send(event, payload, ...more);
+    else this.buffer.push({ event, payload, more });
   }
 
   /** Closes the connection; whatever is still buffered goes nowhere. */
@@ -80,7 +81,7 @@ export class RealtimeSocket implements OnDestroy {
     const channel = this.channel;
     while (channel && channel.connected && this.buffer.length) {
       const next = this.buffer.shift()!;
-      channel.send(next.event, next.payload);
+      channel.send(next.event, next.payload, ...(next.more ?? []));
     }
   }
 }

@@ -1,0 +1,58 @@
+import { TestBed } from '@angular/core/testing';
+import { DOWN_LOOKS, WATCH_INTERVAL_MS } from '../../providers/meetings/connection-watch';
+import { networkingBed, settle } from '../../providers/meetings/fake';
+import { MeetingRequestsPage } from './meeting-requests';
+
+const REQUESTS = [
+  { id: 1, user: { id: 9101, customFields: { fullName: 'Ann' } }, partner: { id: 9001 }, customFields: { meeting: { state: 'Pending' } } },
+  { id: 2, user: { id: 9001 }, partner: { id: 9102, customFields: { fullName: 'Jaan' } } },
+];
+
+describe('MeetingRequestsPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('while the connection is down the page says so; answers given meanwhile go out in order once it is back', async () => {
+    const bed = networkingBed({ '/profile': { id: 9001 }, '/v2/meeting': structuredClone(REQUESTS) });
+    const fixture = TestBed.createComponent(MeetingRequestsPage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+    const channel = bed.connector.last!;
+    const [first, second] = page.list();
+    expect(first._partner?.id).toBe(9101);
+
+    page.state(first, 'Accepted');
+    page.state(second, 'Cancelled');
+    expect(first.customFields?.meeting?.state).toBe('Accepted');
+    // A record without a meeting record gets one rather than failing.
+    expect(second.customFields?.meeting).toEqual({ state: 'Cancelled' });
+    expect(channel.sent).toEqual([]);
+
+    vi.advanceTimersByTime(WATCH_INTERVAL_MS * DOWN_LOOKS);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.socket-notice')?.textContent).toContain('Not connected.');
+
+    channel.connect();
+    expect(channel.sent.map((s) => [s.event, ...(s.more ?? [])])).toEqual([['message-auth'], ['state', 'Accepted'], ['state', 'Cancelled']]);
+    expect(channel.sent[1].payload).toBe(first);
+    vi.advanceTimersByTime(WATCH_INTERVAL_MS);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.socket-notice')).toBeNull();
+    fixture.destroy();
+  });
+
+  it('leaving closes the connection, coming back opens a new one', async () => {
+    const bed = networkingBed({ '/profile': { id: 9001 }, '/v2/meeting': [] });
+    const fixture = TestBed.createComponent(MeetingRequestsPage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+    bed.connector.last!.connect();
+    page.ionViewWillLeave();
+    expect(bed.connector.channels.map((c) => c.closed)).toEqual([true]);
+    page.ionViewWillEnter();
+    expect(bed.connector.channels.map((c) => c.closed)).toEqual([true, false]);
+    fixture.destroy();
+  });
+});

@@ -1,0 +1,90 @@
+import { TestBed } from '@angular/core/testing';
+import { MeetingsProvider, prepareRequest, randomEntry, recordsOf, requestState, storedLead, RELEASE_LOOK_MS, type MeetingRequest } from './meetings';
+import { networkingBed } from './fake';
+
+describe('meeting request records', () => {
+  const ann = { id: 9101, customFields: { fullName: 'Ann Lee' } };
+  const me = { id: 9001, customFields: { fullName: 'Demo Visitor' } };
+
+  it.each([
+    ['the partner when the user made the request', { user: me, partner: ann }, 9001, ann],
+    ['the user when the current user is the partner (a number equals its text)', { user: ann, partner: { ...me, id: '9001' } }, 9001, ann],
+    ['nobody without a partner id', { user: ann, partner: { customFields: {} } }, 9001, undefined],
+    ['nobody without a partner', { user: ann }, 9001, undefined],
+  ])('the other party is %s', (_label, parties, ownId, expected) => {
+    const record = prepareRequest({ id: 1, ...parties } as MeetingRequest, ownId);
+    expect(record._partner).toBe(expected);
+  });
+
+  it('adds the search text and the shown members; a record without custom fields gets empty texts', () => {
+    const full = prepareRequest(
+      { id: 1, masterId: 'm-1', type: [{ text: 'x' }], customFields: { fullName: 'Ann', organization: 'Org', typeList: ['Press', 'Visitor'], attendeeType: ['a', 'b'], lookingFor: null, email: 'a@x' } },
+      1,
+    );
+    expect(full).toMatchObject({ searchable: 'Ann Org Press, Visitor a,b ', hasChat: true, roomId: 'm-1', type: 'Press, Visitor', email: 'a@x', fullName: 'Ann' });
+    const bare = prepareRequest({ id: 2 }, 1);
+    expect(bare).toMatchObject({ searchable: '    ', type: '', hasChat: true });
+    expect(requestState(bare)).toBe('open');
+  });
+
+  it.each([
+    ['Accepted', 'Accepted'],
+    ['Cancelled', 'Cancelled'],
+    ['Pending', 'open'],
+    [undefined, 'open'],
+  ])('the state %s counts as %s', (state, expected) => {
+    expect(requestState({ customFields: { meeting: { state } } })).toBe(expected);
+  });
+
+  it('takes a list answer or the members of an object answer, in order, and nothing else', () => {
+    expect(recordsOf([{ id: 1 }, null, { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(recordsOf({ b: { id: 2 }, a: { id: 1 } })).toEqual([{ id: 2 }, { id: 1 }]);
+    expect(recordsOf('nothing')).toEqual([]);
+  });
+
+  it('draws every entry of a list, index floor(r × n)', () => {
+    const list = ['a', 'b', 'c'];
+    expect([0, 0.34, 0.99, 0.9999999].map((r) => randomEntry(list, () => r))).toEqual(['a', 'b', 'c', 'c']);
+    expect(randomEntry([], () => 0)).toBeUndefined();
+  });
+
+  it('takes the last lead stored under the contact\'s own type, with its rank kept to 0..3', () => {
+    const lead = (rank: unknown, note: unknown) => ({ customFields: { rank, note }, targetId: 5, targetType: 'user-profile' });
+    expect(storedLead({ object: 'user', additions: { user: [lead(1, 'a'), lead(3, 'b')] } })?.customFields).toEqual({ rank: 3, note: 'b' });
+    expect(storedLead({ object: 'user', additions: { user: { k: lead(9, 7) } } })?.customFields).toEqual({ rank: 0, note: null });
+    expect(storedLead({ object: 'user', additions: { event: [lead(2, 'x')] } })).toBeNull();
+    expect(storedLead({ object: 'user' })).toBeNull();
+  });
+});
+
+describe('MeetingsProvider', () => {
+  it('asks for a scanned code as one path segment, exactly as it was read', async () => {
+    const bed = networkingBed({});
+    const meetings = TestBed.inject(MeetingsProvider);
+    await meetings.contact('AbC/1?x#y z');
+    expect(bed.requests).toEqual(['/profile/AbC%2F1%3Fx%23y%20z']);
+  });
+
+  it('a released connection that is down stays until it is back and has sent what it holds, then closes', () => {
+    vi.useFakeTimers();
+    try {
+      const bed = networkingBed({});
+      const meetings = TestBed.inject(MeetingsProvider);
+      const socket = meetings.connect();
+      const channel = bed.connector.last!;
+      socket.emit('state', { id: 1 }, 'Accepted');
+      meetings.release(socket);
+      vi.advanceTimersByTime(RELEASE_LOOK_MS * 10);
+      expect(channel.closed).toBe(false);
+      channel.connect();
+      vi.advanceTimersByTime(RELEASE_LOOK_MS);
+      expect(channel.closed).toBe(true);
+      expect(channel.sent).toEqual([
+        { event: 'message-auth', payload: { deviceId: 'device-1', api: expect.any(Object) } },
+        { event: 'state', payload: { id: 1 }, more: ['Accepted'] },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
