@@ -14,7 +14,11 @@ const running: ChildProcess[] = [];
 /** A demo server on a free loopback port, with the given settings. */
 async function start(env: Record<string, string> = {}): Promise<Server> {
   const child = spawn(process.execPath, ['server/index.mjs'], {
-    env: { ...process.env, TEST_API: '', ...env, PORT: '0', HOST: '127.0.0.1', DEMO_FIXED_DATES: '1' },
+    // Serve the build the browser tests run (npm test builds into a folder of its own).
+    env: {
+      ...process.env, TEST_API: '', ...(process.env.E2E_APP_DIR ? { APP_DIR: process.env.E2E_APP_DIR } : {}), ...env,
+      PORT: '0', HOST: '127.0.0.1', DEMO_FIXED_DATES: '1',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   running.push(child);
