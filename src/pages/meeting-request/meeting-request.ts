@@ -16,6 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { caretDown } from 'ionicons/icons';
 import { API_CONFIG } from '../../core/config';
 import { OVERLAYS } from '../../platform/overlays/overlays';
+import { SocketNoticeComponent } from '../../components/socket-notice/socket-notice';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { watchConnection } from '../../providers/meetings/connection-watch';
 import {
@@ -56,7 +57,7 @@ function optionText(value: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonRefresher, IonRefresherContent, IonCard, IonItem, IonLabel,
-    IonSelect, IonSelectOption, IonFooter,
+    IonSelect, IonSelectOption, IonFooter, SocketNoticeComponent,
   ],
   templateUrl: './meeting-request.html',
   styleUrl: './meeting-request.scss',

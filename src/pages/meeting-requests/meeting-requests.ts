@@ -15,6 +15,7 @@ import { AppColorDirective } from '../../components/color/color';
 import { isAppRoute } from '../../core/links';
 import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { colorText } from '../../components/layouts/layout-rules';
+import { SocketNoticeComponent } from '../../components/socket-notice/socket-notice';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { menuSettings } from '../../components/page-header/menu-settings';
 import { Events } from '../../providers/events/events';
@@ -35,7 +36,7 @@ type NavChild = { url?: string | null; icon?: string | null; title?: string | nu
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonSearchbar, IonContent, IonRefresher,
-    IonRefresherContent, AppColorDirective, SafeHtmlPipe, NoContentComponent,
+    IonRefresherContent, AppColorDirective, SafeHtmlPipe, NoContentComponent, SocketNoticeComponent,
   ],
   templateUrl: './meeting-requests.html',
   styleUrl: './meeting-requests.scss',
