@@ -4,12 +4,18 @@ import { App } from './app/app';
 import { isDevMode } from '@angular/core';
 import { prefetchFirstScreen } from './app/app.routes';
 import { browserLocalStorage } from './platform/local-storage/browser';
+import { preloadDatabase } from './platform/database/browser';
 
-prefetchFirstScreen(location.hash, browserLocalStorage());
+if (prefetchFirstScreen(location.hash, browserLocalStorage())) preloadDatabase();
 
-bootstrapApplication(App, appConfig)
-  .then(() => {
-    // The worker's code loads after the start, so the start-up bundle carries none of it.
-    if (!isDevMode()) void import('./platform/app-files/browser').then((files) => files.registerAppFiles());
-  })
-  .catch((err) => console.error(err));
+// The app starts in a task of its own, after the one that ran the start-up code: in between,
+// the browser gets to read the first screen's modules and the database library asked for above,
+// and fetches what they import, instead of waiting until the whole start has run.
+setTimeout(() => {
+  bootstrapApplication(App, appConfig)
+    .then(() => {
+      // The worker's code loads after the start, so the start-up bundle carries none of it.
+      if (!isDevMode()) void import('./platform/app-files/browser').then((files) => files.registerAppFiles());
+    })
+    .catch((err) => console.error(err));
+}, 0);

@@ -100,20 +100,25 @@ export const DEEP_LINKS: Routes = [
 const FIRST_SCREENS: Readonly<Record<string, Loader>> = { explore: ExplorePage, intro: IntroPage };
 
 /**
- * Starts fetching the code of the page a start will open on, so that it loads beside the
- * start-up code instead of after the router has asked for it (it imports a dozen chunks of
- * its own). `hash` is the address's hash; an empty one opens the root page (`store` tells
- * which). Only the page's
- * code is fetched: it runs, and reads its data, when the router opens it, as on any start.
- * Returns the page that is fetched, or null for any other address.
+ * The page a start opens on, when it is one of the first screens: `hash` is the address's
+ * hash, and an empty one opens the root page (`store` tells which). Null for any other address.
+ */
+export function firstScreen(hash: string, store: LocalStore): 'explore' | 'intro' | null {
+  const path = hash.replace(/^#\/?/, '').split(/[/?]/)[0] || rootPath(store).slice(1);
+  return Object.hasOwn(FIRST_SCREENS, path) ? (path as 'explore' | 'intro') : null;
+}
+
+/**
+ * Starts fetching the code of the page a start will open on (see `firstScreen`), so that it
+ * loads beside the start-up code instead of after the router has asked for it (it imports a
+ * dozen chunks of its own). Only the page's code is fetched: it runs when the router opens it,
+ * as on any start. Returns the page that is fetched, or null.
  */
 export function prefetchFirstScreen(hash: string, store: LocalStore): 'explore' | 'intro' | null {
-  const path = hash.replace(/^#\/?/, '').split(/[/?]/)[0] || rootPath(store).slice(1);
-  const load = Object.hasOwn(FIRST_SCREENS, path) ? FIRST_SCREENS[path] : undefined;
-  if (!load) return null;
+  const screen = firstScreen(hash, store);
   // A failed fetch is the router's to report when it opens the page.
-  void (load() as Promise<unknown>).catch(() => undefined);
-  return path as 'explore' | 'intro';
+  if (screen) void (FIRST_SCREENS[screen]!() as Promise<unknown>).catch(() => undefined);
+  return screen;
 }
 
 export const routes: Routes = [

@@ -35,7 +35,7 @@ import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, 
 import { registerIcons } from '../core/icons';
 import { classifyLink, linkAttribute, navigatingElementOf } from '../core/links';
 import { colorChannels, contrastText } from '../components/color/color';
-import { introDone } from './app.routes';
+import { firstScreen, introDone } from './app.routes';
 
 export interface ColorRecord {
   primary?: string | null;
@@ -151,6 +151,8 @@ export class AppComponent implements OnDestroy {
     this.__registerPlatformEvents();
 
     this.events.publish('menu:trigger', false);
+    // The first screen's list is read now, beside its page's code, not after that code has run.
+    if (firstScreen(location.hash, this.localStore) === 'explore') this.contentProvider.prefetchList('explore');
     this.events.subscribe('menu:load', (items: MenuItem[]) => this.items.set(Array.isArray(items) ? items : []));
     this.events.subscribe('user:logout', () => this.signOut());
     this.events.subscribe('app:view:params', (segment: EventSegment | null) =>

@@ -3,10 +3,23 @@ import type { DatabaseFactory, KeyValueDatabase } from './database';
 type LocalForage = typeof import('localforage');
 type Instance = ReturnType<LocalForage['createInstance']>;
 
-// The library is fetched on first use so it stays out of the start-up bundle.
+// The library is fetched on first use so it stays out of the start-up bundle; a failed fetch
+// is forgotten, so the next use tries again.
 let library: Promise<LocalForage> | null = null;
 function loadLibrary(): Promise<LocalForage> {
-  return (library ??= import('localforage').then((m) => ((m as { default?: LocalForage }).default ?? m) as LocalForage));
+  return (library ??= import('localforage').then(
+    (m) => ((m as { default?: LocalForage }).default ?? m) as LocalForage,
+    (err) => {
+      library = null;
+      throw err;
+    },
+  ));
+}
+
+/** Starts fetching the database library now, beside the start-up code: the first screen's cache read waits for it. */
+export function preloadDatabase(): void {
+  // The first read reports a failure, and tries again.
+  void loadLibrary().catch(() => undefined);
 }
 
 /**

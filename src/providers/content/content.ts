@@ -65,6 +65,17 @@ export class ContentProvider {
     this.events.subscribe('content:load', (request?: ContentRequest) => this.handle(request));
   }
 
+  /**
+   * Starts reading the list of `type` that the first screen will ask for, while that page's
+   * code is still loading: the page's own request then joins this read (or finds it in memory)
+   * instead of starting its cache read, and on a first start its server read, only then.
+   * Nothing is answered on the bus.
+   */
+  prefetchList(type: string): void {
+    const path = this.pathOf(type);
+    if (path !== null) this.http.getShared(path).subscribe();
+  }
+
   private handle(request: ContentRequest | undefined): void {
     if (!isRecord(request)) return;
     const answered: AnsweredRequest = { method: request.method, type: request.type, id: request.id };

@@ -28,6 +28,7 @@ const FAILED: Outcome = { ok: false, cached: null };
 
 /** Where one read lands: captured when the request starts, so a later identity or segment switch cannot redirect it. */
 interface Target {
+  path: string;
   url: string;
   auth: unknown;
   key: string;
@@ -85,6 +86,7 @@ export class HttpProvider {
   private readonly device = inject(DEVICE);
   /** Per database+key chains, so reads see earlier writes and patches never interleave. */
   private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly sharedReads = new Map<string, Promise<Outcome>>();
 
   constructor() {
     this.device.ready().then(
@@ -113,6 +115,7 @@ export class HttpProvider {
   private target(path: string): Target {
     const id = API_CONFIG.auth?.apiClientId;
     return {
+      path,
       url: API_CONFIG.url + path,
       auth: API_CONFIG.auth,
       key: this.keyFor(id, this.segment.current(), path),
@@ -136,18 +139,38 @@ export class HttpProvider {
 
   private cachedRead(path: string, shared: boolean): Observable<any> {
     // A failed server read still answers, with the cached entry (or []).
-    return this.oneShot(this.cachedOutcome(path, shared).then((r) => (r.ok ? r : OK(r.cached))));
+    const work = shared ? this.sharedOutcome(this.target(path)) : this.cachedOutcome(this.target(path), false);
+    return this.oneShot(work.then((r) => (r.ok ? r : OK(r.cached))));
   }
 
-  private async cachedOutcome(path: string, shared: boolean): Promise<Outcome> {
-    const t = this.target(path);
+  /**
+   * A shared read of an entry another shared read is still reading joins it: otherwise the
+   * second would also find the cache empty and fetch the same list again (a list read early
+   * at start-up and again by its page). A read asked while `refresh` is set never joins.
+   */
+  private sharedOutcome(t: Target): Promise<Outcome> {
+    if (this.refresh) return this.cachedOutcome(t, true);
+    const id = `${t.db?.name ?? ''}\n${t.key}\n${t.url}`;
+    const pending = this.sharedReads.get(id);
+    if (pending) return pending;
+    const read = this.cachedOutcome(t, true);
+    this.sharedReads.set(id, read);
+    // The answer's cache write is queued before the read settles, so later reads find it.
+    const forget = () => {
+      if (this.sharedReads.get(id) === read) this.sharedReads.delete(id);
+    };
+    read.then(forget, forget);
+    return read;
+  }
+
+  private async cachedOutcome(t: Target, shared: boolean): Promise<Outcome> {
     const cached = await this.readCache(t, shared);
     // `refresh` is looked at when the database answers, not when get was called.
     if (cached !== null && !this.refresh) {
-      console.debug('loading from storage', path);
+      console.debug('loading from storage', t.path);
       return OK(cached);
     }
-    console.debug('loading from serve', path);
+    console.debug('loading from serve', t.path);
     return this.serverReadOutcome(t);
   }
 
@@ -156,7 +179,7 @@ export class HttpProvider {
    * hands over the cached entry (a stored entry served without a server read is a success).
    */
   getOutcome(path: string): Observable<HttpOutcome> {
-    return this.outcomeOf(this.cachedOutcome(path, false));
+    return this.outcomeOf(this.cachedOutcome(this.target(path), false));
   }
 
   /** Server reads of every path at once, each cached when it succeeds; results in path order. */
