@@ -7,7 +7,6 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withHashLocation } from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize } from '@ionic/core/components';
 import { applyStoredSettings } from '../core/config';
 import { provideBrowserPlatform } from '../platform/browser-platform';
@@ -32,7 +31,6 @@ function provideIonic(): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { APP_CONFIG } from '../../core/config';
 import { FakeLocalStore } from '../../platform/local-storage/fake';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { ModalProvider } from '../../providers/modal/modal';
 import { FilterComponent } from './filter';
 import { FilterGroupRecord, filterKey, narrowByChoice, readFilterChoice } from './filter-rules';
 
@@ -41,7 +41,7 @@ describe('FilterComponent', () => {
     modal = { dismiss: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: modal },
+        { provide: ModalProvider, useValue: modal },
         { provide: NavController, useValue: { pop: vi.fn().mockResolvedValue(true), navigateRoot: vi.fn() } },
         { provide: LOCAL_STORAGE, useValue: store },
       ],

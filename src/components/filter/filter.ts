@@ -11,9 +11,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { APP_CONFIG } from '../../core/config';
+import { ModalProvider } from '../../providers/modal/modal';
 import { NoFilterComponent } from '../no-filter/no-filter';
 import {
   FilterGroupRecord, FilterOptionRecord, filterKey, narrowByChoice, readFilterChoice, writeFilterChoice,
@@ -47,7 +47,7 @@ export class FilterComponent implements OnInit {
   /** "detail" when opened over a detail page's entries (a choice of its own). */
   @Input() scope: 'detail' | null = null;
 
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalProvider);
   private readonly nav = inject(NavController);
   private readonly localStore = inject(LOCAL_STORAGE);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, booleanAttribute, inject, input, output } from '@angular/core';
+import { ModalProvider } from '../../providers/modal/modal';
 import { AppColorDirective } from '../color/color';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 /**
@@ -58,7 +58,7 @@ export class PageHeaderComponent {
  */
 export function pageCloser(): () => Promise<void> {
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  const modalCtrl = inject(ModalController);
+  const modalCtrl = inject(ModalProvider);
   const nav = inject(NavController);
   return async () => {
     if (host.closest('ion-modal')) await modalCtrl.dismiss();

@@ -6,7 +6,6 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } 
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ListHeaderComponent } from '../../components/list-header/list-header';
 import { FilterComponent } from '../../components/filter/filter';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
@@ -16,6 +15,7 @@ import { menuSettings } from '../../components/page-header/menu-settings';
 import { ConnectionProvider } from '../../providers/connection/connection';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
+import { ModalProvider } from '../../providers/modal/modal';
 import { conversationMap, lookingForList, selectAttendees, type AttendeeRecord } from '../../providers/networking/attendee-rules';
 import { NetworkingProvider } from '../../providers/networking/networking';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
@@ -51,7 +51,7 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
   private readonly networking = inject(NetworkingProvider);
   private readonly searchProvider = inject(SearchProvider);
   private readonly connection = inject(ConnectionProvider);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly localStore = inject(LOCAL_STORAGE);

@@ -1,8 +1,8 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Clock } from '../../core/clock';
+import { ModalProvider } from '../../providers/modal/modal';
 import { AppNav } from '../../providers/nav/nav';
 import { REALTIME_CONNECTOR } from '../../platform/realtime/realtime';
 import { FakeRealtimeConnector } from '../../platform/realtime/fake';
@@ -46,7 +46,7 @@ function setup(profile: unknown = OWN, userTypes: unknown[] = [], meetingParams:
       { provide: NetworkingProvider, useValue: networking },
       { provide: ConnectionProvider, useValue: { getState: () => true } },
       { provide: AppNav, useValue: { params: () => ({}), setRoot: vi.fn() } },
-      { provide: ModalController, useValue: modals },
+      { provide: ModalProvider, useValue: modals },
       { provide: NavController, useValue: {} },
       { provide: ElementRef, useValue: new ElementRef(document.createElement('page-chat')) },
       { provide: Clock, useValue: { now: () => now, date: () => new Date(now) } },

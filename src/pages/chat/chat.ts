@@ -11,10 +11,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { send } from 'ionicons/icons';
 import { APP_CONFIG, API_CONFIG } from '../../core/config';
 import { Clock } from '../../core/clock';
+import { ModalProvider } from '../../providers/modal/modal';
 import { AppNav } from '../../providers/nav/nav';
 import { FromNowPipe } from '../../core/pipes/from-now';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice';
@@ -54,7 +54,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
   private readonly connection = inject(ConnectionProvider);
   private readonly networking = inject(NetworkingProvider);
   private readonly chat = inject(ChatConnection);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalProvider);
   private readonly closePage = pageCloser();
 
   readonly content = viewChild(IonContent);

@@ -12,8 +12,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { APP_CONFIG } from '../../core/config';
+import { ModalProvider } from '../../providers/modal/modal';
 import { AppNav } from '../../providers/nav/nav';
 import { IconPipe } from '../../core/pipes';
 import { LoadingComponent } from '../../components/loading/loading';
@@ -93,7 +93,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   private readonly events = inject(Events);
   private readonly opener = inject(ItemOpener);
   private readonly nav = inject(AppNav);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly appHandlers = inject(ExploreAppHandlers);

@@ -1,7 +1,7 @@
 import { Directive, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Clock } from '../../core/clock';
 import { safePathPart } from '../../core/links';
+import { ModalProvider } from '../../providers/modal/modal';
 import { AppNav } from '../../providers/nav/nav';
 import { FilterComponent } from '../../components/filter/filter';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
@@ -44,7 +44,7 @@ export abstract class ListPageBase implements OnInit, OnDestroy, LayoutHost {
   protected readonly searchProvider: ListMatcher = inject(SearchProvider);
   protected readonly opener = inject(ItemOpener);
   protected readonly nav = inject(AppNav);
-  protected readonly modalCtrl = inject(ModalController);
+  protected readonly modalCtrl = inject(ModalProvider);
   protected readonly clock = inject(Clock);
   protected readonly localStore = inject(LOCAL_STORAGE);
   private readonly basketService = inject(BasketProvider);

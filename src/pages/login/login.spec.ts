@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { API_CONFIG, APP_CONFIG, type ApiAuth } from '../../core/config';
 import { Events } from '../../providers/events/events';
+import { ModalProvider } from '../../providers/modal/modal';
 import { StorageProvider } from '../../providers/storage/storage';
 import { LoginComponent } from './login';
 
@@ -18,7 +18,7 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       { provide: IonModalToken, useValue: modalEl },
-      { provide: ModalController, useValue: { dismiss: vi.fn() } },
+      { provide: ModalProvider, useValue: { dismiss: vi.fn() } },
       { provide: StorageProvider, useValue: storage },
     ],
   });

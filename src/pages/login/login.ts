@@ -11,9 +11,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { API_CONFIG, APP_CONFIG, type ApiAuth } from '../../core/config';
 import { Events } from '../../providers/events/events';
+import { ModalProvider } from '../../providers/modal/modal';
 import type { LoginDismissData } from '../../providers/opener/login-modal';
 import { StorageProvider } from '../../providers/storage/storage';
 
@@ -38,7 +38,7 @@ export class LoginComponent implements OnDestroy {
 
   private readonly events = inject(Events);
   private readonly storage = inject(StorageProvider);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalProvider);
   private readonly modalEl = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 
   /** The identity to go back to after a refusal. */

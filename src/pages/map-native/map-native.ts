@@ -6,9 +6,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AppColorDirective } from '../../components/color/color';
 import { safePathPart } from '../../core/links';
+import { ModalProvider } from '../../providers/modal/modal';
 import { AppNav } from '../../providers/nav/nav';
 import { colorText } from '../../components/layouts/layout-rules';
 import { closeOnBack } from '../../components/modal-back/modal-back';
@@ -53,7 +53,7 @@ export class MapNativePage implements OnInit, OnDestroy {
   private readonly maps = inject(NATIVE_MAPS);
   private readonly locationProvider = inject(LocationProvider);
   private readonly nav = inject(AppNav);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalProvider);
   private readonly menuCtrl = inject(MenuController);
 
   private readonly settings = menuSettings();

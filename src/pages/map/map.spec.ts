@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalProvider } from '../../providers/modal/modal';
 import { MapPage } from './map';
 
 describe('MapPage opened as a modal', () => {
   it('takes the props the modal copies onto it as display switches, and keeps its own operations', () => {
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: ModalProvider, useValue: { create: vi.fn() } },
         { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => true) } },
       ],
     });

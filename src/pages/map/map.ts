@@ -3,10 +3,10 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { API_CONFIG } from '../../core/config';
 import { ListHeaderComponent } from '../../components/list-header/list-header';
 import { isAppRoute, safePathPart } from '../../core/links';
+import { ModalProvider } from '../../providers/modal/modal';
 import { AppNav } from '../../providers/nav/nav';
 import { closeOnBack, historySettled } from '../../components/modal-back/modal-back';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
@@ -66,7 +66,7 @@ export class MapPage implements OnInit, OnDestroy {
   private readonly maps = inject(WEB_MAPS);
   private readonly localStore = inject(LOCAL_STORAGE);
   private readonly nav = inject(AppNav);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalProvider);
   private readonly menuCtrl = inject(MenuController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 

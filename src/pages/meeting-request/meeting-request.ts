@@ -12,7 +12,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { caretDown } from 'ionicons/icons';
 import { API_CONFIG } from '../../core/config';
 import { OVERLAYS } from '../../platform/overlays/overlays';
@@ -22,6 +21,7 @@ import { watchConnection } from '../../providers/meetings/connection-watch';
 import {
   MeetingsProvider, randomEntry, sameId, type MeetingDate, type MeetingOption, type MeetingParams,
 } from '../../providers/meetings/meetings';
+import { ModalProvider } from '../../providers/modal/modal';
 import type { UserProfile } from '../../providers/parser/types';
 import type { RealtimeSocket } from '../../providers/realtime/realtime';
 
@@ -72,7 +72,7 @@ export class MeetingRequestPage implements OnInit, OnDestroy {
   private readonly meetings = inject(MeetingsProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly overlays = inject(OVERLAYS);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalProvider);
 
   protected readonly caretDown = caretDown;
 

@@ -9,7 +9,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { caretDown } from 'ionicons/icons';
 import { AppColorDirective } from '../../components/color/color';
 import { isAppRoute } from '../../core/links';
@@ -24,6 +23,7 @@ import { watchConnection } from '../../providers/meetings/connection-watch';
 import {
   MeetingsProvider, prepareRequest, requestState, typeListText, type MeetingRecord, type MeetingRequest, type MeetingState,
 } from '../../providers/meetings/meetings';
+import { ModalProvider } from '../../providers/modal/modal';
 import type { ApiRecord } from '../../providers/parser/types';
 import { RealtimeSocket } from '../../providers/realtime/realtime';
 
@@ -45,7 +45,7 @@ export class MeetingRequestsPage implements OnInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly meetings = inject(MeetingsProvider);
   private readonly loading = inject(LoadingProvider);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalProvider);
   private socket: RealtimeSocket | null = null;
   private readonly settings = menuSettings();
   private readonly content = viewChild(IonContent);

@@ -10,8 +10,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { SERVICE_CONFIG } from '../../core/config';
+import { ModalProvider } from '../../providers/modal/modal';
 import { AppNav } from '../../providers/nav/nav';
 import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
@@ -42,7 +42,7 @@ export class PlayerPage implements OnInit, OnDestroy {
 
   private readonly http = inject(HttpProvider);
   private readonly overlays = inject(OVERLAYS);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalProvider);
   private readonly nav = inject(AppNav);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly audio = viewChild<ElementRef<HTMLAudioElement>>('audio');

@@ -7,8 +7,8 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
+import { ModalProvider } from '../../providers/modal/modal';
 import type { UserProfile } from '../../providers/parser/types';
 
 /** The refresher element of a pull in progress. */
@@ -50,7 +50,7 @@ const MISSING_AVATAR = 'assets/missing-image-v2.png';
 export class ProfileCardPage implements OnInit {
   @Input() data: UserProfile | null = null;
 
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalProvider);
   readonly missingAvatar = MISSING_AVATAR;
   readonly user = signal<UserProfile | null>(null);
   private __refresher: RefresherLike | null = null;

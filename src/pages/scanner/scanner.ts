@@ -6,11 +6,11 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { PageHeaderComponent, pageCloser } from '../../components/page-header/page-header';
 import { SCANNER, type ScanResult } from '../../platform/scanner/scanner';
 import { MeetingsProvider } from '../../providers/meetings/meetings';
+import { ModalProvider } from '../../providers/modal/modal';
 import type { UserProfile } from '../../providers/parser/types';
 
 /** Base64 only: anything else in a stored code image would not be a picture. */
@@ -58,7 +58,7 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 export class ScannerPage implements OnInit, OnDestroy {
   private readonly meetings = inject(MeetingsProvider);
   private readonly scanner = inject(SCANNER);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalProvider);
 
   readonly close = pageCloser();
   /** The user's own profile; null until it has been read. */

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { CAMERA } from '../../platform/camera/camera';
 import { FakeCamera } from '../../platform/camera/fake';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
@@ -8,6 +7,7 @@ import { OVERLAYS } from '../../platform/overlays/overlays';
 import { FakeOverlays } from '../../platform/overlays/fake';
 import { AccountProvider } from '../../providers/account/account';
 import { Events } from '../../providers/events/events';
+import { ModalProvider } from '../../providers/modal/modal';
 import { UserSettingsPage } from './settings';
 
 function setup(stored: Record<string, string>, profile: unknown = null) {
@@ -25,7 +25,7 @@ function setup(stored: Record<string, string>, profile: unknown = null) {
       { provide: CAMERA, useValue: camera },
       { provide: OVERLAYS, useValue: overlays },
       { provide: AccountProvider, useValue: account },
-      { provide: ModalController, useValue: { dismiss: vi.fn() } },
+      { provide: ModalProvider, useValue: { dismiss: vi.fn() } },
     ],
   });
   const fixture = TestBed.createComponent(UserSettingsPage);

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, of } from 'rxjs';
 import { API_CONFIG } from '../../core/config';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
@@ -10,6 +9,7 @@ import { REALTIME_CONNECTOR } from '../../platform/realtime/realtime';
 import { FakeRealtimeConnector } from '../../platform/realtime/fake';
 import { HttpProvider } from '../http/http';
 import { LoadingProvider } from '../loading/loading';
+import { ModalProvider } from '../modal/modal';
 import { ProfileParser } from '../parser/profile';
 import type { ApiRecord } from '../parser/types';
 
@@ -64,7 +64,7 @@ export function networkingBed(answers: Answers) {
       { provide: LOCAL_STORAGE, useValue: local },
       { provide: LoadingProvider, useValue: loading },
       {
-        provide: ModalController,
+        provide: ModalProvider,
         useValue: {
           create: async (options: { component: unknown; componentProps: Record<string, unknown> }) => {
             modals.push(options);

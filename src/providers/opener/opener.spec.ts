@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalProvider } from '../modal/modal';
 import { AppNav } from '../nav/nav';
 import { Events } from '../events/events';
 import { EVENT_LOGIN_MODAL } from './login-modal';
@@ -37,7 +37,7 @@ function setup(dismissWith?: unknown, url = '/list/artist') {
         { provide: LOCAL_STORAGE, useValue: store },
       { provide: AppNav, useValue: nav },
       { provide: Router, useValue: router },
-      { provide: ModalController, useValue: modalCtrl },
+      { provide: ModalProvider, useValue: modalCtrl },
       { provide: LoadingProvider, useValue: overlay },
       { provide: ConnectionProvider, useValue: connection },
       { provide: EVENT_LOGIN_MODAL, useValue: async () => LoginComponent },

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom, map } from 'rxjs';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { API_CLIENT_ID_PATTERN, type ApiAuth, type EventSegment } from '../../core/config';
 import { classifyLink, encodeId, safePathPart } from '../../core/links';
+import { ModalProvider } from '../modal/modal';
 import { AppNav } from '../nav/nav';
 import { Events } from '../events/events';
 import { ConnectionProvider } from '../connection/connection';
@@ -94,7 +94,7 @@ export class ItemOpener {
   private readonly events = inject(Events);
   private readonly nav = inject(AppNav);
   private readonly router = inject(Router);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly connection = inject(ConnectionProvider);
   private readonly loginModal = inject(EVENT_LOGIN_MODAL);

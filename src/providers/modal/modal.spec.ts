@@ -1,0 +1,105 @@
+import { EnvironmentInjector, Injector, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MODAL_CONTROLLER_LOADER, ModalProvider, type ModalOptions } from './modal';
+
+/** Stands in for Ionic's controller class: made with `inject()`, as the real one is. */
+function fakeControllerClass() {
+  const made: FakeController[] = [];
+  class FakeController {
+    readonly environmentInjector = inject(EnvironmentInjector);
+    readonly injector = inject(Injector);
+    readonly create = vi.fn(async (options: ModalOptions) => ({ options }) as unknown as HTMLIonModalElement);
+    readonly dismiss = vi.fn(async () => true);
+    constructor() {
+      made.push(this);
+    }
+  }
+  return { FakeController, made };
+}
+
+function setup(load: () => Promise<unknown>) {
+  const loader = vi.fn(load);
+  TestBed.configureTestingModule({
+    // The real service, although every other test gets the fake.
+    providers: [ModalProvider, { provide: MODAL_CONTROLLER_LOADER, useValue: loader }],
+  });
+  return { modals: TestBed.inject(ModalProvider), loader };
+}
+
+const options = { component: class Page {}, componentProps: { id: 1 } } as ModalOptions;
+
+describe('ModalProvider', () => {
+  it('loads the controller once for concurrent first calls, and makes it in the application injector', async () => {
+    const { FakeController, made } = fakeControllerClass();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { modals, loader } = setup(async () => {
+      await held;
+      return FakeController;
+    });
+
+    const first = modals.create(options);
+    const second = modals.create({ ...options, cssClass: 'my-modal' });
+    release();
+    await Promise.all([first, second]);
+    await modals.create(options);
+
+    expect(loader).toHaveBeenCalledOnce();
+    expect(made).toHaveLength(1);
+    expect(made[0].create).toHaveBeenCalledTimes(3);
+    expect(made[0].create).toHaveBeenNthCalledWith(2, { ...options, cssClass: 'my-modal' });
+    expect(await first).toEqual({ options });
+    expect(made[0].environmentInjector).toBe(TestBed.inject(EnvironmentInjector));
+    expect(made[0].injector).toBe(TestBed.inject(EnvironmentInjector));
+  });
+
+  it('rejects when the load fails, and loads again on the next call', async () => {
+    const { FakeController, made } = fakeControllerClass();
+    const failure = new Error('chunk failed');
+    let fail = true;
+    const { modals, loader } = setup(async () => {
+      if (fail) throw failure;
+      return FakeController;
+    });
+
+    await expect(modals.create(options)).rejects.toBe(failure);
+    await expect(modals.create(options)).rejects.toBe(failure);
+    expect(loader).toHaveBeenCalledTimes(2);
+    // No modal can be open after failed loads: dismiss rejects as Ionic's does, loading nothing.
+    await expect(modals.dismiss()).rejects.toBe('overlay does not exist');
+    expect(loader).toHaveBeenCalledTimes(2);
+
+    fail = false;
+    await modals.create(options);
+    expect(loader).toHaveBeenCalledTimes(3);
+    expect(made).toHaveLength(1);
+    expect(made[0].create).toHaveBeenCalledExactlyOnceWith(options);
+  });
+
+  it('passes dismiss to the loaded controller', async () => {
+    const { FakeController, made } = fakeControllerClass();
+    const { modals, loader } = setup(async () => FakeController);
+
+    await modals.create(options);
+    expect(await modals.dismiss({ reset: 1 }, 'done', 'modal-2')).toBe(true);
+    expect(await modals.dismiss()).toBe(true);
+
+    expect(loader).toHaveBeenCalledOnce();
+    expect(made[0].dismiss).toHaveBeenNthCalledWith(1, { reset: 1 }, 'done', 'modal-2');
+    expect(made[0].dismiss).toHaveBeenNthCalledWith(2, undefined, undefined, undefined);
+  });
+
+  it('rejects a dismiss before any modal was made, without loading the controller', async () => {
+    const { FakeController } = fakeControllerClass();
+    const { modals, loader } = setup(async () => FakeController);
+    await expect(modals.dismiss('x')).rejects.toBe('overlay does not exist');
+    expect(loader).not.toHaveBeenCalled();
+  });
+
+  it('loads the real controller module lazily', async () => {
+    TestBed.configureTestingModule({ providers: [ModalProvider] });
+    const load = TestBed.inject(MODAL_CONTROLLER_LOADER);
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    expect(await load()).toBe(ModalController);
+  });
+});

@@ -1,0 +1,51 @@
+import { EnvironmentInjector, Injectable, InjectionToken, inject, runInInjectionContext } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+
+/** What `create` takes: Ionic's modal options (component, componentProps, cssClass, …). */
+export type ModalOptions = Parameters<ModalController['create']>[0];
+
+/** Loads Ionic's modal controller class. Tests replace it to count loads or fail one. */
+export const MODAL_CONTROLLER_LOADER = new InjectionToken<() => Promise<typeof ModalController>>('MODAL_CONTROLLER_LOADER', {
+  providedIn: 'root',
+  factory: () => () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+});
+
+/**
+ * The app's modals. Ionic's modal controller (and with it the modal component)
+ * loads on the first `create`, so it stays out of the start-up bundle. It is made
+ * in the application's injector, as a controller provided at the root would be.
+ * Concurrent first calls share one load; a failed load rejects, and the next call
+ * tries again.
+ */
+@Injectable({ providedIn: 'root' })
+export class ModalProvider {
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly load = inject(MODAL_CONTROLLER_LOADER);
+  private controller: Promise<ModalController> | null = null;
+
+  /** Makes a modal; `present()`, `dismiss()`, `onWillDismiss()` and `onDidDismiss()` are on the element it resolves to. */
+  async create(options: ModalOptions): Promise<HTMLIonModalElement> {
+    return (await this.loaded()).create(options);
+  }
+
+  /**
+   * Dismisses the modal on top (or the one with `id`). Rejects, as Ionic's
+   * controller does, when no modal is open, and without loading anything when
+   * no modal was ever made.
+   */
+  async dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    if (!this.controller) return Promise.reject('overlay does not exist');
+    return (await this.controller).dismiss(data, role, id);
+  }
+
+  private loaded(): Promise<ModalController> {
+    if (this.controller) return this.controller;
+    const made = this.load().then((Controller) => runInInjectionContext(this.injector, () => new Controller()));
+    this.controller = made;
+    // A failed load (or a controller that could not be made) is tried again by the next call.
+    made.catch(() => {
+      if (this.controller === made) this.controller = null;
+    });
+    return made;
+  }
+}
