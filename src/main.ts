@@ -6,6 +6,13 @@ import { prefetchFirstScreen } from './app/app.routes';
 import { browserLocalStorage } from './platform/local-storage/browser';
 import { preloadDatabase } from './platform/database/browser';
 
+// The icon font's stylesheet is no part of what blocks the first paint: it loads beside the start,
+// and the icons show once it and the font are in.
+const iconSheet = document.createElement('link');
+iconSheet.rel = 'stylesheet';
+iconSheet.href = 'font-awesome.css';
+document.head.appendChild(iconSheet);
+
 if (prefetchFirstScreen(location.hash, browserLocalStorage())) preloadDatabase();
 
 // The app starts in a task of its own, after the one that ran the start-up code: in between,
