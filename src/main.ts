@@ -7,11 +7,12 @@ import { browserLocalStorage } from './platform/local-storage/browser';
 import { preloadDatabase } from './platform/database/browser';
 
 // The icon font's stylesheet is no part of what blocks the first paint: it loads beside the start,
-// and the icons show once it and the font are in.
+// and the icons show once it and the font are in. It goes ahead of the app's own stylesheet, so
+// the app's rules (icon sizes in the menu) still win over the font's, as when it was part of it.
 const iconSheet = document.createElement('link');
 iconSheet.rel = 'stylesheet';
 iconSheet.href = 'font-awesome.css';
-document.head.appendChild(iconSheet);
+document.head.insertBefore(iconSheet, document.head.querySelector('link[rel="stylesheet"]'));
 
 if (prefetchFirstScreen(location.hash, browserLocalStorage())) preloadDatabase();
 
