@@ -120,7 +120,8 @@ test('an intro whose cache fill fails still opens the app and says the connectio
 test('sign-out drops the event identity and returns to the intro without an overlay', async ({ page }) => {
   await seedStorage(page, { ...READY, authenticated: 'true', config: JSON.stringify(JAZZ_NIGHT), __hash: '{"apiClientId":"x"}' });
   await page.goto('/#/settings');
-  await expect(await bodyStyle(page, '--primary')).toBe('rgb(20, 40, 90)');
+  // The start waits for the side menu's code, so the look is applied a little after the page's load.
+  await expect.poll(() => bodyStyle(page, '--primary')).toBe('rgb(20, 40, 90)');
   await active(page).locator('.sign-out').click();
   await expect(page.locator('ion-router-outlet > page-intro:not(.ion-page-hidden)')).toHaveCount(1);
   expect(await hash(page)).toBe('#/intro');

@@ -34,11 +34,28 @@ function provideIonic(): EnvironmentProviders {
   ]);
 }
 
+/**
+ * The side menu's elements load beside the start-up code, not in it, and the start waits for
+ * them: every page's menu button asks the menu whether to show, so the menu is there before
+ * any page renders. Without them (a failed load) the app still starts, without its menu.
+ */
+function provideSideMenu(): EnvironmentProviders {
+  return provideAppInitializer(() =>
+    Promise.all([import('@ionic/core/components/ion-menu.js'), import('@ionic/core/components/ion-menu-toggle.js')])
+      .then(([menu, toggle]) => {
+        menu.defineCustomElement();
+        toggle.defineCustomElement();
+      })
+      .catch((err) => console.error('[MENU] not loaded', err)),
+  );
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonic(),
+    provideSideMenu(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withHashLocation(), withComponentInputBinding()),
     provideHttpClient(withFetch()),

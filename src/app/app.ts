@@ -1,10 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HOT_UPDATE } from '../platform/hot-update/hot-update';
@@ -32,7 +30,6 @@ import { SocialProvider } from '../providers/social/social';
 import { SignOutProvider } from '../providers/sign-out/sign-out';
 import { StorageProvider } from '../providers/storage/storage';
 import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, EventConfig, EventSegment } from '../core/config';
-import { registerIcons } from '../core/icons';
 import { classifyLink, linkAttribute, navigatingElementOf } from '../core/links';
 import { colorChannels, contrastText } from '../components/color/color';
 import { firstScreen, introDone } from './app.routes';
@@ -83,7 +80,10 @@ function isEventConfig(value: unknown): value is EventConfig {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonMenuToggle, IonRouterOutlet],
+  imports: [IonApp, IonContent, IonList, IonItem, IonRouterOutlet],
+  // ion-menu and ion-menu-toggle are used as the plain elements: their code is defined before
+  // the start (see provideSideMenu) without going through the start-up bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
@@ -129,7 +129,6 @@ export class AppComponent implements OnDestroy {
   private readonly onVisibility = () => (document.visibilityState === 'hidden' ? this.pause() : this.resume());
 
   constructor() {
-    registerIcons();
     this.changeConfig();
     // The stored segment is active again before anything here asks for content, so
     // a restart inside a segment never reads from the event's own address.

@@ -1,9 +1,4 @@
 import { addIcons } from 'ionicons';
-import {
-  arrowBack, bookmark, bookmarkOutline, calendar, car, caretDown, chevronForward, close, list, logoFacebook,
-  logoTwitter, menu, refresh, removeCircle, search, send, shareSocial, snow, star, starHalf, starOutline, sunny,
-  train, walk,
-} from 'ionicons/icons';
 
 /**
  * Icon names as the pages and records use them, onto the names of the icon set
@@ -42,19 +37,14 @@ export const ICON_ALIASES: Readonly<Record<string, string>> = {
   'arrow-forward': 'chevron-forward',
 };
 
-/** Only the icons named above are bundled. */
-const ICON_DATA: Record<string, string> = {
-  menu, 'caret-down': caretDown, calendar, list, search, close, refresh, 'share-social': shareSocial, bookmark,
-  'bookmark-outline': bookmarkOutline, send, star, 'star-half': starHalf, 'star-outline': starOutline, walk, train, car,
-  sunny, snow, 'remove-circle': removeCircle, 'logo-facebook': logoFacebook, 'logo-twitter': logoTwitter,
-  'arrow-back': arrowBack, 'chevron-forward': chevronForward,
-};
-
-let registered = false;
-export function registerIcons(): void {
-  if (registered) return;
-  addIcons(ICON_DATA);
-  registered = true;
+/**
+ * Makes icons available to `<ion-icon name>` under their shipped names. A name that is not
+ * registered when its icon renders is fetched from the server instead, so a page or component
+ * registers the icons its template names before it renders (in its constructor), and no icon
+ * data rides in the start-up code; icons passed as data (`[icon]`) need no registering.
+ */
+export function registerNamedIcons(icons: Readonly<Record<string, string>>): void {
+  addIcons(icons);
 }
 
 /** The shipped icon name for a name used in the app; unknown names pass through unchanged. */

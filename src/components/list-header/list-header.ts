@@ -8,6 +8,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { calendar } from 'ionicons/icons';
+import { registerNamedIcons } from '../../core/icons';
 import type { FilterOption, MenuItem } from '../../providers/parser/types';
 import { AppColorDirective } from '../color/color';
 import { colorText } from '../layouts/layout-rules';
@@ -37,6 +39,10 @@ export type ChildLink = (child: MenuItem) => string | null;
   styleUrl: './list-header.scss',
 })
 export class ListHeaderComponent {
+  constructor() {
+    registerNamedIcons({ calendar });
+  }
+
   /** The menu entry's settings: title, bar colour and filter switch. */
   readonly settings = input<Partial<MenuItem>>({});
   /** 'map' keeps the map page's tighter sub-navigation with icons above the labels. */

@@ -9,7 +9,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { list } from 'ionicons/icons';
 import { Clock } from '../../core/clock';
+import { registerNamedIcons } from '../../core/icons';
 import { AppColorDirective } from '../../components/color/color';
 import { safePathPart } from '../../core/links';
 import { AppNav } from '../../providers/nav/nav';
@@ -39,6 +41,10 @@ import type { Subscription } from 'rxjs';
   styleUrl: './calendar.scss',
 })
 export class CalendarPage implements OnInit, OnDestroy {
+  constructor() {
+    registerNamedIcons({ list });
+  }
+
   @Input() type?: string | null;
 
   private readonly events = inject(Events);

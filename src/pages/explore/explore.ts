@@ -12,10 +12,12 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { bookmark, bookmarkOutline, caretDown } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config';
 import { ModalProvider } from '../../providers/modal/modal';
 import { AppNav } from '../../providers/nav/nav';
 import { IconPipe } from '../../core/pipes';
+import { registerNamedIcons } from '../../core/icons';
 import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { Events } from '../../providers/events/events';
@@ -150,6 +152,8 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   };
 
   constructor() {
+    // The refresher's arrow and the sections' bookmark marks.
+    registerNamedIcons({ 'caret-down': caretDown, bookmark, 'bookmark-outline': bookmarkOutline });
     this.appHandlers.attach(this);
     document.addEventListener('visibilitychange', this.onVisibility);
     this.events.publish('menu:trigger');

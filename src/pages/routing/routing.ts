@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { car, train, walk } from 'ionicons/icons';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNav } from '../../providers/nav/nav';
 import { pageCloser } from '../../components/page-header/page-header';
@@ -20,6 +21,7 @@ import { pinPosition, plainText } from '../../platform/web-map/pin';
 import { WEB_MAPS, type GeoPoint, type MapMarker, type WebMapInstance } from '../../platform/web-map/web-map';
 import { MAP_START, positionRecord, type PositionRecord } from '../map/map-rules';
 import { PageTimers } from '../../core/page-timers';
+import { registerNamedIcons } from '../../core/icons';
 
 const START_DELAY_MS = 500;
 const DESTINATION_IMAGE = './assets/marker.red.png';
@@ -97,6 +99,7 @@ export class MapRoutingPage implements OnInit, OnDestroy {
   };
 
   constructor() {
+    registerNamedIcons({ train, car, walk });
     this.events.subscribe('connection:online', this.onOnline);
   }
 
