@@ -10,6 +10,8 @@ import { join, normalize } from 'node:path';
 
 /** The first screens, by the route path a start opens, with the selector their page's chunk defines. */
 const SCREENS = { explore: 'page-explore', intro: 'page-intro' };
+/** Lazily loaded code every first screen waits for, by a text only its chunk holds: the cache's database library. */
+const ALSO = { database: 'local-forage-detect-blob-support' };
 const MARK = 'data-first-screen-preload';
 
 /** Static imports of a module's text ("./x.js" forms, as the build writes them). */
@@ -60,12 +62,18 @@ export function addFirstScreenPreload(dir) {
   const loaded = new Set(entries.flatMap((entry) => closure(dir, entry)));
   const chunks = readdirSync(dir).filter((f) => f.endsWith('.js') && !loaded.has(f));
 
+  const also = [];
+  for (const [what, text] of Object.entries(ALSO)) {
+    const holding = chunks.filter((f) => readFileSync(join(dir, f), 'utf8').includes(text));
+    if (holding.length !== 1) throw new Error(`first-screen preload: ${holding.length} chunks hold the ${what} code`);
+    also.push(...closure(dir, holding[0]).filter((f) => !loaded.has(f)));
+  }
   const files = {};
   for (const [screen, selector] of Object.entries(SCREENS)) {
     const defines = new RegExp(`selectors:\\[\\[(["'\`])${selector}\\1\\]\\]`);
     const defining = chunks.filter((f) => defines.test(readFileSync(join(dir, f), 'utf8')));
     if (defining.length !== 1) throw new Error(`first-screen preload: ${defining.length} chunks define ${selector}`);
-    files[screen] = closure(dir, defining[0]).filter((f) => !loaded.has(f));
+    files[screen] = [...new Set([...closure(dir, defining[0]), ...also])].filter((f) => !loaded.has(f));
   }
 
   const without = html.replace(new RegExp(`<script ${MARK}>[\\s\\S]*?</script>`), '');

@@ -15,11 +15,12 @@ function fixture() {
   const dir = mkdtempSync(join(tmpdir(), 'preload-'));
   const files = {
     'index.html': INDEX,
-    'main-A.js': 'import{a}from"./chunk-shared.js";import("./chunk-explore.js");import("./chunk-intro.js");',
+    'main-A.js': 'import{a}from"./chunk-shared.js";import("./chunk-explore.js");import("./chunk-intro.js");import("./chunk-db.js");',
     'chunk-shared.js': 'export const a=1;',
     'chunk-explore.js': 'import{a}from"./chunk-shared.js";import"./chunk-cards.js";class E{static ɵcmp=x({selectors:[[`page-explore`]]})}',
     'chunk-cards.js': 'import"./chunk-icons.js";export const c=1;',
     'chunk-icons.js': 'export const i=1;',
+    'chunk-db.js': 'var s="local-forage-detect-blob-support";',
     'chunk-intro.js': 'import"./chunk-icons.js";class I{static ɵcmp=x({selectors:[["page-intro"]]})}',
     'chunk-detail.js': 'import"./chunk-cards.js";class D{static ɵcmp=x({selectors:[["page-detail"]]})}',
     'ngsw.json': JSON.stringify({ hashTable: { '/index.html': 'stale', '/main-A.js': 'kept' } }),
@@ -41,13 +42,13 @@ function preloadedFor(html, hash, stored) {
   return links.map((l) => l.href);
 }
 
-test('preloads each first screen with what it imports, less what the start-up code already loads', () => {
+test('preloads each first screen with what it imports and the database library, less what the start-up code already loads', () => {
   const dir = fixture();
   try {
     const files = addFirstScreenPreload(dir);
     assert.deepEqual(files, {
-      explore: ['chunk-explore.js', 'chunk-cards.js', 'chunk-icons.js'],
-      intro: ['chunk-intro.js', 'chunk-icons.js'],
+      explore: ['chunk-explore.js', 'chunk-cards.js', 'chunk-icons.js', 'chunk-db.js'],
+      intro: ['chunk-intro.js', 'chunk-icons.js', 'chunk-db.js'],
     });
 
     // Built twice into the same folder: still one script, and the worker's record matches the text.
