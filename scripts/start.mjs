@@ -52,12 +52,7 @@ try {
   await run(['scripts/ensure-install.mjs']);
   // SKIP_BUILD=1 serves what is already built (the start script's own test uses it).
   // The demo build, as `npm run build` makes it; run directly so a stop reaches the builder itself.
-  if (process.env.SKIP_BUILD !== '1') {
-    // As in `npm run build`: the start-up code merged into one file, fetched in one request
-    // instead of sixty small modules found one import level at a time.
-    process.env.NG_BUILD_OPTIMIZE_CHUNKS = '1';
-    await run([join('node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', '--configuration', 'demo']);
-  }
+  if (process.env.SKIP_BUILD !== '1') await run(['scripts/build.mjs', '--configuration', 'demo']);
 } catch (err) {
   if (!stopping) {
     console.error(String(err.message ?? err));

@@ -160,6 +160,18 @@ describe('AppComponent', () => {
     expect(published.find(([t]) => t === 'segment:state')![1]).toEqual([{ type: 'folk' }]);
   });
 
+  it.each([
+    ['opens on explore', { 'intro-done': 'true' }, ['app-menu', 'explore']],
+    ['opens on the intro', {}, ['app-menu']],
+  ])('a start that %s reads the menu, then that screen\'s list, inside the stored segment', async (_, stored, paths) => {
+    seed({ segment: 'folk', ...stored });
+    create();
+    await new Promise((r) => setTimeout(r, 0));
+    const urls = TestBed.inject(HttpTestingController).match(() => true).map((r) => r.request.url);
+    expect(urls.map((u) => u.slice(u.lastIndexOf('/') + 1))).toEqual(paths);
+    expect(urls.every((u) => u.includes('/v2/segment/folk/'))).toBe(true);
+  });
+
   it('fills the side menu from "menu:load" and colours it 350 ms after "app:view:params", "sidebar" for null', () => {
     vi.useFakeTimers();
     const { app, events } = create();

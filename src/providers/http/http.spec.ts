@@ -156,6 +156,35 @@ describe('HttpProvider', () => {
       expect(second.values).toEqual([[{ id: 1 }]]);
     });
 
+    it('a shared read of an entry another shared read is still reading joins it: one request, both answered', async () => {
+      const early = watch(http.getShared('/explore'));
+      const page = watch(http.getShared('/explore'));
+      await settle();
+      ctrl.expectOne(BASE + '/v2/explore').flush({ response: [{ id: 1 }] });
+      await settle();
+      expect(early.values).toEqual([[{ id: 1 }]]);
+      expect(page.values).toEqual([[{ id: 1 }]]);
+      // Once settled, a later reader finds the stored answer instead of fetching it again.
+      const later = watch(http.getShared('/explore'));
+      await settle();
+      ctrl.expectNone(BASE + '/v2/explore');
+      expect(later.values).toEqual([[{ id: 1 }]]);
+    });
+
+    it('never joins across paths, identities or a refresh, nor for unshared reads', async () => {
+      watch(http.getShared('/explore'));
+      watch(http.getShared('/artist'));
+      watch(http.get('/explore'));
+      API_CONFIG.auth = { apiClientId: 'beta', apiToken: 't' };
+      watch(http.getShared('/explore'));
+      API_CONFIG.auth = { apiClientId: 'alpha', apiToken: 'secret-token' };
+      http.refresh = true;
+      watch(http.getShared('/explore'));
+      await settle();
+      expect(ctrl.match(BASE + '/v2/explore').length).toBe(4);
+      expect(ctrl.match(BASE + '/v2/artist').length).toBe(1);
+    });
+
     it('answers a stored empty list from the cache', async () => {
       dbs.open('name-alpha').data.set('alpha-explore', []);
       const seen = watch(http.get('/explore'));

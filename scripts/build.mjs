@@ -1,0 +1,28 @@
+// The app's build: `ng build` with the arguments given (as `npm run build -- ...` passes them),
+// then the first screen's preload written into the built index.html.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { addFirstScreenPreload } from './first-screen-preload.mjs';
+
+const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
+const args = process.argv.slice(2);
+const at = args.indexOf('--output-path');
+const given = at >= 0 ? args[at + 1] : args.find((a) => a.startsWith('--output-path='))?.slice('--output-path='.length);
+const out = join(root, given ?? join('dist', 'app'), 'browser');
+
+// The start-up code merged into one file, fetched in one request instead of sixty small
+// modules found one import level at a time.
+const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+const builder = spawn(process.execPath, [join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', ...args], { cwd: root, stdio: 'inherit', env });
+// A stop asked of this script reaches the builder, which would otherwise build on alone.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => builder.kill(signal));
+builder.on('exit', (code, signal) => {
+  if (code !== 0) process.exit(code ?? (signal ? 1 : 0));
+  try {
+    addFirstScreenPreload(out);
+  } catch (err) {
+    console.error(String(err.message ?? err));
+    process.exit(1);
+  }
+});
