@@ -10,8 +10,16 @@ import { join, normalize } from 'node:path';
 
 /** The first screens, by the route path a start opens, with the selector their page's chunk defines. */
 const SCREENS = { explore: 'page-explore', intro: 'page-intro' };
-/** Lazily loaded code every first screen waits for, by a text only its chunk holds: the cache's database library. */
-const ALSO = { database: 'local-forage-detect-blob-support' };
+/**
+ * Lazily loaded code every first screen waits for, by what only its chunk holds: the cache's
+ * database library, and the side menu's elements (their component definitions), which the
+ * start waits for.
+ */
+const ALSO = {
+  'database library': /local-forage-detect-blob-support/,
+  'side menu': /\[\d+,(["'`])ion-menu\1,\{/,
+  'side menu toggle': /\[\d+,(["'`])ion-menu-toggle\1,\{/,
+};
 const MARK = 'data-first-screen-preload';
 
 /** Static imports of a module's text ("./x.js" forms, as the build writes them). */
@@ -63,8 +71,8 @@ export function addFirstScreenPreload(dir) {
   const chunks = readdirSync(dir).filter((f) => f.endsWith('.js') && !loaded.has(f));
 
   const also = [];
-  for (const [what, text] of Object.entries(ALSO)) {
-    const holding = chunks.filter((f) => readFileSync(join(dir, f), 'utf8').includes(text));
+  for (const [what, marker] of Object.entries(ALSO)) {
+    const holding = chunks.filter((f) => marker.test(readFileSync(join(dir, f), 'utf8')));
     if (holding.length !== 1) throw new Error(`first-screen preload: ${holding.length} chunks hold the ${what} code`);
     also.push(...closure(dir, holding[0]).filter((f) => !loaded.has(f)));
   }

@@ -15,12 +15,14 @@ function fixture() {
   const dir = mkdtempSync(join(tmpdir(), 'preload-'));
   const files = {
     'index.html': INDEX,
-    'main-A.js': 'import{a}from"./chunk-shared.js";import("./chunk-explore.js");import("./chunk-intro.js");import("./chunk-db.js");',
+    'main-A.js': 'import{a}from"./chunk-shared.js";import("./chunk-explore.js");import("./chunk-intro.js");import("./chunk-db.js");import("./chunk-menu.js");import("./chunk-toggle.js");',
     'chunk-shared.js': 'export const a=1;',
     'chunk-explore.js': 'import{a}from"./chunk-shared.js";import"./chunk-cards.js";class E{static ɵcmp=x({selectors:[[`page-explore`]]})}',
     'chunk-cards.js': 'import"./chunk-icons.js";export const c=1;',
     'chunk-icons.js': 'export const i=1;',
     'chunk-db.js': 'var s="local-forage-detect-blob-support";',
+    'chunk-menu.js': 'import"./chunk-shared.js";x([1,`ion-menu`,{side:[1]}]);',
+    'chunk-toggle.js': 'x([257,"ion-menu-toggle",{menu:[1]}]);',
     'chunk-intro.js': 'import"./chunk-icons.js";class I{static ɵcmp=x({selectors:[["page-intro"]]})}',
     'chunk-detail.js': 'import"./chunk-cards.js";class D{static ɵcmp=x({selectors:[["page-detail"]]})}',
     'ngsw.json': JSON.stringify({ hashTable: { '/index.html': 'stale', '/main-A.js': 'kept' } }),
@@ -42,13 +44,13 @@ function preloadedFor(html, hash, stored) {
   return links.map((l) => l.href);
 }
 
-test('preloads each first screen with what it imports and the database library, less what the start-up code already loads', () => {
+test('preloads each first screen with what it imports the database library and the side menu, less what the start-up code already loads', () => {
   const dir = fixture();
   try {
     const files = addFirstScreenPreload(dir);
     assert.deepEqual(files, {
-      explore: ['chunk-explore.js', 'chunk-cards.js', 'chunk-icons.js', 'chunk-db.js'],
-      intro: ['chunk-intro.js', 'chunk-icons.js', 'chunk-db.js'],
+      explore: ['chunk-explore.js', 'chunk-cards.js', 'chunk-icons.js', 'chunk-db.js', 'chunk-menu.js', 'chunk-toggle.js'],
+      intro: ['chunk-intro.js', 'chunk-icons.js', 'chunk-db.js', 'chunk-menu.js', 'chunk-toggle.js'],
     });
 
     // Built twice into the same folder: still one script, and the worker's record matches the text.
