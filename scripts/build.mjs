@@ -1,7 +1,7 @@
 // The app's build: `ng build` with the arguments given (as `npm run build -- ...` passes them),
 // then the first screen's preload written into the built index.html.
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addFirstScreenPreload } from './first-screen-preload.mjs';
 
@@ -9,7 +9,7 @@ const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-path');
 const given = at >= 0 ? args[at + 1] : args.find((a) => a.startsWith('--output-path='))?.slice('--output-path='.length);
-const out = join(root, given ?? join('dist', 'app'), 'browser');
+const out = join(resolve(root, given ?? join('dist', 'app')), 'browser');
 
 // The start-up code merged into one file, fetched in one request instead of sixty small
 // modules found one import level at a time.
