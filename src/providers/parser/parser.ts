@@ -12,6 +12,7 @@ import {
   isPresent,
   isRecord,
   isSet,
+  isValidPosition,
   listEntries,
   RecordTooDeepError,
   readPoint,
@@ -29,6 +30,7 @@ import type {
   ItemLink,
   ItemPlayers,
   ItemTime,
+  ItemVenue,
   LatLng,
   LinkChannel,
   MediaEntry,
@@ -64,23 +66,30 @@ interface ParseContext {
   autoloads: AutoloadRequest[] | null;
   /** The content language, read once for the pass (a pass is synchronous). */
   lang: string;
-  from?: { lat: number; lng: number } | null;
+  /** The stored position, read at the first distance of the pass (undefined until then). */
+  from: { lat: number; lng: number } | null | undefined;
   /** How many `children` levels above the record being parsed. */
   depth: number;
   /**
    * The start texts read so far, with their time and day texts: a long list repeats a few
    * dozen of them, and reading one in the device's zone costs more than the rest of its dates.
    */
-  starts?: Map<string, StartDay | null>;
+  starts: Map<string, StartDay | null>;
   /** Group labels made so far, by key text: the singular and the plural label. */
-  labels?: Map<string, [string, string]>;
+  labels: Map<string, [string, string]>;
   /**
    * Kilometres to each destination met so far, by latitude and longitude: the
    * entries of a long list share a few dozen places (their venues above all).
    */
-  distances?: Map<number, Map<number, number | null>>;
-  /** The lower-cased search texts of the children met so far: children (venues, artists) repeat across a list. */
-  childSearches?: Map<string, string>;
+  distances: Map<number, Map<number, number | null>>;
+}
+
+/**
+ * A new context, with every member in place from the start: the parse's functions
+ * see one kind of context in every pass, instead of one kind that grows during a pass.
+ */
+function newContext(autoloads: AutoloadRequest[] | null): ParseContext {
+  return { autoloads, lang: contentLanguage(), from: undefined, depth: 0, starts: new Map(), labels: new Map(), distances: new Map() };
 }
 
 /** A start text read: its time and its day as "YYYYMMDD" and "YYYY-MM-DD". */
@@ -91,8 +100,8 @@ interface StartDay {
 }
 
 const contentLanguage = (): string => APP_CONFIG.language || 'en';
-const topLevel = (): ParseContext => ({ autoloads: [], lang: contentLanguage(), depth: 0 });
-const insideAutoload = (): ParseContext => ({ autoloads: null, lang: contentLanguage(), depth: 0 });
+const topLevel = (): ParseContext => newContext([]);
+const insideAutoload = (): ParseContext => newContext(null);
 
 /** A section whose entries load by themselves: who asked, and its load settings. */
 export interface AutoloadRequest {
@@ -173,6 +182,36 @@ function titleOnly(icon: Record<string, any> | null | undefined, lang: string): 
   if (isRecord(icon['title']) && isPresent(icon['title'][lang])) title = icon['title'][lang];
   return title;
 }
+
+/**
+ * The text as one piece: a text joined from parts is read (and so made one
+ * piece) by the first search over it anyway; made here, the parts it was
+ * joined from are let go at once instead of being kept with the item.
+ */
+function flat(value: string): string {
+  value.charCodeAt(0);
+  return value;
+}
+
+/*
+ * The members that most entries of a long list (their children above all) have
+ * empty: one frozen record each, shared by every item, instead of one per item.
+ * Nothing writes into these members (a page that changes one replaces it), and
+ * being frozen, a write would fail instead of reaching other items.
+ */
+const NO_PLAYERS: ItemPlayers = Object.freeze({});
+const NO_SHARE: Record<string, never> = Object.freeze({});
+const NO_VENUE: ItemVenue = Object.freeze({ title: null, distance: null });
+const NO_IMAGES: ItemImages = Object.freeze({
+  default: null,
+  small: null,
+  large: null,
+  original: null,
+  tiny: null,
+  overlay: null,
+  error: MISSING_IMAGE,
+  errorLarge: MISSING_IMAGE_LARGE,
+});
 
 /** An image address, or null when it is no text of at least 10 characters. */
 function sizedAddress(address: unknown): string | null {
@@ -323,13 +362,6 @@ function priceOf(cf: Record<string, any> | null, lang: string): any {
 const CHANNEL_ICON: ReadonlyMap<string, string> = new Map(LINK_CHANNELS.map((channel) => [channel, `fa fa-${channel}`]));
 const GLOBE_ICON = 'fa fa-globe';
 
-/** The links of one record, with the ones the players and the share button take. */
-interface FoundLinks {
-  links: ItemLink[] | null;
-  soundcloud: ItemLink | null;
-  video: ItemLink | null;
-  share: ItemLink | null;
-}
 
 /** "YYYY-MM-DD HH:mm:ss" and the other texts the date library read: its own pattern. */
 const LIBRARY_DATE = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
@@ -448,23 +480,26 @@ export class ParserProvider {
     }
     const start = this.startOf(record, ctx);
     const timestamp = start ? start.ms : null;
-    // The search parts, one blank apart (an empty part keeps its blanks); lower-cased at the end.
+    // The search parts, one blank apart (an empty part keeps its blanks), in lower case. Each part is
+    // lower-cased by itself: the same text as the whole lower-cased, since a blank is neither a cased
+    // letter nor ignored by case (so no part's final sigma sees past it), and the short texts of the
+    // parts lower-case at a fraction of the cost of the long one. The day texts are digits and "-".
     let search =
-      text(title) +
+      text(title).toLowerCase() +
       ' ' +
-      tags +
+      tags.toLowerCase() +
       ' ' +
       (start ? start.compact : '') +
       ' ' +
       (start ? start.dashed : '') +
       ' ' +
-      allTags +
+      allTags.toLowerCase() +
       ' ' +
-      text(cf?.['stage']) +
+      text(cf?.['stage']).toLowerCase() +
       ' ' +
-      this.__getClassGroup(record) +
+      this.__getClassGroup(record).toLowerCase() +
       ' ' +
-      text(cf?.['booth']);
+      text(cf?.['booth']).toLowerCase();
 
     const children: ContentItem[] = [];
     let speakers = '';
@@ -484,7 +519,7 @@ export class ParserProvider {
           if (object.includes('speaker') || object.includes('artist')) {
             speakers = speakerCount++ ? speakers + ', ' + text(child.title) : text(child.title);
           }
-          search += ' ' + text(child.title);
+          search += ' ' + text(child.title).toLowerCase();
         }
       } finally {
         ctx.depth--;
@@ -494,10 +529,29 @@ export class ParserProvider {
     const attributesRaw = isRecord(cf?.['attributes']) ? (cf!['attributes'] as ItemAttributes) : null;
     const time = this.__getDate(record);
     // The links of the record, with the ones the players and the share button take.
-    const found: FoundLinks = { links: null, soundcloud: null, video: null, share: null };
-    if (cf) this.collectLinks(cf, lang, found);
+    const links = cf ? this.collectLinks(cf, lang) : null;
+    let soundcloud: ItemLink | null = null;
+    let video: ItemLink | null = null;
+    let share: ItemLink | null = null;
+    if (links) {
+      for (let i = 0; i < links.length; i++) {
+        const channel = links[i].channel;
+        if (channel === 'soundcloud') soundcloud ??= links[i];
+        else if (channel === 'video') video ??= links[i];
+        else if (channel === 'share') share ??= links[i];
+      }
+    }
     // The record's own position, read once for its coordinates and its distance.
-    const point = cf ? readPoint(cf['coordinates']) : null;
+    // As `readPoint` reads it (`latitude` when it is set); NaN when it is no position.
+    const c = cf ? cf['coordinates'] : undefined;
+    let lat = NaN;
+    let lng = NaN;
+    if (isRecord(c)) {
+      const long = isSet(c['latitude']);
+      lat = toCoordinate(long ? c['latitude'] : c['lat']);
+      lng = toCoordinate(long ? c['longitude'] : c['lng']);
+      if (!isValidPosition(lat, lng)) lat = lng = NaN;
+    }
 
     const item: ContentItem = {
       id: record.id,
@@ -505,7 +559,7 @@ export class ParserProvider {
       filter: isPresent(attributesRaw?.filter) ? attributesRaw!.filter : null,
       filterIcon: isPresent(attributesRaw?.__filterIcon) ? (attributesRaw!.__filterIcon as string) : DEFAULT_FILTER_ICON,
       protected: record,
-      searchable: this.lowerSearch(search, ctx),
+      searchable: flat(search),
       object: record.object,
       title,
       type,
@@ -533,25 +587,19 @@ export class ParserProvider {
       timestamp,
       attributes: this.attributesOf(record, ctx),
       address: isPresent(cf?.['address']) ? cf!['address'] : null,
-      coordinates: cf ? this.coordinatesOf(record, cf['coordinates'], point) : null,
+      coordinates: cf ? this.coordinatesOf(record, c, lat, lng) : null,
       icon: cf ? this.pinOf(cf, lang) : null,
-      url: found.links,
-      player: found.soundcloud
-        ? found.video
-          ? { soundcloud: found.soundcloud, video: found.video }
-          : { soundcloud: found.soundcloud }
-        : found.video
-          ? { video: found.video }
-          : {},
+      url: links,
+      player: soundcloud ? (video ? { soundcloud, video } : { soundcloud }) : video ? { video } : NO_PLAYERS,
       segment: isPresent(attributesRaw?.segment) ? attributesRaw!.segment! : null,
-      share: found.share ?? {},
+      share: share ?? NO_SHARE,
       stage: isSet(cf?.['stage']) ? cf!['stage'] : null,
       booth: isSet(cf?.['booth']) ? cf!['booth'] : null,
       customFields: record.customFields,
       image: this.getImages(record),
       speakers,
-      venue: { title: venueChild ? venueChild.title : null, distance: venueChild ? venueChild.distance : null },
-      distance: cf && isPresent(cf['coordinates']) ? this.distanceTo(point, ctx) : this.distanceToUser(record, ctx),
+      venue: venueChild ? { title: venueChild.title, distance: venueChild.distance } : NO_VENUE,
+      distance: cf && isPresent(c) ? this.distanceTo(lat, lng, ctx) : this.distanceToUser(record, ctx),
       media: record.media,
       children,
       grouped: [],
@@ -693,7 +741,7 @@ export class ParserProvider {
   private startOf(record: ApiRecord, ctx: ParseContext): StartDay | null {
     const sent = record.date?.startDate;
     if (typeof sent !== 'string') return null;
-    const starts = (ctx.starts ??= new Map());
+    const starts = ctx.starts;
     let start = starts.get(sent);
     if (start === undefined) {
       const ms = this.__getTimestamp(record);
@@ -751,29 +799,20 @@ export class ParserProvider {
   }
 
   /** Kilometres from the stored position to a point read from the record, two decimals; null without both. */
-  private distanceTo(to: { lat: number; lng: number } | null, ctx: ParseContext): number | null {
+  private distanceTo(lat: number, lng: number, ctx: ParseContext): number | null {
     if (ctx.from === undefined) ctx.from = readPoint(this.location.storedPosition());
     const from = ctx.from;
-    if (!from || !to) return null;
-    const byLat = (ctx.distances ??= new Map());
-    let byLng = byLat.get(to.lat);
-    if (!byLng) byLat.set(to.lat, (byLng = new Map()));
-    let distance = byLng.get(to.lng);
+    if (!from || Number.isNaN(lat)) return null;
+    const byLat = ctx.distances;
+    let byLng = byLat.get(lat);
+    if (!byLng) byLat.set(lat, (byLng = new Map()));
+    let distance = byLng.get(lng);
     if (distance === undefined) {
-      const km = this.location.getDistanceBetweenCoordinates(from, to, 'km');
+      const km = this.location.getDistanceBetweenCoordinates(from, { lat, lng }, 'km');
       distance = Number.isFinite(km) ? Math.round(km * 100) / 100 : null;
-      byLng.set(to.lng, distance);
+      byLng.set(lng, distance);
     }
     return distance;
-  }
-
-  /** The search text lower-cased; a child's is looked up among the children's met so far in the pass. */
-  private lowerSearch(search: string, ctx: ParseContext): string {
-    if (ctx.depth === 0) return search.toLowerCase();
-    const seen = (ctx.childSearches ??= new Map());
-    let lower = seen.get(search);
-    if (lower === undefined) seen.set(search, (lower = search.toLowerCase()));
-    return lower;
   }
 
   // ---------------------------------------------------------------- grouping
@@ -801,7 +840,7 @@ export class ParserProvider {
    * instead of a map, and each key's labels made once per pass.
    */
   private groupByObject(children: ContentItem[], ctx: ParseContext): ItemGroup<ContentItem>[] {
-    const groups: ItemGroup<ContentItem>[] = [];
+    let groups: ItemGroup<ContentItem>[] = [];
     if (!children.length) return groups;
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
@@ -817,9 +856,11 @@ export class ParserProvider {
         }
       }
       if (group) group.list.push(child);
-      else groups.push({ object: key, label: '', list: [child] });
+      else if (groups.length) groups.push({ object: key, label: '', list: [child] });
+      // Most items have one group: a list of one, not one with room to grow.
+      else groups = [{ object: key, label: '', list: [child] }];
     }
-    const labels = (ctx.labels ??= new Map());
+    const labels = ctx.labels;
     for (let g = 0; g < groups.length; g++) {
       const group = groups[g];
       let label = labels.get(group.object);
@@ -954,13 +995,12 @@ export class ParserProvider {
   }
 
   /**
-   * Resolves every channel in order into `found`: the list (null when empty) and
-   * the player and share links. The rule of `linkOf`, with each channel's two
+   * The links of every channel in order, or null when there are none. The rule of `linkOf`, with each channel's two
    * names read where they are named, so that each read sees few kinds of record.
    * A channel with nothing sent under any of its names has no link; most records
    * name two or three.
    */
-  private collectLinks(cf: Record<string, any>, lang: string, found: FoundLinks): void {
+  private collectLinks(cf: Record<string, any>, lang: string): ItemLink[] | null {
     const url = isRecord(cf['url']) ? (cf['url'] as Record<string, any>) : null;
     const links: ItemLink[] = [];
     let nested: unknown;
@@ -984,15 +1024,9 @@ export class ParserProvider {
     if ((nested !== undefined || flat !== undefined) && (link = plainLink('spotify', 'fa fa-spotify', nested, flat))) links.push(link);
     nested = url ? url['soundcloud'] : undefined;
     flat = cf['urlSoundcloud'];
-    if ((nested !== undefined || flat !== undefined) && (link = plainLink('soundcloud', 'fa fa-soundcloud', nested, flat))) {
-      links.push(link);
-      found.soundcloud = link;
-    }
+    if ((nested !== undefined || flat !== undefined) && (link = plainLink('soundcloud', 'fa fa-soundcloud', nested, flat))) links.push(link);
     if ((url && url['video'] !== undefined) || cf['urlVideo'] !== undefined) {
-      if ((link = this.linkOf(cf, url, 'video', lang))) {
-        links.push(link);
-        found.video = link;
-      }
+      if ((link = this.linkOf(cf, url, 'video', lang))) links.push(link);
     }
     if ((url && url['ticket'] !== undefined) || cf['urlTicket'] !== undefined) {
       if ((link = this.linkOf(cf, url, 'ticket', lang))) links.push(link);
@@ -1002,25 +1036,20 @@ export class ParserProvider {
     if ((nested !== undefined || flat !== undefined) && (link = globeLink('website', nested, flat))) links.push(link);
     nested = url ? url['share'] : undefined;
     flat = cf['urlShare'];
-    if ((nested !== undefined || flat !== undefined) && (link = plainLink('share', 'fa fa-share', nested, flat))) {
-      links.push(link);
-      found.share = link;
-    }
+    if ((nested !== undefined || flat !== undefined) && (link = plainLink('share', 'fa fa-share', nested, flat))) links.push(link);
     nested = url ? url['redirect'] : undefined;
     flat = cf['urlRedirect'];
     if ((nested !== undefined || flat !== undefined) && (link = plainLink('redirect', 'fa fa-redirect', nested, flat))) links.push(link);
     nested = url ? url['reroute'] : undefined;
     flat = cf['urlReroute'];
     if ((nested !== undefined || flat !== undefined) && (link = globeLink('reroute', nested, flat))) links.push(link);
-    found.links = links.length ? links : null;
+    return links.length ? links : null;
   }
 
   __getLinks(record: ApiRecord | null | undefined): ItemLink[] | null {
     const cf = record?.customFields;
     if (!isRecord(cf)) return null;
-    const found: FoundLinks = { links: null, soundcloud: null, video: null, share: null };
-    this.collectLinks(cf, this.lang, found);
-    return found.links;
+    return this.collectLinks(cf, this.lang);
   }
 
   // Not called yet: the parse fills `url` itself; this serves a caller holding one record.
@@ -1092,6 +1121,7 @@ export class ParserProvider {
         else if (!overlay && m.type === 'overlay') overlay = m;
       }
     }
+    if (!image && !overlay) return NO_IMAGES;
     // As `__getMedia` reads it, without looking the entry up again for every size.
     const files = image && isRecord(image.files) ? image.files : null;
     const variations = files && isRecord(files.variations) ? files.variations : null;
@@ -1113,36 +1143,33 @@ export class ParserProvider {
   /** The record's position, or null when it has no real one (both numbers, in range, not 0,0). */
   getCoordinates(record: ApiRecord | null | undefined): ItemCoordinates | null {
     const c = isRecord(record?.customFields) ? record!.customFields!['coordinates'] : undefined;
-    return this.coordinatesOf(record!, c, readPoint(c));
+    const point = readPoint(c);
+    return point ? this.coordinatesOf(record!, c, point.lat, point.lng) : null;
   }
 
   /**
    * `getCoordinates` of a record whose custom-fields coordinates C have been read
-   * into `point` (`readPoint` of C). The inner record is C with both name forms
+   * into `lat` and `lng` (as `readPoint` of C reads them; NaN when it gives none). The inner record is C with both name forms
    * filled in as numbers (`latitude` wins); beside it every member of C, the sent
    * form read as numbers; a top-level position of the record replaces the inner record.
    */
-  private coordinatesOf(record: ApiRecord, c: unknown, point: { lat: number; lng: number } | null): ItemCoordinates | null {
-    if (!isRecord(c) || !point) return null;
-    const inner = withoutUnsafeKeys({ ...c }) as LatLng;
+  private coordinatesOf(record: ApiRecord, c: unknown, lat: number, lng: number): ItemCoordinates | null {
+    if (!isRecord(c) || Number.isNaN(lat)) return null;
     // `lat` before `latitude`, `lng` before `longitude`: the order the members were always added in.
-    inner.lat = point.lat;
-    inner.latitude = point.lat;
-    inner.lng = point.lng;
-    inner.longitude = point.lng;
+    const inner = withoutUnsafeKeys({ ...c, lat, latitude: lat, lng, longitude: lng }) as LatLng;
     const result = withoutUnsafeKeys({ coordinates: inner, ...c }) as ItemCoordinates;
     // Only the form that was sent sits at the top level, read as numbers; the form
     // that the point was read from (`latitude` when it is set) is not read again.
     if (isSet(c['latitude'])) {
-      result.latitude = point.lat;
-      result.longitude = point.lng;
+      result.latitude = lat;
+      result.longitude = lng;
       if (isPresent(c['lat'])) result.lat = toCoordinate(c['lat']);
       if (isPresent(c['lng'])) result.lng = toCoordinate(c['lng']);
     } else {
       if (isPresent(c['latitude'])) result.latitude = toCoordinate(c['latitude']);
       if (isPresent(c['longitude'])) result.longitude = toCoordinate(c['longitude']);
-      result.lat = point.lat;
-      result.lng = point.lng;
+      result.lat = lat;
+      result.lng = lng;
     }
     const top = record as Record<string, any>;
     if (isPresent(top['latitude']) || isSet(top['lat'])) {
