@@ -78,10 +78,12 @@ interface ParseContext {
   /** Group labels made so far, by key text: the singular and the plural label. */
   labels: Map<string, [string, string]>;
   /**
-   * Kilometres to each destination met so far, by latitude and longitude: the
-   * entries of a long list share a few dozen places (their venues above all).
+   * The last destination whose distance was computed, and its distance (NaN for
+   * none), for the top-level records (0 to 2) and for the children (3 to 5): the
+   * children of a long list mostly share their venue, and entries come in runs
+   * at one place.
    */
-  distances: Map<number, Map<number, number | null>>;
+  near: Float64Array;
 }
 
 /**
@@ -89,7 +91,7 @@ interface ParseContext {
  * see one kind of context in every pass, instead of one kind that grows during a pass.
  */
 function newContext(autoloads: AutoloadRequest[] | null): ParseContext {
-  return { autoloads, lang: contentLanguage(), from: undefined, depth: 0, starts: new Map(), labels: new Map(), distances: new Map() };
+  return { autoloads, lang: contentLanguage(), from: undefined, depth: 0, starts: new Map(), labels: new Map(), near: new Float64Array([NaN, NaN, NaN, NaN, NaN, NaN]) };
 }
 
 /** A start text read: its time and its day as "YYYYMMDD" and "YYYY-MM-DD". */
@@ -212,6 +214,31 @@ const NO_IMAGES: ItemImages = Object.freeze({
   error: MISSING_IMAGE,
   errorLarge: MISSING_IMAGE_LARGE,
 });
+
+const LONG_FORM = 1;
+const SHORT_FORM = 2;
+const OTHER_FORM = 0;
+
+/**
+ * Which members a coordinates record has: exactly `latitude` and `longitude`
+ * (LONG_FORM), exactly `lat` and `lng` (SHORT_FORM), in that order, or anything
+ * else. A plain record's enumerable members are its own members.
+ */
+function sentForm(c: Record<string, any>): number {
+  if (Object.getPrototypeOf(c) !== Object.prototype) return OTHER_FORM;
+  let count = 0;
+  let first = '';
+  let second = '';
+  for (const key in c) {
+    if (++count === 1) first = key;
+    else if (count === 2) second = key;
+    else return OTHER_FORM;
+  }
+  if (count !== 2) return OTHER_FORM;
+  if (first === 'latitude' && second === 'longitude') return LONG_FORM;
+  if (first === 'lat' && second === 'lng') return SHORT_FORM;
+  return OTHER_FORM;
+}
 
 /** An image address, or null when it is no text of at least 10 characters. */
 function sizedAddress(address: unknown): string | null {
@@ -803,16 +830,16 @@ export class ParserProvider {
     if (ctx.from === undefined) ctx.from = readPoint(this.location.storedPosition());
     const from = ctx.from;
     if (!from || Number.isNaN(lat)) return null;
-    const byLat = ctx.distances;
-    let byLng = byLat.get(lat);
-    if (!byLng) byLat.set(lat, (byLng = new Map()));
-    let distance = byLng.get(lng);
-    if (distance === undefined) {
+    const near = ctx.near;
+    const at = ctx.depth ? 3 : 0;
+    if (near[at] !== lat || near[at + 1] !== lng) {
       const km = this.location.getDistanceBetweenCoordinates(from, { lat, lng }, 'km');
-      distance = Number.isFinite(km) ? Math.round(km * 100) / 100 : null;
-      byLng.set(lng, distance);
+      near[at] = lat;
+      near[at + 1] = lng;
+      near[at + 2] = Number.isFinite(km) ? Math.round(km * 100) / 100 : NaN;
     }
-    return distance;
+    const distance = near[at + 2];
+    return Number.isNaN(distance) ? null : distance;
   }
 
   // ---------------------------------------------------------------- grouping
@@ -1155,6 +1182,20 @@ export class ParserProvider {
    */
   private coordinatesOf(record: ApiRecord, c: unknown, lat: number, lng: number): ItemCoordinates | null {
     if (!isRecord(c) || Number.isNaN(lat)) return null;
+    const sent = sentForm(c);
+    if (sent !== OTHER_FORM) {
+      // Exactly one pair sent, as the platform sends it: the records in one literal each.
+      const inner: LatLng =
+        sent === LONG_FORM ? { latitude: lat, longitude: lng, lat, lng } : { lat, lng, latitude: lat, longitude: lng };
+      const result: ItemCoordinates =
+        sent === LONG_FORM ? { coordinates: inner, latitude: lat, longitude: lng } : { coordinates: inner, lat, lng };
+      const top = record as Record<string, any>;
+      if (isPresent(top['latitude']) || isSet(top['lat'])) {
+        const own = readPoint(top);
+        if (own) result.coordinates = { latitude: own.lat, longitude: own.lng, lat: own.lat, lng: own.lng };
+      }
+      return result;
+    }
     // `lat` before `latitude`, `lng` before `longitude`: the order the members were always added in.
     const inner = withoutUnsafeKeys({ ...c, lat, latitude: lat, lng, longitude: lng }) as LatLng;
     const result = withoutUnsafeKeys({ coordinates: inner, ...c }) as ItemCoordinates;
