@@ -362,18 +362,23 @@ function textNames(lang: string): TextNames {
   return names;
 }
 
-/** Localised text K: the flat "K.<lang>" member, replaced by K[lang] when K is a record holding it. */
-function localisedText(cf: Record<string, any> | null, key: string, flatKey: string, lang: string): any {
-  if (!cf) return null;
-  const nested = cf[key];
+/**
+ * Localised text K, from the member K and the flat member "K.<lang>" as read:
+ * the flat member, replaced by K[lang] when K is a record holding it. The callers
+ * read the two members where they name them, so that each read sees one name.
+ */
+function localisedOf(nested: any, flat: any, lang: string): any {
   if (isSet(nested) && isRecord(nested) && isPresent(nested[lang])) return nested[lang];
-  const flat = cf[flatKey];
   return isPresent(flat) ? flat : null;
 }
 
 /** A member taken in the language when it is a record or list (no value when that member is missing). */
 function localisedMember(cf: Record<string, any> | null, key: string, lang: string): any {
-  const value = cf ? cf[key] : undefined;
+  return localisedMemberOf(cf ? cf[key] : undefined, lang);
+}
+
+/** The same, from the member as read. */
+function localisedMemberOf(value: any, lang: string): any {
   if (!isSet(value)) return null;
   return isRecord(value) ? value[lang] : value;
 }
@@ -592,15 +597,15 @@ export class ParserProvider {
       type,
       ilike: isRecord(record.ilike) && isPresent(record.ilike.hasLike) ? record.ilike.hasLike : false,
       irate: isRecord(record.irate) && isPresent(record.irate.rating) ? record.irate.rating : false,
-      description: localisedText(cf, 'description', names.description, lang),
-      intro: localisedText(cf, 'intro', names.intro, lang),
-      chef: localisedText(cf, 'chef', names.chef, lang),
-      special: localisedText(cf, 'special', names.special, lang),
-      discount: localisedText(cf, 'discount', names.discount, lang),
+      description: cf ? localisedOf(cf['description'], cf[names.description], lang) : null,
+      intro: cf ? localisedOf(cf['intro'], cf[names.intro], lang) : null,
+      chef: cf ? localisedOf(cf['chef'], cf[names.chef], lang) : null,
+      special: cf ? localisedOf(cf['special'], cf[names.special], lang) : null,
+      discount: cf ? localisedOf(cf['discount'], cf[names.discount], lang) : null,
       country: this.getCountry(record),
-      body: localisedText(cf, 'body', names.body, lang),
-      position: localisedMember(cf, 'position', lang),
-      company: localisedMember(cf, 'company', lang),
+      body: cf ? localisedOf(cf['body'], cf[names.body], lang) : null,
+      position: cf ? localisedMemberOf(cf['position'], lang) : null,
+      company: cf ? localisedMemberOf(cf['company'], lang) : null,
       time,
       dateDisplay: this.__getDateDisplay(time),
       phone: isPresent(cf?.['phone']) ? cf!['phone'] : null,
@@ -650,7 +655,7 @@ export class ParserProvider {
     if (!cf) return null;
     if (isSet(cf['fullName'])) return cf['fullName'];
     if (isSet(cf['email'])) return cf['email'];
-    const title = localisedText(cf, 'title', names.title, lang);
+    const title = localisedOf(cf['title'], cf[names.title], lang);
     return isSet(title) ? title : null;
   }
 
