@@ -6,7 +6,8 @@ import { BACKGROUND_GEOLOCATION } from '../../platform/geolocation/geolocation';
 import { FakeBackgroundGeolocation } from '../../platform/geolocation/fake';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { FakeOverlays } from '../../platform/overlays/fake';
-import { ParserProvider } from './parser';
+import { ParserProvider, surelyPlainWebAddress } from './parser';
+import { isHttpUrl } from '../../core/links';
 import { ProfileParser, processName } from './profile';
 import { MAX_RECORD_DEPTH, RecordTooDeepError, copyRecord } from './record-utils';
 import type { ApiRecord, ContentItem } from './types';
@@ -260,6 +261,39 @@ describe('ParserProvider', () => {
       ['video on a non-web address dropped', 'video', { urlVideo: [{ video_asukoht: 'youtube', youtube_video_link: 'javascript:x' }] }, undefined],
     ])('%s', (_name, channel, cf, expected) => {
       expect(links(cf)?.find((l) => l.channel === channel)?.url).toBe(expected);
+    });
+
+    it.each([
+      ['https://facebook.example/a1', true],
+      ['HTTP://Site.EE', true],
+      ['https://site.ee.', true],
+      ['https://1a.example/?q=1#x', true],
+      ['https://a..b', false],
+      ['https://.a.b', false],
+      ['https://a.1com', false],
+      ['https://xn--80ak6aa92e.com/', false],
+      ['https://a.XN--p1ai', false],
+      ['https://a.com:8080', false],
+      ['https://a.com/ x', false],
+      ['https://a.com/é', false],
+      [' https://a.com', false],
+      ['https:/a.com', false],
+      ['ftp://a.com', false],
+      ['https://', false],
+    ])('the quick address check of %j passes: %s, and only what the link policy passes', (address, expected) => {
+      expect(surelyPlainWebAddress(address)).toBe(expected);
+      if (expected) expect(isHttpUrl(address)).toBe(true);
+    });
+
+    it('the quick address check passes nothing that the link policy drops', () => {
+      const parts = ['a', 'X', 'xn--', '-', '.', '0', '/', '?', '#', ' ', '\u00a0', ':', '@', '%', 'é', '\u2028', '~'];
+      let seed = 7;
+      const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+      for (let i = 0; i < 20_000; i++) {
+        let address = next() < 0.5 ? 'https://' : 'hTTp://';
+        for (let n = Math.floor(next() * 10); n > 0; n--) address += parts[Math.floor(next() * parts.length)];
+        if (surelyPlainWebAddress(address)) expect(isHttpUrl(address)).toBe(true);
+      }
     });
 
     it('icon of a url.video entry follows its type', () => {

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import dayjs from 'dayjs';
 
 import { APP_CONFIG } from '../../core/config';
 import { MISSING_IMAGE, MISSING_IMAGE_LARGE } from '../../core/images';
@@ -12,7 +11,6 @@ import {
   copyRecord,
   isPresent,
   isRecord,
-  isSafeKey,
   isSet,
   isValidPosition,
   listEntries,
@@ -35,6 +33,7 @@ import type {
   ItemVenue,
   LatLng,
   LinkChannel,
+  MediaEntry,
   PinIcon,
 } from './types';
 
@@ -56,8 +55,6 @@ export const LINK_CHANNELS: readonly LinkChannel[] = [
   'reroute',
 ];
 
-/** Tag that switches each per-item feature on. Only an equal tag counts. */
-const FEATURE_TAGS = { board: 'board', rsvp: 'rsvp', rating: 'rating', bookmark: 'bookmark' } as const;
 
 /**
  * Parsing context of one synchronous pass. Entries parsed for an autoload never
@@ -67,14 +64,34 @@ const FEATURE_TAGS = { board: 'board', rsvp: 'rsvp', rating: 'rating', bookmark:
 interface ParseContext {
   /** Where the sections that load their own entries are noted; none inside an autoload's own entries. */
   autoloads: AutoloadRequest[] | null;
-  from?: { lat: number; lng: number } | null;
+  /** The content language, read once for the pass (a pass is synchronous). */
+  lang: string;
+  /** The stored position, read at the first distance of the pass (undefined until then). */
+  from: { lat: number; lng: number } | null | undefined;
   /** How many `children` levels above the record being parsed. */
   depth: number;
   /**
    * The start texts read so far, with their time and day texts: a long list repeats a few
    * dozen of them, and reading one in the device's zone costs more than the rest of its dates.
    */
-  starts?: Map<string, StartDay | null>;
+  starts: Map<string, StartDay | null>;
+  /** Group labels made so far, by key text: the singular and the plural label. */
+  labels: Map<string, [string, string]>;
+  /**
+   * The last destination whose distance was computed, and its distance (NaN for
+   * none), for the top-level records (0 to 2) and for the children (3 to 5): the
+   * children of a long list mostly share their venue, and entries come in runs
+   * at one place.
+   */
+  near: Float64Array;
+}
+
+/**
+ * A new context, with every member in place from the start: the parse's functions
+ * see one kind of context in every pass, instead of one kind that grows during a pass.
+ */
+function newContext(autoloads: AutoloadRequest[] | null): ParseContext {
+  return { autoloads, lang: contentLanguage(), from: undefined, depth: 0, starts: new Map(), labels: new Map(), near: new Float64Array([NaN, NaN, NaN, NaN, NaN, NaN]) };
 }
 
 /** A start text read: its time and its day as "YYYYMMDD" and "YYYY-MM-DD". */
@@ -84,8 +101,9 @@ interface StartDay {
   dashed: string;
 }
 
-const topLevel = (): ParseContext => ({ autoloads: [], depth: 0 });
-const insideAutoload = (): ParseContext => ({ autoloads: null, depth: 0 });
+const contentLanguage = (): string => APP_CONFIG.language || 'en';
+const topLevel = (): ParseContext => newContext([]);
+const insideAutoload = (): ParseContext => newContext(null);
 
 /** A section whose entries load by themselves: who asked, and its load settings. */
 export interface AutoloadRequest {
@@ -110,11 +128,11 @@ const FLAT_LINK_KEY: Readonly<Record<string, string>> = Object.fromEntries(
 
 const WHOLE_NUMBER = /^\d+$/;
 
-/** Both position name forms, `latitude` first. */
-const POSITION_FORMS = [
-  ['latitude', 'longitude'],
-  ['lat', 'lng'],
-] as const;
+/** Past this many groups in one item's children, the grouping goes by a map. */
+const MAX_WALKED_GROUPS = 16;
+
+/** A start text that names its day: "YYYY-MM-DD", with or without a time. */
+const SENT_DAY = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/;
 
 /** "YYYY-MM-DD HH:mm[:ss]", the form the platform sends its dates in. */
 const PLAIN_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
@@ -128,21 +146,103 @@ const PLAIN_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))
  */
 function workingCopy(value: unknown): ApiRecord | null | undefined {
   if (!isRecord(value) || Array.isArray(value)) return copyRecord(value) as ApiRecord | null | undefined;
-  const record = ownCopy(value) as ApiRecord;
+  const record = withoutUnsafeKeys({ ...value }) as ApiRecord;
   if (isRecord(record.customFields) && !Array.isArray(record.customFields)) {
-    const cf = ownCopy(record.customFields);
+    const cf = withoutUnsafeKeys({ ...record.customFields });
     const attributes = cf['attributes'];
-    if (isRecord(attributes) && !Array.isArray(attributes)) cf['attributes'] = ownCopy(attributes);
+    if (isRecord(attributes) && !Array.isArray(attributes)) cf['attributes'] = withoutUnsafeKeys({ ...attributes });
     record.customFields = cf;
   }
   return record;
 }
 
-/** A one-level copy of a record, without prototype-polluting keys. */
-function ownCopy(value: Record<string, any>): Record<string, any> {
-  const out: Record<string, any> = {};
-  for (const key of Object.keys(value)) if (isSafeKey(key)) out[key] = value[key];
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * A one-level copy made by a spread, without its prototype-polluting keys. The
+ * spread defines own members (an own "__proto__" member stays a plain member
+ * and sets no prototype) in the order `Object.keys` gives; the unsafe ones,
+ * which the platform never sends, are then taken out again. Each kind of record
+ * is spread at a place of its own: one place that saw every kind of record
+ * would copy each of them the slow way.
+ */
+function withoutUnsafeKeys(out: Record<string, any>): Record<string, any> {
+  if (hasOwn.call(out, '__proto__') || hasOwn.call(out, 'constructor') || hasOwn.call(out, 'prototype')) {
+    for (const key of UNSAFE_KEYS) if (hasOwn.call(out, key)) delete out[key];
+  }
   return out;
+}
+
+const UNSAFE_KEYS = ['__proto__', 'constructor', 'prototype'] as const;
+
+/** The icon's localised title: its flat "title.<lang>" member, replaced by `title[lang]` when present; else null. */
+function titleOnly(icon: Record<string, any> | null | undefined, lang: string): string | null {
+  if (!isRecord(icon)) return null;
+  let title: any = null;
+  const flat = icon['title.' + lang];
+  if (isPresent(flat)) title = flat;
+  if (isRecord(icon['title']) && isPresent(icon['title'][lang])) title = icon['title'][lang];
+  return title;
+}
+
+/**
+ * The text as one piece: a text joined from parts is read (and so made one
+ * piece) by the first search over it anyway; made here, the parts it was
+ * joined from are let go at once instead of being kept with the item.
+ */
+function flat(value: string): string {
+  value.charCodeAt(0);
+  return value;
+}
+
+/*
+ * The members that most entries of a long list (their children above all) have
+ * empty: one frozen record each, shared by every item, instead of one per item.
+ * Nothing writes into these members (a page that changes one replaces it), and
+ * being frozen, a write would fail instead of reaching other items.
+ */
+const NO_PLAYERS: ItemPlayers = Object.freeze({});
+const NO_SHARE: Record<string, never> = Object.freeze({});
+const NO_VENUE: ItemVenue = Object.freeze({ title: null, distance: null });
+const NO_IMAGES: ItemImages = Object.freeze({
+  default: null,
+  small: null,
+  large: null,
+  original: null,
+  tiny: null,
+  overlay: null,
+  error: MISSING_IMAGE,
+  errorLarge: MISSING_IMAGE_LARGE,
+});
+
+const LONG_FORM = 1;
+const SHORT_FORM = 2;
+const OTHER_FORM = 0;
+
+/**
+ * Which members a coordinates record has: exactly `latitude` and `longitude`
+ * (LONG_FORM), exactly `lat` and `lng` (SHORT_FORM), in that order, or anything
+ * else. A plain record's enumerable members are its own members.
+ */
+function sentForm(c: Record<string, any>): number {
+  if (Object.getPrototypeOf(c) !== Object.prototype) return OTHER_FORM;
+  let count = 0;
+  let first = '';
+  let second = '';
+  for (const key in c) {
+    if (++count === 1) first = key;
+    else if (count === 2) second = key;
+    else return OTHER_FORM;
+  }
+  if (count !== 2) return OTHER_FORM;
+  if (first === 'latitude' && second === 'longitude') return LONG_FORM;
+  if (first === 'lat' && second === 'lng') return SHORT_FORM;
+  return OTHER_FORM;
+}
+
+/** An image address, or null when it is no text of at least 10 characters. */
+function sizedAddress(address: unknown): string | null {
+  return typeof address === 'string' && address.length >= 10 ? address : null;
 }
 
 /** Length test of the link table: four or more characters (or entries). */
@@ -154,36 +254,170 @@ function firstSet(first: unknown, second: unknown): unknown {
   return isSet(first) ? first : isSet(second) ? second : null;
 }
 
-/** "K.<lang>" for each text member K, made once per language instead of for every record. */
-const flatNames = new Map<string, Map<string, string>>();
-function flatName(key: string, lang: string): string {
-  let names = flatNames.get(lang);
-  if (!names) flatNames.set(lang, (names = new Map()));
-  let name = names.get(key);
-  if (name === undefined) names.set(key, (name = key + '.' + lang));
-  return name;
+/** The link of a channel whose address must have a length above 3, with the channel's own icon. */
+function plainLink(channel: LinkChannel, icon: string, nested: unknown, flat: unknown): ItemLink | null {
+  const address = isSet(nested) ? nested : isSet(flat) ? flat : null;
+  if (!longerThan3(address) || !(surelyPlainWebAddress(address) || allowedForChannel(channel, address))) return null;
+  return { url: address as string, icon, channel };
 }
 
-/** The searchable text: the parts' texts, one space apart, in lower case. */
-function searchText(parts: unknown[]): string {
-  let out = '';
-  for (let i = 0; i < parts.length; i++) out += (i ? ' ' : '') + text(parts[i]);
-  return out.toLowerCase();
+/** The link of the website or the reroute: a text longer than 3 characters, with the globe icon. */
+function globeLink(channel: 'website' | 'reroute', nested: unknown, flat: unknown): ItemLink | null {
+  const address = isSet(nested) ? nested : isSet(flat) ? flat : null;
+  if (typeof address !== 'string' || address.length <= 3) return null;
+  // A reroute is an in-app route, never a web address.
+  if (!((channel === 'website' && surelyPlainWebAddress(address)) || allowedForChannel(channel, address))) return null;
+  return { url: address, icon: GLOBE_ICON, channel };
 }
 
 /**
- * The feature names the tags switch on: a tag counts when it is the feature's
- * name, with or without "#"; "#onboarding" is not "board".
+ * A quick check that an address is a plain web address: "http://" or "https://"
+ * (any case), a host of letters, digits, "-" and "." whose labels are not empty,
+ * do not begin with "xn--" and of which the last begins with a letter (one dot may
+ * end it), then nothing, or "/", "?" or "#" followed by visible ASCII characters
+ * only. Every address it passes is one that the link policy's plain web address
+ * pattern passes (so `isHttpUrl` holds, and the link policy lets it out on every
+ * channel but reroute); an address it does not pass is left to the link policy.
+ * A long list checks thousands of addresses, and this costs less than the pattern.
  */
-function featureTags(tagTexts: string[]): Set<string> {
-  const on = new Set<string>();
-  for (const tag of tagTexts) {
-    const t = tag.trim();
-    on.add(t.startsWith('#') ? t.slice(1) : t);
+export function surelyPlainWebAddress(address: unknown): boolean {
+  if (typeof address !== 'string') return false;
+  const n = address.length;
+  // "http://" or "https://", letters in any case.
+  if (n < 8 || (address.charCodeAt(0) | 32) !== 104 || (address.charCodeAt(1) | 32) !== 116 || (address.charCodeAt(2) | 32) !== 116 || (address.charCodeAt(3) | 32) !== 112) return false;
+  let i = 4;
+  if ((address.charCodeAt(i) | 32) === 115) i++;
+  if (address.charCodeAt(i) !== 58 || address.charCodeAt(i + 1) !== 47 || address.charCodeAt(i + 2) !== 47) return false;
+  i += 3;
+  // The host, label by label.
+  let labelStart = i;
+  let lastLabelStart = -1;
+  for (; i < n; i++) {
+    const c = address.charCodeAt(i);
+    if (c === 46) {
+      // ".": ends a label, which must not be empty.
+      if (i === labelStart || isPunycodeStart(address, labelStart)) return false;
+      lastLabelStart = labelStart;
+      labelStart = i + 1;
+      continue;
+    }
+    if (c === 47 || c === 63 || c === 35) break;
+    const lower = c | 32;
+    if (!((lower >= 97 && lower <= 122) || (c >= 48 && c <= 57) || c === 45)) return false;
   }
-  return on;
+  // The last label: the one after the last dot, or, when the host ends with a dot, the one before it.
+  if (i > labelStart) {
+    if (isPunycodeStart(address, labelStart)) return false;
+    lastLabelStart = labelStart;
+  } else if (lastLabelStart < 0 || address.charCodeAt(i - 1) !== 46 || (i >= 2 && address.charCodeAt(i - 2) === 46)) {
+    return false;
+  }
+  const first = address.charCodeAt(lastLabelStart) | 32;
+  if (!(first >= 97 && first <= 122)) return false;
+  // The rest: visible ASCII characters only.
+  for (i++; i < n; i++) {
+    const c = address.charCodeAt(i);
+    if (c <= 32 || c >= 127) return false;
+  }
+  return true;
 }
 
+/** A label that begins with "xn--", in any case. */
+function isPunycodeStart(address: string, at: number): boolean {
+  return (
+    (address.charCodeAt(at) | 32) === 120 &&
+    (address.charCodeAt(at + 1) | 32) === 110 &&
+    address.charCodeAt(at + 2) === 45 &&
+    address.charCodeAt(at + 3) === 45
+  );
+}
+
+/** The flat member names of the localised texts for one language ("title.en"). */
+interface TextNames {
+  title: string;
+  description: string;
+  intro: string;
+  chef: string;
+  special: string;
+  discount: string;
+  body: string;
+}
+
+/** Made once per language instead of for every record. */
+const textNamesByLang = new Map<string, TextNames>();
+function textNames(lang: string): TextNames {
+  let names = textNamesByLang.get(lang);
+  if (!names) {
+    names = {
+      title: 'title.' + lang,
+      description: 'description.' + lang,
+      intro: 'intro.' + lang,
+      chef: 'chef.' + lang,
+      special: 'special.' + lang,
+      discount: 'discount.' + lang,
+      body: 'body.' + lang,
+    };
+    textNamesByLang.set(lang, names);
+  }
+  return names;
+}
+
+/**
+ * Localised text K, from the member K and the flat member "K.<lang>" as read:
+ * the flat member, replaced by K[lang] when K is a record holding it. The callers
+ * read the two members where they name them, so that each read sees one name.
+ */
+function localisedOf(nested: any, flat: any, lang: string): any {
+  if (isSet(nested) && isRecord(nested) && isPresent(nested[lang])) return nested[lang];
+  return isPresent(flat) ? flat : null;
+}
+
+/** A member taken in the language when it is a record or list (no value when that member is missing). */
+function localisedMember(cf: Record<string, any> | null, key: string, lang: string): any {
+  return localisedMemberOf(cf ? cf[key] : undefined, lang);
+}
+
+/** The same, from the member as read. */
+function localisedMemberOf(value: any, lang: string): any {
+  if (!isSet(value)) return null;
+  return isRecord(value) ? value[lang] : value;
+}
+
+function priceOf(cf: Record<string, any> | null, lang: string): any {
+  if (!cf) return null;
+  const price = cf['price'];
+  if (isSet(price) && isRecord(price) && isPresent(price[lang])) return price[lang];
+  return isPresent(price) ? price : null;
+}
+
+/** The icon of each channel whose icon is its name. */
+const CHANNEL_ICON: ReadonlyMap<string, string> = new Map(LINK_CHANNELS.map((channel) => [channel, `fa fa-${channel}`]));
+const GLOBE_ICON = 'fa fa-globe';
+
+
+/** "YYYY-MM-DD HH:mm:ss" and the other texts the date library read: its own pattern. */
+const LIBRARY_DATE = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
+
+/**
+ * A start text read as the date library (dayjs) read it, in the device's zone:
+ * its own pattern when the text does not end in "Z", else the platform's reading.
+ * NaN when it is no date.
+ */
+function readLibraryDate(start: string): number {
+  if (!/Z$/i.test(start)) {
+    const d = LIBRARY_DATE.exec(start);
+    if (d) {
+      const ms = (d[7] || '0').substring(0, 3);
+      return new Date(+d[1], +d[2] - 1 || 0, +(d[3] || 1), +(d[4] || 0), +(d[5] || 0), +(d[6] || 0), +ms).getTime();
+    }
+  }
+  return new Date(start).getTime();
+}
+
+/** A number as text of at least `width` digits, zero-padded in front. */
+function padded(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
 
 /**
  * Turns the platform's raw records into the app's records. Works on copies:
@@ -196,7 +430,7 @@ export class ParserProvider {
   private readonly clock = inject(Clock);
 
   private get lang(): string {
-    return APP_CONFIG.language || 'en';
+    return contentLanguage();
   }
 
   // ---------------------------------------------------------------- entry points
@@ -248,50 +482,108 @@ export class ParserProvider {
   private parseOne(record: ApiRecord | null | undefined, ctx: ParseContext): ContentItem | null {
     if (!isRecord(record) || Array.isArray(record)) return null;
     const cf = isRecord(record.customFields) ? record.customFields : null;
+    const lang = ctx.lang;
+    const names = textNames(lang);
 
-    const title = this.getTitle(record);
-    // The tag texts are read once and serve the tag lines and every feature switch.
-    const tagTexts = this.tagTexts(record);
+    const title = this.titleOf(cf, lang, names);
+    // One walk of the tags gives the public tags, all tags and every feature switch.
     let tags = '';
-    for (const t of tagTexts) if (t.includes('#')) tags += (tags ? ' ' : '') + t;
-    const allTags = tagTexts.join(', ');
-    const features = featureTags(tagTexts);
+    let allTags = '';
+    let tagCount = 0;
+    let board = false;
+    let rsvp = false;
+    let rating = false;
+    let bookmark = false;
+    const type = record.type;
+    if (Array.isArray(type)) {
+      for (let i = 0; i < type.length; i++) {
+        const tag = type[i];
+        if (!isRecord(tag) || !isPresent(tag['text'])) continue;
+        const t = String(tag['text']);
+        if (t.includes('#')) tags = tags ? tags + ' ' + t : t;
+        allTags = tagCount++ ? allTags + ', ' + t : t;
+        // A tag counts when it is the feature's name, with or without one "#"; "#onboarding" is not "board".
+        const f = t.trim();
+        if (f === 'board' || f === '#board') board = true;
+        else if (f === 'rsvp' || f === '#rsvp') rsvp = true;
+        else if (f === 'rating' || f === '#rating') rating = true;
+        else if (f === 'bookmark' || f === '#bookmark') bookmark = true;
+      }
+    }
     const start = this.startOf(record, ctx);
     const timestamp = start ? start.ms : null;
-    const searchParts: unknown[] = [
-      title,
-      tags,
-      start ? start.compact : null,
-      start ? start.dashed : null,
-      allTags,
-      cf?.['stage'],
-      this.__getClassGroup(record),
-      cf?.['booth'],
-    ];
+    // The search parts, one blank apart (an empty part keeps its blanks), in lower case. Each part is
+    // lower-cased by itself: the same text as the whole lower-cased, since a blank is neither a cased
+    // letter nor ignored by case (so no part's final sigma sees past it), and the short texts of the
+    // parts lower-case at a fraction of the cost of the long one. The day texts are digits and "-".
+    let search =
+      text(title).toLowerCase() +
+      ' ' +
+      tags.toLowerCase() +
+      ' ' +
+      (start ? start.compact : '') +
+      ' ' +
+      (start ? start.dashed : '') +
+      ' ' +
+      allTags.toLowerCase() +
+      ' ' +
+      text(cf?.['stage']).toLowerCase() +
+      ' ' +
+      this.__getClassGroup(record).toLowerCase() +
+      ' ' +
+      text(cf?.['booth']).toLowerCase();
 
     const children: ContentItem[] = [];
-    const speakers: string[] = [];
+    let speakers = '';
+    let speakerCount = 0;
     let venueChild: ContentItem | null = null;
     const childEntries = listEntries(record.children);
-    if (childEntries.length && ctx.depth >= MAX_CHILD_DEPTH) throw new RecordTooDeepError();
-    ctx.depth++;
-    try {
-      for (const entry of childEntries) {
-        const child = this.parseOne(workingCopy(entry), ctx);
-        if (!child) continue;
-        children.push(child);
-        const object = text(child.object);
-        if (object.includes('venue')) venueChild = child;
-        if (object.includes('speaker') || object.includes('artist')) speakers.push(text(child.title));
-        searchParts.push(child.title);
+    if (childEntries.length) {
+      if (ctx.depth >= MAX_CHILD_DEPTH) throw new RecordTooDeepError();
+      ctx.depth++;
+      try {
+        for (let i = 0; i < childEntries.length; i++) {
+          const child = this.parseOne(workingCopy(childEntries[i]), ctx);
+          if (!child) continue;
+          children.push(child);
+          const object = text(child.object);
+          if (object.includes('venue')) venueChild = child;
+          if (object.includes('speaker') || object.includes('artist')) {
+            speakers = speakerCount++ ? speakers + ', ' + text(child.title) : text(child.title);
+          }
+          search += ' ' + text(child.title).toLowerCase();
+        }
+      } finally {
+        ctx.depth--;
       }
-    } finally {
-      ctx.depth--;
     }
 
-    const attributesRaw = isRecord(cf?.['attributes']) ? (cf['attributes'] as ItemAttributes) : null;
+    const attributesRaw = isRecord(cf?.['attributes']) ? (cf!['attributes'] as ItemAttributes) : null;
     const time = this.__getDate(record);
-    const links = this.__getLinks(record);
+    // The links of the record, with the ones the players and the share button take.
+    const links = cf ? this.collectLinks(cf, lang) : null;
+    let soundcloud: ItemLink | null = null;
+    let video: ItemLink | null = null;
+    let share: ItemLink | null = null;
+    if (links) {
+      for (let i = 0; i < links.length; i++) {
+        const channel = links[i].channel;
+        if (channel === 'soundcloud') soundcloud ??= links[i];
+        else if (channel === 'video') video ??= links[i];
+        else if (channel === 'share') share ??= links[i];
+      }
+    }
+    // The record's own position, read once for its coordinates and its distance.
+    // As `readPoint` reads it (`latitude` when it is set); NaN when it is no position.
+    const c = cf ? cf['coordinates'] : undefined;
+    let lat = NaN;
+    let lng = NaN;
+    if (isRecord(c)) {
+      const long = isSet(c['latitude']);
+      lat = toCoordinate(long ? c['latitude'] : c['lat']);
+      lng = toCoordinate(long ? c['longitude'] : c['lng']);
+      if (!isValidPosition(lat, lng)) lat = lng = NaN;
+    }
 
     const item: ContentItem = {
       id: record.id,
@@ -299,76 +591,71 @@ export class ParserProvider {
       filter: isPresent(attributesRaw?.filter) ? attributesRaw!.filter : null,
       filterIcon: isPresent(attributesRaw?.__filterIcon) ? (attributesRaw!.__filterIcon as string) : DEFAULT_FILTER_ICON,
       protected: record,
-      searchable: searchText(searchParts),
+      searchable: flat(search),
       object: record.object,
       title,
-      type: record.type,
+      type,
       ilike: isRecord(record.ilike) && isPresent(record.ilike.hasLike) ? record.ilike.hasLike : false,
       irate: isRecord(record.irate) && isPresent(record.irate.rating) ? record.irate.rating : false,
-      description: this.localised(cf, 'description'),
-      intro: this.localised(cf, 'intro'),
-      chef: this.localised(cf, 'chef'),
-      special: this.localised(cf, 'special'),
-      discount: this.localised(cf, 'discount'),
+      description: cf ? localisedOf(cf['description'], cf[names.description], lang) : null,
+      intro: cf ? localisedOf(cf['intro'], cf[names.intro], lang) : null,
+      chef: cf ? localisedOf(cf['chef'], cf[names.chef], lang) : null,
+      special: cf ? localisedOf(cf['special'], cf[names.special], lang) : null,
+      discount: cf ? localisedOf(cf['discount'], cf[names.discount], lang) : null,
       country: this.getCountry(record),
-      body: this.localised(cf, 'body'),
-      position: this.getPosition(record),
-      company: this.getCompany(record),
+      body: cf ? localisedOf(cf['body'], cf[names.body], lang) : null,
+      position: cf ? localisedMemberOf(cf['position'], lang) : null,
+      company: cf ? localisedMemberOf(cf['company'], lang) : null,
       time,
       dateDisplay: this.__getDateDisplay(time),
       phone: isPresent(cf?.['phone']) ? cf!['phone'] : null,
       tags,
-      hasBoard: features.has(FEATURE_TAGS.board) ? true : null,
-      hasRsvp: features.has(FEATURE_TAGS.rsvp) ? true : null,
-      hasRating: features.has(FEATURE_TAGS.rating) ? true : null,
-      hasBookmark: features.has(FEATURE_TAGS.bookmark) ? true : null,
+      hasBoard: board ? true : null,
+      hasRsvp: rsvp ? true : null,
+      hasRating: rating ? true : null,
+      hasBookmark: bookmark ? true : null,
       rsvp: isSet(record.rsvp) ? record.rsvp! : null,
-      price: this.__getItemPrice(record),
+      price: priceOf(cf, lang),
       timestamp,
       attributes: this.attributesOf(record, ctx),
       address: isPresent(cf?.['address']) ? cf!['address'] : null,
-      coordinates: this.getCoordinates(record),
-      icon: this.getMapPinIcon(record),
+      coordinates: cf ? this.coordinatesOf(record, c, lat, lng) : null,
+      icon: cf ? this.pinOf(cf, lang) : null,
       url: links,
-      player: this.pickPlayers(links),
+      player: soundcloud ? (video ? { soundcloud, video } : { soundcloud }) : video ? { video } : NO_PLAYERS,
       segment: isPresent(attributesRaw?.segment) ? attributesRaw!.segment! : null,
-      share: this.pickShare(links),
+      share: share ?? NO_SHARE,
       stage: isSet(cf?.['stage']) ? cf!['stage'] : null,
       booth: isSet(cf?.['booth']) ? cf!['booth'] : null,
       customFields: record.customFields,
       image: this.getImages(record),
-      speakers: speakers.join(', '),
-      venue: this.venueOf(venueChild),
-      distance: this.distanceToUser(record, ctx),
+      speakers,
+      venue: venueChild ? { title: venueChild.title, distance: venueChild.distance } : NO_VENUE,
+      distance: cf && isPresent(c) ? this.distanceTo(lat, lng, ctx) : this.distanceToUser(record, ctx),
       media: record.media,
       children,
       grouped: [],
     };
     // `capacity` is absent, not null, when the platform has none.
     if (cf && isPresent(cf['capacity'])) item.capacity = cf['capacity'];
-    item.grouped = this.__groupBy(children, 'object');
+    item.grouped = this.groupByObject(children, ctx);
     return item;
   }
 
   // ---------------------------------------------------------------- texts
 
-  /** Localised text K: the flat "K.<lang>" member, replaced by K[lang] when K is a record holding it. */
-  private localised(cf: Record<string, any> | null, key: string): any {
-    if (!cf) return null;
-    const lang = this.lang;
-    const nested = cf[key];
-    if (isSet(nested) && isRecord(nested) && isPresent(nested[lang])) return nested[lang];
-    const flat = cf[flatName(key, lang)];
-    return isPresent(flat) ? flat : null;
-  }
-
   /** Full name, then e-mail, then the localised title; each only when set. */
   getTitle(record: ApiRecord | null | undefined): string | null {
     const cf = isRecord(record?.customFields) ? record!.customFields! : null;
+    const lang = this.lang;
+    return this.titleOf(cf, lang, textNames(lang));
+  }
+
+  private titleOf(cf: Record<string, any> | null, lang: string, names: TextNames): string | null {
     if (!cf) return null;
     if (isSet(cf['fullName'])) return cf['fullName'];
     if (isSet(cf['email'])) return cf['email'];
-    const title = this.localised(cf, 'title');
+    const title = localisedOf(cf['title'], cf[names.title], lang);
     return isSet(title) ? title : null;
   }
 
@@ -418,36 +705,35 @@ export class ParserProvider {
   }
 
   private localisedMember(record: ApiRecord | null | undefined, key: string): any {
-    const value = isRecord(record?.customFields) ? record!.customFields![key] : undefined;
-    if (!isSet(value)) return null;
-    return isRecord(value) ? value[this.lang] : value;
+    return localisedMember(isRecord(record?.customFields) ? record!.customFields! : null, key, this.lang);
   }
 
+  /** The texts of the class group's values and labels, the sponsor list and the vehicle, joined by ", ". */
   __getClassGroup(record: ApiRecord | null | undefined): string {
     const cf = record?.customFields;
     if (!isRecord(cf)) return '';
-    const parts: unknown[] = [];
+    let out = '';
+    let count = 0;
     const group = cf['class-group'];
     if (Array.isArray(group)) {
-      for (const entry of group) {
+      for (let i = 0; i < group.length; i++) {
+        const entry = group[i];
         if (!isRecord(entry)) continue;
-        if (isPresent(entry['value'])) parts.push(entry['value']);
-        if (isPresent(entry['label'])) parts.push(entry['label']);
+        if (isPresent(entry['value'])) out = count++ ? out + ', ' + text(entry['value']) : text(entry['value']);
+        if (isPresent(entry['label'])) out = count++ ? out + ', ' + text(entry['label']) : text(entry['label']);
       }
     } else if (isSet(group)) {
-      parts.push(group);
+      out = text(group);
+      count++;
     }
-    if (isSet(cf['sponsorList'])) parts.push(cf['sponsorList']);
-    if (isSet(cf['vehicle'])) parts.push(cf['vehicle']);
-    return parts.map(text).join(', ');
+    if (isSet(cf['sponsorList'])) out = count++ ? out + ', ' + text(cf['sponsorList']) : text(cf['sponsorList']);
+    if (isSet(cf['vehicle'])) out = count++ ? out + ', ' + text(cf['vehicle']) : text(cf['vehicle']);
+    return out;
   }
 
   __getItemPrice(record: ApiRecord | null | undefined): any {
     const cf = record?.customFields;
-    if (!isRecord(cf)) return null;
-    const price = cf['price'];
-    if (isSet(price) && isRecord(price) && isPresent(price[this.lang])) return price[this.lang];
-    return isPresent(price) ? price : null;
+    return priceOf(isRecord(cf) ? cf : null, this.lang);
   }
 
   // ---------------------------------------------------------------- dates
@@ -466,25 +752,28 @@ export class ParserProvider {
       const ms = new Date(+plain[1], +plain[2] - 1, +plain[3], +plain[4], +plain[5], plain[6] ? +plain[6] : 0).getTime();
       return Number.isFinite(ms) && ms >= 0 ? ms : null;
     }
-    const parsed = dayjs(start);
-    if (!parsed.isValid()) return null;
-    const ms = parsed.valueOf();
+    // Other forms as the date library that the parser once used read them.
+    const ms = readLibraryDate(start);
     return Number.isFinite(ms) && ms >= 0 ? ms : null;
   }
 
   /** The start day as "YYYYMMDD" and "YYYY-MM-DD", named as sent when the text carries its day. */
   private dayTexts(record: ApiRecord, timestamp: number): [string, string] {
-    const sent = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/.exec(String(record.date?.startDate));
+    const sent = SENT_DAY.exec(String(record.date?.startDate));
     if (sent) return [`${sent[1]}${sent[2]}${sent[3]}`, `${sent[1]}-${sent[2]}-${sent[3]}`];
-    const day = dayjs(timestamp);
-    return [day.format('YYYYMMDD'), day.format('YYYY-MM-DD')];
+    // The day in the device's zone.
+    const day = new Date(timestamp);
+    const y = padded(day.getFullYear(), 4);
+    const m = padded(day.getMonth() + 1, 2);
+    const d = padded(day.getDate(), 2);
+    return [y + m + d, y + '-' + m + '-' + d];
   }
 
   /** The record's start with its day texts, read once per start text in a pass; null without a start. */
   private startOf(record: ApiRecord, ctx: ParseContext): StartDay | null {
     const sent = record.date?.startDate;
     if (typeof sent !== 'string') return null;
-    const starts = (ctx.starts ??= new Map());
+    const starts = ctx.starts;
     let start = starts.get(sent);
     if (start === undefined) {
       const ms = this.__getTimestamp(record);
@@ -541,8 +830,21 @@ export class ParserProvider {
     return Number.isFinite(km) ? Math.round(km * 100) / 100 : null;
   }
 
-  private venueOf(child: ContentItem | null): ItemVenue {
-    return { title: child ? child.title : null, distance: child ? child.distance : null };
+  /** Kilometres from the stored position to a point read from the record, two decimals; null without both. */
+  private distanceTo(lat: number, lng: number, ctx: ParseContext): number | null {
+    if (ctx.from === undefined) ctx.from = readPoint(this.location.storedPosition());
+    const from = ctx.from;
+    if (!from || Number.isNaN(lat)) return null;
+    const near = ctx.near;
+    const at = ctx.depth ? 3 : 0;
+    if (near[at] !== lat || near[at + 1] !== lng) {
+      const km = this.location.getDistanceBetweenCoordinates(from, { lat, lng }, 'km');
+      near[at] = lat;
+      near[at + 1] = lng;
+      near[at + 2] = Number.isFinite(km) ? Math.round(km * 100) / 100 : NaN;
+    }
+    const distance = near[at + 2];
+    return Number.isNaN(distance) ? null : distance;
   }
 
   // ---------------------------------------------------------------- grouping
@@ -563,6 +865,44 @@ export class ParserProvider {
       const entries = groups.get(object)!;
       return { object, label: pluralize(entries.length, capitalizeFirstLetter(object)), list: entries };
     });
+  }
+
+  /**
+   * `__groupBy(children, 'object')` for the parse: a few groups found by a walk
+   * instead of a map, and each key's labels made once per pass.
+   */
+  private groupByObject(children: ContentItem[], ctx: ParseContext): ItemGroup<ContentItem>[] {
+    let groups: ItemGroup<ContentItem>[] = [];
+    if (!children.length) return groups;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      const key = text(child.object);
+      const first = key.charCodeAt(0);
+      // A key that may be a whole number changes the order: the general rule takes the list.
+      if ((first >= 48 && first <= 57) || groups.length >= MAX_WALKED_GROUPS) return this.__groupBy(children, 'object');
+      let group: ItemGroup<ContentItem> | undefined;
+      for (let g = 0; g < groups.length; g++) {
+        if (groups[g].object === key) {
+          group = groups[g];
+          break;
+        }
+      }
+      if (group) group.list.push(child);
+      else if (groups.length) groups.push({ object: key, label: '', list: [child] });
+      // Most items have one group: a list of one, not one with room to grow.
+      else groups = [{ object: key, label: '', list: [child] }];
+    }
+    const labels = ctx.labels;
+    for (let g = 0; g < groups.length; g++) {
+      const group = groups[g];
+      let label = labels.get(group.object);
+      if (!label) {
+        const word = capitalizeFirstLetter(group.object);
+        labels.set(group.object, (label = [pluralize(1, word), pluralize(2, word)]));
+      }
+      group.label = group.list.length > 1 ? label[1] : label[0];
+    }
+    return groups;
   }
 
   // ---------------------------------------------------------------- attributes and autoload
@@ -639,10 +979,15 @@ export class ParserProvider {
   __getUrlByParam(record: ApiRecord | null | undefined, channel: string): { url: string; icon: string } | null {
     const cf = record?.customFields;
     if (!isRecord(cf)) return null;
-    const url = isRecord(cf['url']) ? (cf['url'] as Record<string, any>) : null;
+    const link = this.linkOf(cf, isRecord(cf['url']) ? (cf['url'] as Record<string, any>) : null, channel, this.lang);
+    return link ? { url: link.url, icon: link.icon } : null;
+  }
+
+  /** The `ItemLink` of one channel of the custom fields, or null (the rule of `__getUrlByParam`). */
+  private linkOf(cf: Record<string, any>, url: Record<string, any> | null, channel: string, lang: string): ItemLink | null {
     const flat = cf[FLAT_LINK_KEY[channel] ?? `url${capitalizeFirstLetter(channel)}`];
     let address: unknown = null;
-    let icon = `fa fa-${channel}`;
+    let icon = CHANNEL_ICON.get(channel) ?? `fa fa-${channel}`;
 
     switch (channel) {
       case 'video': {
@@ -663,7 +1008,7 @@ export class ParserProvider {
       }
       case 'ticket': {
         const ticket = url?.['ticket'];
-        if (isSet(ticket) && isRecord(ticket) && isSet(ticket[this.lang])) address = ticket[this.lang];
+        if (isSet(ticket) && isRecord(ticket) && isSet(ticket[lang])) address = ticket[lang];
         else address = firstSet(ticket, flat);
         if (!longerThan3(address)) return null;
         break;
@@ -672,27 +1017,71 @@ export class ParserProvider {
       case 'reroute':
         address = firstSet(url?.[channel], flat);
         if (typeof address !== 'string' || address.length <= 3) return null;
-        icon = 'fa fa-globe';
+        icon = GLOBE_ICON;
         break;
       default:
         address = firstSet(url?.[channel], flat);
         if (!longerThan3(address)) return null;
     }
-    return allowedForChannel(channel, address) ? { url: address as string, icon } : null;
+    return allowedForChannel(channel, address) ? { url: address as string, icon, channel } : null;
+  }
+
+  /**
+   * The links of every channel in order, or null when there are none. The rule of `linkOf`, with each channel's two
+   * names read where they are named, so that each read sees few kinds of record.
+   * A channel with nothing sent under any of its names has no link; most records
+   * name two or three.
+   */
+  private collectLinks(cf: Record<string, any>, lang: string): ItemLink[] | null {
+    const url = isRecord(cf['url']) ? (cf['url'] as Record<string, any>) : null;
+    const links: ItemLink[] = [];
+    let nested: unknown;
+    let flat: unknown;
+    let link: ItemLink | null;
+
+    nested = url ? url['facebook'] : undefined;
+    flat = cf['urlFacebook'];
+    if ((nested !== undefined || flat !== undefined) && (link = plainLink('facebook', 'fa fa-facebook', nested, flat))) links.push(link);
+    nested = url ? url['twitter'] : undefined;
+    flat = cf['urlTwitter'];
+    if ((nested !== undefined || flat !== undefined) && (link = plainLink('twitter', 'fa fa-twitter', nested, flat))) links.push(link);
+    nested = url ? url['instagram'] : undefined;
+    flat = cf['urlInstagram'];
+    if ((nested !== undefined || flat !== undefined) && (link = plainLink('instagram', 'fa fa-instagram', nested, flat))) links.push(link);
+    nested = url ? url['linkedin'] : undefined;
+    flat = cf['urlLinkedin'];
+    if ((nested !== undefined || flat !== undefined) && (link = plainLink('linkedin', 'fa fa-linkedin', nested, flat))) links.push(link);
+    nested = url ? url['spotify'] : undefined;
+    flat = cf['urlSpotify'];
+    if ((nested !== undefined || flat !== undefined) && (link = plainLink('spotify', 'fa fa-spotify', nested, flat))) links.push(link);
+    nested = url ? url['soundcloud'] : undefined;
+    flat = cf['urlSoundcloud'];
+    if ((nested !== undefined || flat !== undefined) && (link = plainLink('soundcloud', 'fa fa-soundcloud', nested, flat))) links.push(link);
+    if ((url && url['video'] !== undefined) || cf['urlVideo'] !== undefined) {
+      if ((link = this.linkOf(cf, url, 'video', lang))) links.push(link);
+    }
+    if ((url && url['ticket'] !== undefined) || cf['urlTicket'] !== undefined) {
+      if ((link = this.linkOf(cf, url, 'ticket', lang))) links.push(link);
+    }
+    nested = url ? url['website'] : undefined;
+    flat = cf['urlWebsite'];
+    if ((nested !== undefined || flat !== undefined) && (link = globeLink('website', nested, flat))) links.push(link);
+    nested = url ? url['share'] : undefined;
+    flat = cf['urlShare'];
+    if ((nested !== undefined || flat !== undefined) && (link = plainLink('share', 'fa fa-share', nested, flat))) links.push(link);
+    nested = url ? url['redirect'] : undefined;
+    flat = cf['urlRedirect'];
+    if ((nested !== undefined || flat !== undefined) && (link = plainLink('redirect', 'fa fa-redirect', nested, flat))) links.push(link);
+    nested = url ? url['reroute'] : undefined;
+    flat = cf['urlReroute'];
+    if ((nested !== undefined || flat !== undefined) && (link = globeLink('reroute', nested, flat))) links.push(link);
+    return links.length ? links : null;
   }
 
   __getLinks(record: ApiRecord | null | undefined): ItemLink[] | null {
-    const links: ItemLink[] = [];
     const cf = record?.customFields;
     if (!isRecord(cf)) return null;
-    const url = isRecord(cf['url']) ? (cf['url'] as Record<string, any>) : null;
-    for (const channel of LINK_CHANNELS) {
-      // A channel with nothing sent under any of its names has no link; most records name two or three.
-      if (url?.[channel] === undefined && cf[FLAT_LINK_KEY[channel]] === undefined && (channel !== 'video' || cf['urlVideo'] === undefined)) continue;
-      const found = this.__getUrlByParam(record, channel);
-      if (found) links.push({ url: found.url, icon: found.icon, channel });
-    }
-    return links.length ? links : null;
+    return this.collectLinks(cf, this.lang);
   }
 
   // Not called yet: the parse fills `url` itself; this serves a caller holding one record.
@@ -752,25 +1141,30 @@ export class ParserProvider {
   }
 
   private getImages(record: ApiRecord): ItemImages {
-    // The first image entry is looked up once and read for every size.
+    // One walk finds the first image entry and the first overlay entry; the image is read for every size.
     const media = Array.isArray(record.media) ? record.media : null;
-    const image = media?.find((m) => isRecord(m) && m.type === 'image');
+    let image: MediaEntry | null = null;
+    let overlay: MediaEntry | null = null;
+    if (media) {
+      for (let i = 0; i < media.length && !(image && overlay); i++) {
+        const m = media[i];
+        if (!isRecord(m)) continue;
+        if (!image && m.type === 'image') image = m;
+        else if (!overlay && m.type === 'overlay') overlay = m;
+      }
+    }
+    if (!image && !overlay) return NO_IMAGES;
     // As `__getMedia` reads it, without looking the entry up again for every size.
     const files = image && isRecord(image.files) ? image.files : null;
-    const variations = isRecord(files?.variations) ? files!.variations! : null;
-    const sized = (size: string): string | null => {
-      if (!image) return null;
-      let address: unknown = files?.default;
-      if (size !== 'default' && variations && isPresent(variations[size])) address = variations[size];
-      return typeof address === 'string' && address.length >= 10 ? address : null;
-    };
+    const variations = files && isRecord(files.variations) ? files.variations : null;
+    const original = image ? sizedAddress(files?.default) : null;
     return {
-      default: sized('default'),
-      small: sized('small'),
-      large: sized('large'),
-      original: sized('original'),
-      tiny: sized('tiny'),
-      overlay: this.__getMediaOverlay(record, 'default'),
+      default: original,
+      small: image ? (variations && isPresent(variations['small']) ? sizedAddress(variations['small']) : original) : null,
+      large: image ? (variations && isPresent(variations['large']) ? sizedAddress(variations['large']) : original) : null,
+      original: image ? (variations && isPresent(variations['original']) ? sizedAddress(variations['original']) : original) : null,
+      tiny: image ? (variations && isPresent(variations['tiny']) ? sizedAddress(variations['tiny']) : original) : null,
+      overlay: overlay ? ((isRecord(overlay.files) ? overlay.files.default : null) ?? null) : null,
       error: MISSING_IMAGE,
       errorLarge: MISSING_IMAGE_LARGE,
     };
@@ -778,72 +1172,83 @@ export class ParserProvider {
 
   // ---------------------------------------------------------------- coordinates and pins
 
-  /** Both name forms filled in from whichever was sent (`latitude` wins), as numbers. */
-  private bothForms(source: Record<string, any>): LatLng | null {
-    const point = readPoint(source);
-    if (!point) return null;
-    const out: LatLng = {};
-    for (const key of Object.keys(source)) if (isSafeKey(key)) out[key] = source[key];
-    out.latitude = out.lat = point.lat;
-    out.longitude = out.lng = point.lng;
-    return out;
-  }
-
   /** The record's position, or null when it has no real one (both numbers, in range, not 0,0). */
   getCoordinates(record: ApiRecord | null | undefined): ItemCoordinates | null {
     const c = isRecord(record?.customFields) ? record!.customFields!['coordinates'] : undefined;
-    if (!isRecord(c)) return null;
-    const inner = this.bothForms(c);
-    if (!inner) return null;
-    const result: ItemCoordinates = { coordinates: inner };
-    for (const key of Object.keys(c)) if (isSafeKey(key)) result[key] = c[key];
-    // Only the form that was sent sits at the top level, read as numbers.
-    for (const [latKey, lngKey] of POSITION_FORMS) {
-      if (isPresent(c[latKey])) result[latKey] = toCoordinate(c[latKey]);
-      if (isPresent(c[lngKey])) result[lngKey] = toCoordinate(c[lngKey]);
+    const point = readPoint(c);
+    return point ? this.coordinatesOf(record!, c, point.lat, point.lng) : null;
+  }
+
+  /**
+   * `getCoordinates` of a record whose custom-fields coordinates C have been read
+   * into `lat` and `lng` (as `readPoint` of C reads them; NaN when it gives none). The inner record is C with both name forms
+   * filled in as numbers (`latitude` wins); beside it every member of C, the sent
+   * form read as numbers; a top-level position of the record replaces the inner record.
+   */
+  private coordinatesOf(record: ApiRecord, c: unknown, lat: number, lng: number): ItemCoordinates | null {
+    if (!isRecord(c) || Number.isNaN(lat)) return null;
+    const sent = sentForm(c);
+    if (sent !== OTHER_FORM) {
+      // Exactly one pair sent, as the platform sends it: the records in one literal each.
+      const inner: LatLng =
+        sent === LONG_FORM ? { latitude: lat, longitude: lng, lat, lng } : { lat, lng, latitude: lat, longitude: lng };
+      const result: ItemCoordinates =
+        sent === LONG_FORM ? { coordinates: inner, latitude: lat, longitude: lng } : { coordinates: inner, lat, lng };
+      const top = record as Record<string, any>;
+      if (isPresent(top['latitude']) || isSet(top['lat'])) {
+        const own = readPoint(top);
+        if (own) result.coordinates = { latitude: own.lat, longitude: own.lng, lat: own.lat, lng: own.lng };
+      }
+      return result;
+    }
+    // `lat` before `latitude`, `lng` before `longitude`: the order the members were always added in.
+    const inner = withoutUnsafeKeys({ ...c, lat, latitude: lat, lng, longitude: lng }) as LatLng;
+    const result = withoutUnsafeKeys({ coordinates: inner, ...c }) as ItemCoordinates;
+    // Only the form that was sent sits at the top level, read as numbers; the form
+    // that the point was read from (`latitude` when it is set) is not read again.
+    if (isSet(c['latitude'])) {
+      result.latitude = lat;
+      result.longitude = lng;
+      if (isPresent(c['lat'])) result.lat = toCoordinate(c['lat']);
+      if (isPresent(c['lng'])) result.lng = toCoordinate(c['lng']);
+    } else {
+      if (isPresent(c['latitude'])) result.latitude = toCoordinate(c['latitude']);
+      if (isPresent(c['longitude'])) result.longitude = toCoordinate(c['longitude']);
+      result.lat = lat;
+      result.lng = lng;
     }
     const top = record as Record<string, any>;
     if (isPresent(top['latitude']) || isSet(top['lat'])) {
-      const own = this.bothForms(top);
-      if (own && isValidPosition(toCoordinate(own.lat), toCoordinate(own.lng))) {
-        result.coordinates = {
-          latitude: own.latitude,
-          longitude: own.longitude,
-          lat: own.lat,
-          lng: own.lng,
-        };
-      }
+      const own = readPoint(top);
+      if (own) result.coordinates = { latitude: own.lat, longitude: own.lng, lat: own.lat, lng: own.lng };
     }
     return result;
   }
 
   getTitleOnly(icon: Record<string, any> | null | undefined): string | null {
-    if (!isRecord(icon)) return null;
-    let title: any = null;
-    const flat = icon[`title.${this.lang}`];
-    if (isPresent(flat)) title = flat;
-    if (isRecord(icon['title']) && isPresent(icon['title'][this.lang])) title = icon['title'][this.lang];
-    return title;
+    return titleOnly(icon, this.lang);
   }
 
   getMapPinIcon(record: ApiRecord | null | undefined): PinIcon | null {
     const cf = record?.customFields;
     if (!isRecord(cf)) return null;
-    let pin: PinIcon = { color: '#FF0000', url: null, title: null };
-    const coordinatesIcon = isRecord(cf['coordinates']) ? cf['coordinates']['icon'] : undefined;
-    if (isRecord(coordinatesIcon)) {
-      pin = { ...copyRecord(coordinatesIcon), title: this.getTitleOnly(coordinatesIcon) };
-    }
+    return this.pinOf(cf, this.lang);
+  }
+
+  /** `getMapPinIcon` of a record's custom fields. */
+  private pinOf(cf: Record<string, any>, lang: string): PinIcon {
     const attributesIcon = isRecord(cf['attributes']) ? cf['attributes']['icon'] : undefined;
-    if (isPresent(attributesIcon)) {
-      if (isRecord(attributesIcon)) {
-        pin = copyRecord(attributesIcon) as PinIcon;
-        const url = pin.url;
-        if (!isPresent(url) || (typeof url === 'string' && url.length < 3)) pin.url = null;
-      } else {
-        pin = { url: null };
-      }
+    const coordinatesIcon = isRecord(cf['coordinates']) ? cf['coordinates']['icon'] : undefined;
+    let pin: PinIcon | null = null;
+    if (isRecord(coordinatesIcon)) {
+      // Copied (and its depth bounded) even when the attributes icon replaces it.
+      pin = { ...copyRecord(coordinatesIcon), title: titleOnly(coordinatesIcon, lang) };
     }
+    if (!isPresent(attributesIcon)) return pin ?? { color: '#FF0000', url: null, title: null };
+    if (!isRecord(attributesIcon)) return { url: null };
+    pin = copyRecord(attributesIcon) as PinIcon;
+    const url = pin.url;
+    if (!isPresent(url) || (typeof url === 'string' && url.length < 3)) pin.url = null;
     return pin;
   }
 
