@@ -44,7 +44,7 @@ function preloadedFor(html, hash, stored) {
   return links.map((l) => l.href);
 }
 
-test('preloads each first screen with what it imports the database library and the side menu, less what the start-up code already loads', () => {
+test('preloads each first screen with what it imports, the database library and the side menu, less what the start-up code already loads', () => {
   const dir = fixture();
   try {
     const files = addFirstScreenPreload(dir);
