@@ -7,8 +7,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   template: `
     <div class="placeholder offline-notice" role="status">
       <i class="fa fa-connectdevelop placeholder-icon" aria-hidden="true"></i>
-      <br />
+      <br /><br />
       <strong>No internet connection</strong>
+      <br /><br />
       <div class="placeholder-row"><div class="placeholder-narrow">{{ text() }}</div></div>
     </div>
   `,

@@ -23,6 +23,7 @@ import { PaymentBrowserProvider } from '../../providers/iab/payment-browser';
 import { ProfileParser } from '../../providers/parser/profile';
 import type { PaymentDetails } from '../../providers/parser/types';
 import { authenticationOutcome, paymentStep, saveAccepted, validated } from './payment-rules';
+import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice';
 
 export type PaymentField = 'name' | 'city' | 'country' | 'phone' | 'publicEmail' | 'ccNumber' | 'ccMonth' | 'ccYear' | 'ccCvc';
 export type PaymentToggle = 'oneTap' | 'oneTapDisclaimer';
@@ -46,6 +47,7 @@ function emptyDetails(): PaymentDetails {
   selector: 'page-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineNoticeComponent,
     PageHeaderComponent, IonContent, IonList, IonItem, IonItemDivider, IonLabel, IonInput, IonSelect, IonSelectOption, IonToggle,
     IonFooter, IonToolbar, IonButton,
   ],

@@ -28,6 +28,7 @@ import { ImageViewerComponent } from './image-viewer';
 import { MAP_START, ANIMATION_LIMIT, HOME_STACK_ORDER, PIN_ZOOM_CAP, positionRecord, routingAddress, slidesOf, type MapRecord, type PositionRecord } from './map-rules';
 import { ListAsker } from './list-asker';
 import { PageTimers } from '../../core/page-timers';
+import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice';
 
 const BUILD_DELAY_MS = 750;
 const LOCATE_DELAY_MS = 500;
@@ -41,6 +42,7 @@ const LOCATE_DELAY_MS = 500;
   host: { 'data-page': 'map' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineNoticeComponent,
     IonContent, ListHeaderComponent, ImageViewerComponent,
   ],
   templateUrl: './map.html',

@@ -22,6 +22,7 @@ import { WEB_MAPS, type GeoPoint, type MapMarker, type WebMapInstance } from '..
 import { MAP_START, positionRecord, type PositionRecord } from '../map/map-rules';
 import { PageTimers } from '../../core/page-timers';
 import { registerNamedIcons } from '../../core/icons';
+import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice';
 
 const START_DELAY_MS = 500;
 const DESTINATION_IMAGE = './assets/marker.red.png';
@@ -35,7 +36,7 @@ const USER_IMAGE = './assets/marker.green.png';
 @Component({
   selector: 'page-map-routing',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon, IonCard, IonCardContent],
+  imports: [OfflineNoticeComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon, IonCard, IonCardContent],
   templateUrl: './routing.html',
   styleUrl: './routing.scss',
 })

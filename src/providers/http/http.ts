@@ -139,7 +139,8 @@ export class HttpProvider {
 
   private cachedRead(path: string, shared: boolean): Observable<any> {
     // A failed server read still answers, with the cached entry (or []).
-    const work = shared ? this.sharedOutcome(this.target(path)) : this.cachedOutcome(this.target(path), false);
+    const t = this.target(path);
+    const work = shared ? this.sharedOutcome(t) : this.cachedOutcome(t, false);
     return this.oneShot(work.then((r) => (r.ok ? r : OK(r.cached))));
   }
 
@@ -150,7 +151,8 @@ export class HttpProvider {
    */
   private sharedOutcome(t: Target): Promise<Outcome> {
     if (this.refresh) return this.cachedOutcome(t, true);
-    const id = `${t.db?.name ?? ''}\n${t.key}\n${t.url}`;
+    // The key names the identity and segment; the address tells apart paths whose keys agree.
+    const id = `${t.key}\n${t.url}`;
     const pending = this.sharedReads.get(id);
     if (pending) return pending;
     const read = this.cachedOutcome(t, true);
