@@ -236,14 +236,14 @@ export class MeetingsProvider {
         clearInterval(timer);
         const lost = socket.isOpen && !socket.connected && socket.pending > 0;
         socket.close();
-        if (lost) this.tell(lostText);
+        if (lost) this.tell(lostText, 'meeting-not-sent', 5000);
       }
     }, RELEASE_LOOK_MS);
   }
 
   /** A short notice at the foot of the screen; a notice that cannot be shown is only logged. */
-  tell(message: string, cssClass = 'meeting-notice'): void {
-    void this.overlays.toast({ message, duration: 4000, position: 'bottom', cssClass }).catch((err) => {
+  tell(message: string, cssClass: string, duration = 2500): void {
+    void this.overlays.toast({ message, duration, position: 'bottom', cssClass }).catch((err) => {
       console.warn('[MEETING] notice not shown', err);
     });
   }
