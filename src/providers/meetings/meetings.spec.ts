@@ -104,15 +104,22 @@ describe('MeetingsProvider', () => {
     expect(bed.requests).toEqual([]);
   });
 
-  it('a released connection that is down stays until it is back and has sent what it holds, then closes', () => {
-    vi.useFakeTimers();
-    try {
+  describe('a released connection that is down', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** A page's connection, never up, released with an answer waiting or with nothing. */
+    function released(answered: boolean) {
       const bed = networkingBed({});
       const meetings = TestBed.inject(MeetingsProvider);
       const socket = meetings.connect();
-      const channel = bed.connector.last!;
-      socket.emit('state', { id: 1 }, 'Accepted');
+      if (answered) socket.emit('state', { id: 1 }, 'Accepted');
       meetings.release(socket, LOST_ANSWER_TEXT);
+      return { bed, channel: bed.connector.last! };
+    }
+
+    it('stays until it is back and has sent what it holds, then closes', () => {
+      const { bed, channel } = released(true);
       vi.advanceTimersByTime(RELEASE_LOOK_MS * 10);
       expect(channel.closed).toBe(false);
       channel.connect();
@@ -123,23 +130,13 @@ describe('MeetingsProvider', () => {
         { event: 'state', payload: { id: 1 }, more: ['Accepted'] },
       ]);
       expect(bed.overlays.toasts).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it.each([
-    ['with an answer still waiting, tells the user it was not sent', true, [LOST_ANSWER_TEXT]],
-    ['with nothing waiting, closes quietly', false, []],
-  ])('a released connection that never comes back gives up after its time and, %s', async (_label, answered, told) => {
-    vi.useFakeTimers();
-    try {
-      const bed = networkingBed({});
-      const meetings = TestBed.inject(MeetingsProvider);
-      const socket = meetings.connect();
-      const channel = bed.connector.last!;
-      if (answered) socket.emit('state', { id: 1 }, 'Accepted');
-      meetings.release(socket, LOST_ANSWER_TEXT);
+    it.each([
+      ['with an answer still waiting, tells the user it was not sent', true, [LOST_ANSWER_TEXT]],
+      ['with nothing waiting, closes quietly', false, []],
+    ])('and never comes back gives up after its time and, %s', (_label, answered, told) => {
+      const { bed, channel } = released(answered);
       vi.advanceTimersByTime(RELEASE_LOOK_MS * (RELEASE_LOOKS - 1));
       expect(channel.closed).toBe(false);
       expect(bed.overlays.toasts).toEqual([]);
@@ -147,8 +144,6 @@ describe('MeetingsProvider', () => {
       expect(channel.closed).toBe(true);
       expect(channel.sent).toEqual([]);
       expect(bed.overlays.toasts.map((t) => t.message)).toEqual(told);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 });
