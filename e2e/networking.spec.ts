@@ -121,6 +121,23 @@ test.describe('attendee list', () => {
     await expect(rows(page).first().locator('.job')).toHaveText('Culture Office');
   });
 
+  test('an attendee with fields that cannot become text leaves the others listed and the overlay gone', async ({ page }) => {
+    await page.route('**/v2/user-profile?*', async (route) => {
+      const answer = await (await route.fetch()).json();
+      const hostile = { toString: null };
+      answer.response.unshift(
+        { id: 1, object: 'user', customFields: { fullName: hostile, country: hostile } },
+        { id: 2, object: 'user', customFields: { fullName: 'Aaron Hostile', position: hostile, country: hostile, industryType: hostile, comment: [hostile] } },
+      );
+      await route.fulfill({ json: answer });
+    });
+    await signedInList(page, ACCOUNTS.demo);
+    await expect.poll(() => names(page).then((n) => n.slice(0, 2))).toEqual(['Aaron Hostile', 'Aleksander Brandt']);
+    await expect(rows(page).first().locator('.name')).toHaveText('Aaron Hostile');
+    await expect(rows(page).first().locator('.job')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   test('nobody is listed to a user who is not signed in', async ({ page }) => {
     await startAs(page, deviceFor('anonymous-list'));
     await openInApp(page, '#/meeting');
