@@ -106,6 +106,32 @@ test('accept and cancel change the row at once and go to the realtime server as 
   await expect(row(page, 8001).locator('.accept-button')).toHaveCount(0);
 });
 
+test('an answer that never reaches the platform, the page left meanwhile, is told to the user once the app gives up', async ({ page, request, consoleErrors }) => {
+  const deviceId = await signedInDevice(page, request, 'lost-answer');
+  const since = await lastSeq(request);
+  // The realtime server cannot be reached at all.
+  await page.route('**/socket.io/**', (route) => route.abort());
+  await page.goto('/#/requests');
+  await expect(row(page, 8001).locator('.accept-button')).toBeVisible();
+  await row(page, 8001).locator('.accept-button').click();
+  await expect(row(page, 8001).locator('.request-state b')).toHaveText('Accepted');
+  await expect(active(page).locator('.socket-notice')).toContainText('Your answers are sent as soon as the connection is back.');
+
+  await page.evaluate(() => (location.hash = '#/meeting'));
+  await expect(page.locator('ion-router-outlet > page-home:not(.ion-page-hidden) .attendee-row').first()).toBeVisible();
+  await expect(active(page)).toHaveCount(1);
+  const lost = page.locator('ion-toast.meeting-not-sent');
+  await page.clock.runFor('09:00');
+  await expect(lost).toHaveCount(0);
+  await page.clock.runFor('01:02');
+  await expect(lost).toHaveJSProperty('message', 'Your answer to a meeting request could not be sent: there was no connection. Please answer again.');
+  // Nothing went out, and the platform still holds the request open.
+  expect((await socketEvents(request, 'state', since)).length).toBe(0);
+  expect((await apiGet(request, deviceId, '/v2/meeting')).find((r: any) => r.id === 8001).customFields.meeting.state).toBe('Pending');
+  // The browser reports the refused connection attempts itself; those are expected here.
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/ERR_FAILED/.test(e)));
+});
+
 test('a request with a field that cannot become text leaves the others shown and the overlay gone', async ({ page, request }) => {
   await signedInDevice(page, request, 'hostile-request');
   await page.route('**/v2/meeting', async (route) => {
