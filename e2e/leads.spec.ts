@@ -180,7 +180,7 @@ test.describe('without a camera', () => {
     await expect(result(page).locator('ion-textarea')).toHaveJSProperty('value', 'Typed while waiting');
   });
 
-  test('unknown codes, codes differing only by case and codes with path characters find nobody; each asks the server', async ({ page, request }) => {
+  test('unknown codes, codes differing only by case, with path characters or dots only find nobody; each real one asks the server', async ({ page, request }) => {
     await signedInDevice(page, request, 'unknown');
     const lookups: string[] = [];
     page.on('request', (r) => {
@@ -195,7 +195,8 @@ test.describe('without a camera', () => {
     await expect(page.locator('.qr-scanner')).toHaveCount(0);
     await expect(result(page)).toHaveCount(0);
 
-    const codes = [JAAN.toLowerCase(), 'a/b?c#d e', JAAN.toLowerCase()];
+    // "." and ".." would leave their path segment (the own profile, the programme): nobody, and not asked.
+    const codes = [JAAN.toLowerCase(), 'a/b?c#d e', '.', '..', JAAN.toLowerCase()];
     for (const code of codes) {
       await page.locator('scanner .scan-button').click();
       await pickPicture(page, code);

@@ -21,15 +21,16 @@ test('the requests list shows each request with its other party, state, date, ta
   await expect(view.locator('.menu-item.lighten')).toHaveText('Meeting requests');
 
   const cases = [
-    // id, heading, company, state, date line, table, accept, cancel
+    // id, heading, company, state, date line, table, accept, cancel. Only the one asked accepts:
+    // the demo visitor sent 8002, 8003, 8005, 8901 and 8902, and may only call them off.
     { id: 8001, name: 'Ann Lee', company: 'Freelance', state: 'Pending', date: '10:30, 2027-07-09', table: 'Table B2 · window side', accept: 1, cancel: 1 },
     { id: 8002, name: 'Jaan Tamm', company: 'Tamm & Sons', state: 'Accepted', date: '14:00, 2027-07-09', table: 'Table B1 · window side', accept: 0, cancel: 1 },
     { id: 8003, name: 'Ann Lee', company: 'Freelance', state: 'Cancelled', date: '11:00, 2027-07-10', table: 'Table C1 · terrace', accept: 0, cancel: 0 },
     { id: 8004, name: 'Peeter Saar', company: '', state: 'Pending', date: '12:00, 2027-07-11', table: 'Will be determined on location', accept: 1, cancel: 1 },
-    { id: 8005, name: 'Liis Org', company: '', state: 'Requested', date: '15:00, 2027-07-10', table: 'Lounge table 3', accept: 1, cancel: 1 },
+    { id: 8005, name: 'Liis Org', company: '', state: 'Requested', date: '15:00, 2027-07-10', table: 'Lounge table 3', accept: 0, cancel: 1 },
     // No meeting record at all, and no other party: shown empty, never a failure.
-    { id: 8901, name: 'Jaan Tamm', company: 'Tamm & Sons', state: '', date: ',', table: 'Will be determined on location', accept: 1, cancel: 1 },
-    { id: 8902, name: '', company: '', state: 'Pending', date: '11:00, 2027-07-09', table: 'Will be determined on location', accept: 1, cancel: 1 },
+    { id: 8901, name: 'Jaan Tamm', company: 'Tamm & Sons', state: '', date: ',', table: 'Will be determined on location', accept: 0, cancel: 1 },
+    { id: 8902, name: '', company: '', state: 'Pending', date: '11:00, 2027-07-09', table: 'Will be determined on location', accept: 0, cancel: 1 },
   ];
   for (const c of cases) {
     const r = row(page, c.id);
@@ -103,6 +104,54 @@ test('accept and cancel change the row at once and go to the realtime server as 
   await view.locator('.refresh-button').click();
   await expect(row(page, 8002).locator('.request-state b')).toHaveText('Cancelled');
   await expect(row(page, 8001).locator('.accept-button')).toHaveCount(0);
+});
+
+test('an answer that never reaches the platform, the page left meanwhile, is told to the user once the app gives up', async ({ page, request, consoleErrors }) => {
+  const deviceId = await signedInDevice(page, request, 'lost-answer');
+  const since = await lastSeq(request);
+  // The realtime server cannot be reached at all.
+  await page.route('**/socket.io/**', (route) => route.abort());
+  await page.goto('/#/requests');
+  await expect(row(page, 8001).locator('.accept-button')).toBeVisible();
+  await row(page, 8001).locator('.accept-button').click();
+  await expect(row(page, 8001).locator('.request-state b')).toHaveText('Accepted');
+  await expect(active(page).locator('.socket-notice')).toContainText('Your answers are sent as soon as the connection is back.');
+
+  await page.evaluate(() => (location.hash = '#/meeting'));
+  await expect(page.locator('ion-router-outlet > page-home:not(.ion-page-hidden) .attendee-row').first()).toBeVisible();
+  await expect(active(page)).toHaveCount(1);
+  const lost = page.locator('ion-toast.meeting-not-sent');
+  await page.clock.runFor('09:00');
+  await expect(lost).toHaveCount(0);
+  await page.clock.runFor('01:02');
+  await expect(lost).toHaveJSProperty('message', 'Your answer to a meeting request could not be sent: there was no connection. Please answer again.');
+  // Nothing went out, and the platform still holds the request open.
+  expect((await socketEvents(request, 'state', since)).length).toBe(0);
+  expect((await apiGet(request, deviceId, '/v2/meeting')).find((r: any) => r.id === 8001).customFields.meeting.state).toBe('Pending');
+  // The browser reports the refused connection attempts itself; those are expected here.
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/ERR_FAILED/.test(e)));
+});
+
+test('a request with a field that cannot become text leaves the others shown and the overlay gone', async ({ page, request }) => {
+  await signedInDevice(page, request, 'hostile-request');
+  await page.route('**/v2/meeting', async (route) => {
+    const answer = await (await route.fetch()).json();
+    const hostile = { toString: null };
+    answer.response.splice(1, 0, {
+      id: 8999,
+      user: { id: 9104, customFields: { fullName: hostile, company: hostile } },
+      partner: { id: 9001, customFields: { fullName: 'Demo Visitor' } },
+      customFields: { fullName: hostile, typeList: [hostile], meeting: { state: hostile, time: hostile, date: hostile, table: { label: hostile } } },
+    });
+    await route.fulfill({ json: answer });
+  });
+  await page.goto('/#/requests');
+  const view = active(page);
+  await expect(view.locator('.request-row')).toHaveCount(ORDER.length + 1);
+  await expect(view.locator('.request-row').nth(0).locator('.request-party b').first()).toHaveText('Ann Lee');
+  await expect(view.locator('.request-row').nth(2).locator('.request-party b').first()).toHaveText('Jaan Tamm');
+  await expect(view.locator('.request-row').nth(1).locator('.request-table')).toHaveText('Table: Will be determined on location');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
 test('search narrows the list by name, organization and types; refresh brings the full answer back with the term still standing', async ({ page, request }) => {
@@ -196,6 +245,7 @@ test('the form offers the dates, the times of the chosen date and its table, and
   await expect(alert.locator('.alert-title')).toHaveText('Confirmation');
   await expect(alert.locator('.alert-sub-title')).toHaveText('Are you sure you want to send a meeting request?');
   await alert.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('ion-toast.meeting-request-sent')).toHaveJSProperty('message', 'Meeting request sent');
   await expect(page.locator('ion-modal meeting-request')).toHaveCount(0);
 
   await expect.poll(async () => (await socketEvents(request, 'message', since)).length).toBe(1);

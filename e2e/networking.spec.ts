@@ -32,9 +32,10 @@ function expectedOrder(records: any[], ownId: number): string[] {
     const v = r.customFields?.networkingEnabled;
     return v == null || v === true || v === 1 || v === '1';
   };
+  // The row shows the same name, its markup's words only.
   return records
     .filter((r) => r.id !== ownId && on(r))
-    .map((r) => ({ key: processName(r), name: r.customFields?.fullName ?? '' }))
+    .map((r) => ({ key: processName(r), name: processName(r).replace(/<[^>]*>/g, '') }))
     .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
     .map((r) => r.name);
 }
@@ -106,13 +107,44 @@ test.describe('attendee list', () => {
     await search(page, 'Jonas Virtanen');
     const row = rows(page).first();
     await expect(rows(page)).toHaveCount(1);
-    await expect(row.locator('.name')).toHaveText(/^Jonas Virtanen\([A-Z]{2}\)$/);
+    await expect(row.locator('.name')).toHaveText(/^Jonas Virtanen \([A-Z]{2}\)$/);
     await expect(row.locator('.job b')).not.toBeEmpty();
     await expect(row.locator('.circle.blue')).toHaveCount(1);
     // Nobody has written to this attendee in the demo or in any test.
     await search(page, 'Aleksander Brandt');
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first().locator('.circle.blue')).toHaveCount(0);
+    // A record without a full name shows, and is ordered by, its first and last name.
+    await search(page, 'Kuusk');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first().locator('.name')).toHaveText('Mari, Kuusk');
+    await expect(rows(page).first().locator('.job')).toHaveText('Culture Office');
+  });
+
+  test('an attendee with fields that cannot become text leaves the others listed and the overlay gone', async ({ page }) => {
+    await page.route('**/v2/user-profile?*', async (route) => {
+      const answer = await (await route.fetch()).json();
+      const hostile = { toString: null };
+      answer.response.unshift(
+        { id: 1, object: 'user', customFields: { fullName: hostile, country: hostile } },
+        { id: 2, object: 'user', customFields: { fullName: 'Aaron Hostile', position: hostile, country: hostile, industryType: hostile, comment: [hostile] } },
+      );
+      await route.fulfill({ json: answer });
+    });
+    await signedInList(page, ACCOUNTS.demo);
+    await expect.poll(() => names(page).then((n) => n.slice(0, 2))).toEqual(['Aaron Hostile', 'Aleksander Brandt']);
+    await expect(rows(page).first().locator('.name')).toHaveText('Aaron Hostile');
+    await expect(rows(page).first().locator('.job')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('nobody is listed to a user who is not signed in', async ({ page }) => {
+    await startAs(page, deviceFor('anonymous-list'));
+    await openInApp(page, '#/meeting');
+    await expect(active(page).locator('list-header ion-title')).toHaveText('Networking');
+    await expect(active(page)).toHaveCount(1);
+    await expect(active(page).locator('no-content-component')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
   });
 
   test('opened on a very first start, before the menu is stored, it takes its settings once the menu arrives', async ({ page }) => {
@@ -171,6 +203,18 @@ test.describe('attendee list', () => {
     await expect.poll(() => names(page)).toEqual(expect.arrayContaining(['Alma Novak', 'Jonas Virtanen', 'Sofia Novak']));
     expect(await rows(page).count()).toBeLessThan(6);
     expect(await rows(page).locator('.circle.blue').count()).toBe(await rows(page).count());
+
+    // Another tab keeps its own choice: no badge there, and its list is not narrowed.
+    await active(page).locator('.sub-link', { hasText: 'Speakers' }).click();
+    await expect.poll(() => active(page).locator('.menu-item.lighten').allTextContents()).toEqual(['Speakers']);
+    await expect(active(page)).toHaveCount(1);
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(3);
+    await expect(active(page).locator('.filter-badges ion-badge')).toHaveCount(0);
+    // Back on the first tab its choice still stands.
+    await active(page).locator('.sub-link', { hasText: 'Everyone' }).click();
+    await expect.poll(() => active(page).locator('.menu-item.lighten').allTextContents()).toEqual(['Everyone']);
+    await expect(active(page)).toHaveCount(1);
+    await expect(active(page).locator('.filter-badges ion-badge')).toHaveText(['Active chats']);
   });
 
   test('offline: the notice shows over the list; back online the list loads again', async ({ page, context, consoleErrors }) => {
@@ -181,6 +225,11 @@ test.describe('attendee list', () => {
     await expect(notice).toContainText('No internet connection');
     await expect(notice).toContainText('Due to no internet connection and for the sake of app sanity we made this section inaccessible.');
     await expect(rows(page).first()).toBeVisible();
+    // A search that finds nobody: the notice says it all, no "Content currently missing" under it.
+    await search(page, 'nobody-by-this-name');
+    await expect(rows(page)).toHaveCount(0);
+    await expect(active(page).locator('no-content-component')).toHaveCount(0);
+    await search(page, '');
     await context.setOffline(false);
     await expect(notice).toHaveCount(0);
     await expect.poll(async () => (await logged(page, since, '/v2/user-profile')).filter((e) => fromDevice(e, device)).length).toBe(1);
@@ -303,7 +352,11 @@ test.describe('chat', () => {
   });
 
   test('without the own profile nothing can be sent', async ({ page }) => {
-    await startAs(page, deviceFor('anonymous'));
+    // Signed in on the platform, but the own profile cannot be read on this device.
+    await page.route('**/v2/profile', (route) => (route.request().method() === 'GET' ? route.fulfill({ json: { response: [] } }) : route.continue()));
+    const device = deviceFor('anonymous');
+    await signIn(page.request, device, ACCOUNTS.demo);
+    await startAs(page, device);
     await openInApp(page, '#/meeting');
     await search(page, 'Jonas Virtanen');
     await rows(page).first().click();

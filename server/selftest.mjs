@@ -171,8 +171,10 @@ check('chat: one room per pair, relayed to the other member only, history for th
   assert.deepEqual(history.map((r) => [r.profileId, r.targetId, r.customFields.message]), [[9001, 9002, 'Hello B']]);
   assert.deepEqual((await call('/v2/message/selftest-room', { device: 'chat-nobody' })).body.response, []);
   assert.ok((await call('/v2/message', { device: 'chat-b' })).body.response.some((r) => r.masterId === 'selftest-room'));
-  const listed = (await call('/v2/user-profile?type=mobile')).body.response;
+  assert.deepEqual((await call('/v2/user-profile?type=mobile', { device: 'chat-nobody' })).body.response, [], 'the directory is for signed-in users');
+  const listed = (await call('/v2/user-profile?type=mobile', { device: 'chat-b' })).body.response;
   assert.ok(listed.length > 200 && listed.every((r) => [undefined, null, true, 1, '1'].includes(r.customFields?.networkingEnabled)));
+  assert.ok(listed.every((r) => r.email === undefined && r.customFields.email === undefined && r.customFields.phone === undefined));
   [a, b, stranger].forEach((s) => s.close());
 });
 check('reset clears state', async () => {

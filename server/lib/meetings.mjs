@@ -30,16 +30,39 @@ export function readNetworking(name, days) {
   return expandTokens(JSON.parse(readFileSync(join(dataDir, 'networking', name), 'utf8')), days);
 }
 
-/** A user record as other attendees may see it: no password, no private e-mail. */
-export function publicProfile(ctx, id) {
-  // The attendee directory, where the demo has one, knows the people the festival's own records do not.
-  const base = ctx.data.users.profiles.find((p) => String(p.id) === String(id)) ?? ctx.networking?.byId?.(id) ?? null;
+/**
+ * What other attendees may see of a user: who they are and what they do.
+ * Sign-in e-mails, phone numbers, home positions, codes and every other
+ * member are left out, whatever the record carries.
+ */
+export const PUBLIC_FIELDS = new Set([
+  'fullName', 'firstName', 'lastName', 'company', 'organization', 'position', 'positionType', 'city', 'country',
+  'typeList', 'attendeeType', 'attendeeLookingFor', 'attendeeProviding', 'industryType', 'industryExtraType', 'comment',
+  'companySize', 'publicEmail', 'networkingEnabled',
+]);
+
+/** The public part of a user record, with the user's own profile edits (`edits`) laid over it. */
+export function publicRecord(record, edits = null) {
+  const fields = { ...(record.customFields ?? {}), ...(edits ?? {}) };
+  const out = { id: record.id, object: record.object ?? 'user', type: structuredClone(record.type ?? []), customFields: {}, media: structuredClone(record.media ?? []) };
+  if (typeof record.publicEmail === 'string') out.publicEmail = record.publicEmail;
+  for (const [key, value] of Object.entries(fields)) {
+    if (PUBLIC_FIELDS.has(key)) out.customFields[key] = structuredClone(value);
+  }
+  return out;
+}
+
+/** The full record of a user, the festival's own people or the attendee directory's; null for nobody. */
+export function userRecord(ctx, id) {
+  if (id === undefined || id === null) return null;
+  return ctx.data.users.profiles.find((p) => String(p.id) === String(id)) ?? ctx.networking?.byId?.(id) ?? null;
+}
+
+/** A user as other attendees may see them; `marks` (the identity's state) brings in their profile edits. */
+export function publicProfile(ctx, id, marks = null) {
+  const base = userRecord(ctx, id);
   if (!base) return null;
-  const record = structuredClone(base);
-  delete record.password;
-  delete record.email;
-  if (record.customFields) delete record.customFields.qr;
-  return record;
+  return publicRecord(base, marks?.profileEdits?.get(base.id) ?? null);
 }
 
 /** The signed-in user behind an identity and a device id, or null. */
@@ -86,14 +109,14 @@ function createStore(ctx) {
     params: () => structuredClone(file.params),
     reset: () => perIdentity.clear(),
 
-    /** The requests a user takes part in, as the platform sends them. */
-    listFor(identity, userId) {
+    /** The requests a user takes part in, as the platform sends them; `marks` brings in the parties' profile edits. */
+    listFor(identity, userId, marks = null) {
       if (userId == null) return [];
       const out = [];
       for (const r of forIdentity(identity).requests) {
         if (String(r.user) !== String(userId) && String(r.partner) !== String(userId)) continue;
-        const user = publicProfile(ctx, r.user);
-        const partner = r.partner == null ? null : publicProfile(ctx, r.partner);
+        const user = publicProfile(ctx, r.user, marks);
+        const partner = r.partner == null ? null : publicProfile(ctx, r.partner, marks);
         const other = String(r.user) === String(userId) ? partner : user;
         const cf = other?.customFields ?? {};
         const pair = [r.user, r.partner].map(String).sort().join('-');
@@ -118,12 +141,16 @@ function createStore(ctx) {
       return out;
     },
 
-    /** A party answers a request. A cancelled request stays cancelled. */
+    /**
+     * A party answers a request: either may cancel it, only the one asked
+     * (the partner) accepts it. A cancelled request stays cancelled.
+     */
     answer(identity, userId, requestId, state) {
       if (userId == null || !STATES.has(state)) return false;
       const r = forIdentity(identity).requests.find((q) => String(q.id) === String(requestId));
       if (!r || (String(r.user) !== String(userId) && String(r.partner) !== String(userId))) return false;
       if (r.state === 'Cancelled') return false;
+      if (state === 'Accepted' && String(r.partner) !== String(userId)) return false;
       r.state = state;
       delete r.noMeeting;
       return true;

@@ -1,5 +1,5 @@
-// Networking on the demo platform: the attendee directory (the sign-in
-// accounts plus a few hundred generated attendees), the conversations between
+// Networking on the demo platform: the attendee directory (the festival's own
+// people plus a few hundred generated attendees), the conversations between
 // pairs of users, and the realtime relay of chat events.
 //
 // One room per pair of users: the first room id a pair uses (seeded, or the
@@ -13,6 +13,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { identify } from './identities.mjs';
+import { publicRecord } from './meetings.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const MAX_TEXT = 2000;
@@ -175,16 +176,26 @@ export function networkingFor(ctx) {
   const people = JSON.parse(readFileSync(join(here, '..', 'data', 'networking', 'people.json'), 'utf8'));
   const accounts = ctx.data.users.accounts.map((a) => ctx.data.users.profiles.find((p) => p.id === a.userId)).filter(Boolean);
   const generated = generateAttendees(people, ctx.base);
-  const all = [...accounts, ...generated];
+  // Everyone the festival knows is in the directory: the people who can sign in, the
+  // people they arrange meetings with, and the generated attendees.
+  const all = [...ctx.data.users.profiles, ...generated];
   const index = new Map(all.map((r) => [String(r.id), r]));
   const world = {
     people,
-    /** The attendee directory as the platform lists it: people who opted out are left out. */
-    attendees: all.filter(networkingOn).map((r) => {
-      const copy = structuredClone(r);
-      delete copy.password;
-      return copy;
-    }),
+    /** Every attendee's full record, for the platform's own use (codes, chat records); never served as it is. */
+    everyone: all,
+    /**
+     * The attendee directory as one identity's users see it: public profiles only, with
+     * each user's saved profile edits, and nobody who has opted out of networking.
+     */
+    directory: (marks) => {
+      const out = [];
+      for (const r of all) {
+        const record = publicRecord(r, marks?.profileEdits?.get(r.id) ?? null);
+        if (networkingOn(record)) out.push(record);
+      }
+      return out;
+    },
     byId: (id) => index.get(String(id)) ?? null,
   };
   const seed = (rooms) => {

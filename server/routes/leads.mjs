@@ -5,6 +5,7 @@
 // contact on the next lookup.
 import QRCode from 'qrcode';
 import { publicProfile, readNetworking } from '../lib/meetings.mjs';
+import { networkingFor } from '../lib/networking.mjs';
 
 const MAX_NOTE = 2000;
 /** Leads kept per collector and contact: the latest. */
@@ -20,8 +21,9 @@ function derivedCode(id) {
 export async function register(app, ctx) {
   const file = readNetworking('leads.json', ctx.days);
   const codeOf = (id) => file.codes[String(id)] ?? derivedCode(id);
-  const people = () => [...ctx.data.users.profiles, ...(ctx.networking?.attendees ?? [])];
-  const byCode = (code) => people().find((p) => codeOf(p.id) === code) ?? null;
+  const people = networkingFor(ctx).everyone;
+  // A code is one path segment, and never "." or "..", which would leave it.
+  const byCode = (code) => (typeof code !== 'string' || code === '.' || code === '..' ? null : people.find((p) => codeOf(p.id) === code) ?? null);
 
   // Only people who can sign in see their own code; it rides on their profile record.
   const accountIds = new Set(ctx.data.users.accounts.map((a) => String(a.userId)));
@@ -54,12 +56,13 @@ export async function register(app, ctx) {
     return userId == null ? null : `${req.identity.apiClientId}:${userId}`;
   };
 
+  // Only a signed-in user looks a code up, and gets the contact's public profile.
   const lookup = (req, res) => {
-    const found = req.identity?.dataset === 'festival' ? byCode(req.params.code) : null;
-    if (!found) return res.json({ response: [] });
-    const record = publicProfile(ctx, found.id);
     const key = collector(req);
-    const mine = key ? leads.get(key)?.get(String(found.id)) : null;
+    const found = key && req.identity?.dataset === 'festival' ? byCode(req.params.code) : null;
+    if (!found) return res.json({ response: [] });
+    const record = publicProfile(ctx, found.id, req.marks);
+    const mine = leads.get(key)?.get(String(found.id));
     if (mine?.length) record.additions = { [record.object]: structuredClone(mine) };
     res.json({ response: record });
   };
@@ -70,7 +73,7 @@ export async function register(app, ctx) {
     const key = collector(req);
     if (!key) return res.status(401).json({ response: null, error: 'Not signed in' });
     const body = req.body ?? {};
-    const target = publicProfile(ctx, body.targetId);
+    const target = publicProfile(ctx, body.targetId, req.marks);
     const rank = body.customFields?.rank;
     const note = body.customFields?.note ?? null;
     if (!target || body.targetType !== 'user-profile' || !Number.isInteger(rank) || rank < 0 || rank > 3 || (note !== null && typeof note !== 'string')) {

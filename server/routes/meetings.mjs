@@ -10,7 +10,7 @@ export function register(app, ctx) {
     res.json({ response: req.identity?.dataset === 'festival' ? store.params() : [] });
   });
   app.get('/v2/meeting', (req, res) => {
-    res.json({ response: store.listFor(req.identity, userOf(req)) });
+    res.json({ response: store.listFor(req.identity, userOf(req), req.marks) });
   });
 
   if (ctx.testApi) {

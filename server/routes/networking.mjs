@@ -11,10 +11,13 @@ export function register(app, ctx) {
   };
   const signedIn = (req) => req.marks.sessions.get(req.deviceKey) ?? null;
 
-  // "mobile" is the app's word for everyone; any other type lists those tagged with it.
+  // Only signed-in users see the directory. "mobile" is the app's word for everyone;
+  // any other type lists those tagged with it.
   const attendees = (req, res) => {
+    if (signedIn(req) === null) return res.json({ response: [] });
     const type = typeof req.query.type === 'string' ? req.query.type.toLowerCase() : 'mobile';
-    const list = !type || type === 'mobile' ? world.attendees : world.attendees.filter((r) => r.type?.some((t) => t.text === type));
+    const everyone = world.directory(req.marks);
+    const list = !type || type === 'mobile' ? everyone : everyone.filter((r) => r.type?.some((t) => t.text === type));
     res.json({ response: list });
   };
   app.get('/v2/user-profile', attendees);

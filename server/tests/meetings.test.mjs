@@ -29,6 +29,20 @@ test('only a party answers a request, only with "Accepted" or "Cancelled", and a
   assert.equal(state(store, 9001, 8003), 'Cancelled');
 });
 
+test('the one who sent a request cannot accept it; either party can cancel it', () => {
+  const store = world();
+  // 8005: the demo visitor (9001) asked 9105.
+  assert.equal(store.answer(FESTIVAL, 9001, 8005, 'Accepted'), false, 'the sender accepts nothing');
+  assert.equal(state(store, 9105, 8005), 'Requested');
+  assert.equal(store.answer(FESTIVAL, 9105, 8005, 'Accepted'), true, 'the one asked accepts');
+  assert.equal(state(store, 9001, 8005), 'Accepted');
+  assert.equal(store.answer(FESTIVAL, 9001, 8005, 'Cancelled'), true, 'the sender may still call it off');
+  assert.equal(state(store, 9105, 8005), 'Cancelled');
+  // 8004: 9104 asked the demo visitor, who may turn it down.
+  assert.equal(store.answer(FESTIVAL, 9104, 8004, 'Accepted'), false);
+  assert.equal(store.answer(FESTIVAL, 9001, 8004, 'Cancelled'), true);
+});
+
 test('a new request takes a date and time on offer, a real other attendee and only an offered table', () => {
   const store = world();
   const ask = (meeting, toUser = { id: 9104 }, from = 9001) => store.create(FESTIVAL, from, { type: 'meeting', meeting, toUser });

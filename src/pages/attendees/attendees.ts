@@ -9,6 +9,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ListHeaderComponent } from '../../components/list-header/list-header';
 import { FilterComponent } from '../../components/filter/filter';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
+import { plainText } from '../../core/plain-text';
+import { shownText } from '../../core/shown-text';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice';
 import { menuSettings } from '../../components/page-header/menu-settings';
@@ -98,10 +100,10 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.online.set(this.connection.getState());
-    this.__filterKey = filterKey(this.localStore, 'meeting');
-    this.filters.set(readFilterChoice(this.localStore, this.__filterKey) as FilterOption[]);
     if (this.type) this.navTag.set(this.type);
     if (this.tag) this.navTag.set(this.tag);
+    this.__filterKey = filterKey(this.localStore, this.filterType());
+    this.filters.set(readFilterChoice(this.localStore, this.__filterKey) as FilterOption[]);
     // Creation reads the profile afresh; the first load follows its answer.
     void this.networking.ownProfileRecord(true).then((record) => {
       if (this.gone) return;
@@ -149,10 +151,20 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
     this.updateView();
   }
 
+  /**
+   * Whose filter choice this is: each tab of the sub-navigation keeps its own,
+   * so a filter chosen on one tab neither narrows nor badges another. The
+   * first tab keeps the plain "meeting" choice.
+   */
+  filterType(): string {
+    const tab = this.navTag();
+    return tab === 'meeting' ? 'meeting' : 'meeting-' + tab;
+  }
+
   async showFilter(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: FilterComponent,
-      componentProps: { type: 'meeting', list: this.listOriginal(), viewSettings: this.viewSettings() },
+      componentProps: { type: this.filterType(), list: this.listOriginal(), viewSettings: this.viewSettings() },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<AttendeeRecord[] | undefined>();
@@ -211,19 +223,22 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
   /** The position in bold, " - " between it and the organisation (else the company), those present. */
   jobLine(record: AttendeeRecord): { position: string; separator: boolean; company: string } | null {
     const cf = record.customFields ?? {};
-    const position = present(cf['position']);
-    const company = present(cf['organization']) || present(cf['company']);
+    const position = shownText(cf['position']);
+    const company = shownText(cf['organization']) || shownText(cf['company']);
     if (!position && !company) return null;
     return { position, separator: !!position && !!company, company };
   }
 
-  /** The name as the record carries it, shown as plain text. */
+  /**
+   * The name the list is ordered by: the full name, else first and last name.
+   * Shown as text: markup in a name shows its words only.
+   */
   heading(record: AttendeeRecord): string {
-    return present(record.customFields?.['fullName']);
+    return plainText(shownText(record.fullName));
   }
 
   country(record: AttendeeRecord): string {
-    return present(record.customFields?.['country']);
+    return shownText(record.customFields?.['country']);
   }
 
   /** The first row shown, as the virtual list reports it while scrolling. */
@@ -246,8 +261,4 @@ export class MeetingAttendeeListPage implements OnInit, OnDestroy {
   private remeasure(): void {
     queueMicrotask(() => this.viewport()?.checkViewportSize());
   }
-}
-
-function present(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

@@ -14,12 +14,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { caretDown } from 'ionicons/icons';
 import { API_CONFIG } from '../../core/config';
+import { shownText as optionText } from '../../core/shown-text';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { SocketNoticeComponent } from '../../components/socket-notice/socket-notice';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { watchConnection } from '../../providers/meetings/connection-watch';
 import {
-  MeetingsProvider, randomEntry, sameId, type MeetingDate, type MeetingOption, type MeetingParams,
+  LOST_REQUEST_TEXT, MeetingsProvider, randomEntry, sameId, type MeetingDate, type MeetingOption, type MeetingParams,
 } from '../../providers/meetings/meetings';
 import { ModalProvider } from '../../providers/modal/modal';
 import type { UserProfile } from '../../providers/parser/types';
@@ -47,8 +48,12 @@ export interface MeetingRequestMessage {
 /** How long the form stays after "Confirm", so the request is on its way before the connection closes. */
 export const CONFIRM_CLOSE_MS = 450;
 
-function optionText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+export const SENT_TEXT = 'Meeting request sent';
+export const WAITING_TEXT = 'Your meeting request goes out as soon as the connection is back.';
+
+/** The entries of an option list that are options at all. */
+function options(list: unknown): MeetingOption[] {
+  return Array.isArray(list) ? list.filter((o): o is MeetingOption => !!o && typeof o === 'object') : [];
 }
 
 /** The form asking the chat partner (`toUser`) for a meeting; only ever a modal. */
@@ -86,14 +91,8 @@ export class MeetingRequestPage implements OnInit, OnDestroy {
   readonly offline = watchConnection(() => !!this.socket?.connected).down;
 
   readonly heading = computed(() => this.meetigItem()?.customFields ?? null);
-  readonly times = computed(() => {
-    const times = this.meetingParams()?.time;
-    return Array.isArray(times) ? times : [];
-  });
-  readonly tables = computed(() => {
-    const tables = this.meetingParams()?.table;
-    return Array.isArray(tables) ? tables : [];
-  });
+  readonly times = computed(() => options(this.meetingParams()?.time));
+  readonly tables = computed(() => options(this.meetingParams()?.table));
   readonly tableValue = computed(() => optionText((this.meeting().table as MeetingOption).value));
   readonly ready = computed(() => this.meeting().date !== null && this.meeting().time !== null);
 
@@ -121,7 +120,7 @@ export class MeetingRequestPage implements OnInit, OnDestroy {
       this.confirmTimer = null;
       this.loading.state(false);
     }
-    this.meetings.release(this.socket);
+    this.meetings.release(this.socket, LOST_REQUEST_TEXT);
     this.socket = null;
   }
 
@@ -137,29 +136,36 @@ export class MeetingRequestPage implements OnInit, OnDestroy {
   __loadData(): void {
     const run = ++this.loads;
     this.loading.state(true);
-    void this.meetings.params().then((records) => {
-      if (this.left || run !== this.loads) return;
-      if (records[0]) this.meetigItem.set(records[0]);
-      let dates: MeetingDate[] = [];
-      let fallback: MeetingOption | undefined;
-      for (const record of records) {
-        const attributes = record.customFields?.attributes;
-        if (!attributes || typeof attributes !== 'object') continue;
-        if (attributes.meeting) {
-          dates = Array.isArray(attributes.meeting.date) ? attributes.meeting.date.filter((d) => d && typeof d === 'object') : [];
-        } else if (Array.isArray(attributes.table) && attributes.table.length) {
-          fallback = randomEntry(attributes.table);
+    void this.meetings
+      .params()
+      .then((records) => {
+        if (this.left || run !== this.loads) return;
+        if (records[0]) this.meetigItem.set(records[0]);
+        let dates: MeetingDate[] = [];
+        let fallback: MeetingOption | undefined;
+        for (const record of records) {
+          const attributes = record.customFields?.attributes;
+          if (!attributes || typeof attributes !== 'object') continue;
+          if (attributes.meeting) {
+            dates = Array.isArray(attributes.meeting.date) ? attributes.meeting.date.filter((d) => d && typeof d === 'object') : [];
+          } else if (options(attributes.table).length) {
+            fallback = randomEntry(options(attributes.table));
+          }
         }
-      }
-      if (fallback) this.meeting.update((m) => ({ ...m, table: fallback }));
-      this.list.set(dates);
-      // The chosen date keeps its entry, now from the new list.
-      const chosen = this.meeting().date;
-      if (chosen !== null) this.meetingParams.set(dates.find((d) => sameId(d.value, chosen)) ?? null);
-      this.loading.state(false);
-      this.refresher?.complete();
-      this.refresher = null;
-    });
+        if (fallback) this.meeting.update((m) => ({ ...m, table: fallback }));
+        this.list.set(dates);
+        // The chosen date keeps its entry, now from the new list.
+        const chosen = this.meeting().date;
+        if (chosen !== null) this.meetingParams.set(dates.find((d) => sameId(d.value, chosen)) ?? null);
+      })
+      .catch((err) => console.warn('[MEETING] parameters not shown', err))
+      .finally(() => {
+        // The overlay goes with the last read, whatever its answer held, and with a page that has gone.
+        if (this.left || run === this.loads) this.loading.state(false);
+        if (this.left || run !== this.loads) return;
+        this.refresher?.complete();
+        this.refresher = null;
+      });
   }
 
   /** Choosing a date: a time it does not offer is cleared, and its own tables, when it has any, give the table. */
@@ -215,7 +221,10 @@ export class MeetingRequestPage implements OnInit, OnDestroy {
 
   private confirm(message: MeetingRequestMessage): void {
     if (!this.socket) this.socketSetup();
-    this.socket!.emit('message', message);
+    const socket = this.socket!;
+    socket.emit('message', message);
+    // Nothing acknowledges a request: what the user learns is whether it has left the phone.
+    this.meetings.tell(socket.connected && socket.pending === 0 ? SENT_TEXT : WAITING_TEXT, 'meeting-request-sent');
     this.loading.state(true);
     this.confirmTimer = setTimeout(() => {
       this.confirmTimer = null;

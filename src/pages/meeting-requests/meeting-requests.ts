@@ -13,6 +13,7 @@ import { caretDown } from 'ionicons/icons';
 import { AppColorDirective } from '../../components/color/color';
 import { isAppRoute } from '../../core/links';
 import { SafeHtmlPipe } from '../../core/pipes/safe-html';
+import { shownText } from '../../core/shown-text';
 import { colorText } from '../../components/layouts/layout-rules';
 import { SocketNoticeComponent } from '../../components/socket-notice/socket-notice';
 import { NoContentComponent } from '../../components/no-content/no-content';
@@ -21,7 +22,7 @@ import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { watchConnection } from '../../providers/meetings/connection-watch';
 import {
-  MeetingsProvider, prepareRequest, requestState, typeListText, type MeetingRecord, type MeetingRequest, type MeetingState,
+  LOST_ANSWER_TEXT, MeetingsProvider, canAccept, prepareRequests, requestState, typeListText, type MeetingRecord, type MeetingRequest, type MeetingState,
 } from '../../providers/meetings/meetings';
 import { ModalProvider } from '../../providers/modal/modal';
 import type { ApiRecord } from '../../providers/parser/types';
@@ -103,13 +104,13 @@ export class MeetingRequestsPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.watch.stop();
-    this.meetings.release(this.socket);
+    this.meetings.release(this.socket, LOST_ANSWER_TEXT);
     this.socket = null;
   }
 
   ngOnDestroy(): void {
     this.left = true;
-    this.meetings.release(this.socket);
+    this.meetings.release(this.socket, LOST_ANSWER_TEXT);
     this.socket = null;
   }
 
@@ -125,17 +126,23 @@ export class MeetingRequestsPage implements OnInit, OnDestroy {
   __loadData(): void {
     const run = ++this.loads;
     this.loading.state(true);
-    void this.meetings.requests().then((records) => {
-      if (this.left || run !== this.loads) return;
-      const ownId = this.user?.id;
-      const rows = records.map((r) => prepareRequest(r, ownId));
-      this.listOriginal = rows;
-      this.list.set(rows);
-      this.loaded.set(true);
-      this.loading.state(false);
-      this.refresher?.complete();
-      this.refresher = null;
-    });
+    void this.meetings
+      .requests()
+      .then((records) => {
+        if (this.left || run !== this.loads) return;
+        const rows = prepareRequests(records, this.user?.id);
+        this.listOriginal = rows;
+        this.list.set(rows);
+      })
+      .catch((err) => console.warn('[MEETING] requests not shown', err))
+      .finally(() => {
+        // The overlay goes with the last read, whatever its answer held, and with a page that has gone.
+        if (this.left || run === this.loads) this.loading.state(false);
+        if (this.left || run !== this.loads) return;
+        this.loaded.set(true);
+        this.refresher?.complete();
+        this.refresher = null;
+      });
   }
 
   __processTypeList(record: MeetingRequest): string {
@@ -167,9 +174,10 @@ export class MeetingRequestsPage implements OnInit, OnDestroy {
 
   /** Answers a request: the row shows the new state at once and the server hears of it; nothing waits for a reply. */
   state(request: MeetingRequest, state: MeetingState): void {
+    if (state === 'Accepted' && !this.acceptShown(request)) return;
     const fields = (request.customFields ??= {});
-    const meeting: MeetingRecord = (fields.meeting ??= {});
-    meeting.state = state;
+    if (!fields.meeting || typeof fields.meeting !== 'object') fields.meeting = {};
+    fields.meeting.state = state;
     this.list.update((rows) => [...rows]);
     if (!this.socket) this.socketSetup();
     this.socket!.emit('state', request, state);
@@ -188,25 +196,33 @@ export class MeetingRequestsPage implements OnInit, OnDestroy {
     return requestState(request);
   }
 
+  /** Only the one who was asked accepts; the sender may only call the request off. */
+  acceptShown(request: MeetingRequest): boolean {
+    return canAccept(request, this.user?.id);
+  }
+
+  /** A member of the meeting record as the row shows it. */
+  meetingText(request: MeetingRequest, member: 'state' | 'time' | 'date'): string {
+    return shownText(this.meeting(request)[member]);
+  }
+
   meeting(request: MeetingRequest): MeetingRecord {
     const m = request.customFields?.meeting;
     return m && typeof m === 'object' ? m : {};
   }
 
   partnerName(request: MeetingRequest): string {
-    const name = request._partner?.customFields?.['fullName'];
-    return name == null ? '' : String(name);
+    return shownText(request._partner?.customFields?.['fullName']);
   }
 
   partnerCompany(request: MeetingRequest): string {
     const cf = request._partner?.customFields;
-    const value = cf?.['organization'] || cf?.['company'];
-    return value == null ? '' : String(value);
+    return shownText(cf?.['organization']) || shownText(cf?.['company']);
   }
 
   tableLabel(request: MeetingRequest): string {
-    const label = this.meeting(request).table?.label;
-    return label == null || label === '' ? 'Will be determined on location' : String(label);
+    const table = this.meeting(request).table;
+    return shownText(table && typeof table === 'object' ? table.label : null) || 'Will be determined on location';
   }
 
   childLink(child: NavChild): string | null {

@@ -18,6 +18,7 @@ import { PageHeaderComponent, pageCloser } from '../../components/page-header/pa
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { plainText } from '../../core/plain-text';
+import { shownText } from '../../core/shown-text';
 import { MeetingsProvider, newLead, storedLead, type LeadAddition } from '../../providers/meetings/meetings';
 import type { ApiRecord, UserProfile } from '../../providers/parser/types';
 
@@ -62,7 +63,7 @@ export class ScannerResultPage implements OnInit, OnDestroy {
   readonly found = computed(() => hasFields(this.detail()));
   readonly title = computed(() => {
     // The bar shows text only; the name may come with markup.
-    return plainText(this.detail()?.customFields?.fullName);
+    return plainText(shownText(this.detail()?.customFields?.fullName));
   });
   readonly canSave = computed(() => this.answered() && this.found());
 
@@ -131,9 +132,9 @@ export class ScannerResultPage implements OnInit, OnDestroy {
     return this.user()?.image || 'assets/missing-image-v2.png';
   }
 
+  /** A profile member as the card shows it; a record (a country as code and name) shows its name. */
   text_(value: unknown): string {
-    if (value === null || value === undefined) return '';
-    if (typeof value === 'object') return String((value as { name?: unknown }).name ?? '');
-    return String(value);
+    if (value && typeof value === 'object') return shownText((value as { name?: unknown }).name);
+    return shownText(value);
   }
 }

@@ -1,6 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, map, type Observable } from 'rxjs';
 import { API_CONFIG } from '../../core/config';
+import { shownText } from '../../core/shown-text';
+import { OVERLAYS } from '../../platform/overlays/overlays';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { HttpProvider } from '../http/http';
 import { ProfileParser } from '../parser/profile';
@@ -11,6 +13,10 @@ import { RealtimeSocket } from '../realtime/realtime';
 export const RELEASE_LOOK_MS = 500;
 /** How long a released connection waits to come back before what it holds is given up (10 minutes). */
 export const RELEASE_LOOKS = 1200;
+
+/** Said when the connection never came back for what the user sent about a meeting. */
+export const LOST_ANSWER_TEXT = 'Your answer to a meeting request could not be sent: there was no connection. Please answer again.';
+export const LOST_REQUEST_TEXT = 'Your meeting request could not be sent: there was no connection. Please send it again.';
 
 /** A choice of a time or a table: the select shows `label` and yields `value`. */
 export interface MeetingOption {
@@ -82,21 +88,20 @@ function present(value: unknown): boolean {
 }
 
 function asText(value: unknown): string {
-  if (!present(value)) return '';
-  if (Array.isArray(value)) return value.filter(present).map(String).join(',');
-  return String(value);
+  if (Array.isArray(value)) return value.map(shownText).filter(present).join(',');
+  return shownText(value);
 }
 
 /** The entries of a record's `customFields.typeList` joined by ", "; empty without a list. */
 export function typeListText(record: MeetingRequest | null | undefined): string {
   const list = record?.customFields?.typeList;
-  return Array.isArray(list) ? list.filter(present).map(String).join(', ') : '';
+  return Array.isArray(list) ? list.map(shownText).filter(present).join(', ') : '';
 }
 
 /** Loose id equality as the platform means it: a number equals its decimal text. */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (!present(a) || !present(b)) return false;
-  return String(a) === String(b);
+  const left = shownText(a);
+  return left !== '' && left === shownText(b);
 }
 
 /**
@@ -118,6 +123,31 @@ export function prepareRequest(record: MeetingRequest, ownId: unknown): MeetingR
   record.email = cf.email as any;
   record.fullName = cf.fullName;
   return record;
+}
+
+/**
+ * The requests of an answer made ready to show, in the answer's order; a
+ * record that cannot be made ready is left out rather than taking the rest
+ * with it.
+ */
+export function prepareRequests(records: MeetingRequest[], ownId: unknown): MeetingRequest[] {
+  const rows: MeetingRequest[] = [];
+  for (const record of records) {
+    try {
+      rows.push(prepareRequest(record, ownId));
+    } catch (err) {
+      console.warn('[MEETING] request left out', err);
+    }
+  }
+  return rows;
+}
+
+/**
+ * Whether the user may accept a request: only the one who was asked (the
+ * request's `partner`) answers it, and only while it is open.
+ */
+export function canAccept(record: MeetingRequest | null | undefined, ownId: unknown): boolean {
+  return requestState(record) === 'open' && sameId(record?.partner?.id, ownId);
 }
 
 /** "Accepted", "Cancelled", or open for any other state or none. */
@@ -175,6 +205,7 @@ export class MeetingsProvider {
   private readonly parser = inject(ProfileParser);
   private readonly local = inject(LOCAL_STORAGE);
   private readonly injector = inject(Injector);
+  private readonly overlays = inject(OVERLAYS);
 
   /**
    * A page's own connection to the realtime server, authenticated. It is not
@@ -190,9 +221,10 @@ export class MeetingsProvider {
   /**
    * Closes a page's connection. One that is down may still hold what the user
    * sent: it stays open until it is back and has sent it, in order, and only
-   * then closes (or gives up after `RELEASE_LOOKS`).
+   * then closes. After `RELEASE_LOOKS` it gives up, and when something was
+   * still waiting the user is told so with `lostText`.
    */
-  release(socket: RealtimeSocket | null): void {
+  release(socket: RealtimeSocket | null, lostText: string): void {
     if (!socket) return;
     if (!socket.isOpen || socket.connected) {
       socket.close();
@@ -202,9 +234,18 @@ export class MeetingsProvider {
     const timer = setInterval(() => {
       if (!socket.isOpen || socket.connected || ++looks >= RELEASE_LOOKS) {
         clearInterval(timer);
+        const lost = socket.isOpen && !socket.connected && socket.pending > 0;
         socket.close();
+        if (lost) this.tell(lostText, 'meeting-not-sent', 5000);
       }
     }, RELEASE_LOOK_MS);
+  }
+
+  /** A short notice at the foot of the screen; a notice that cannot be shown is only logged. */
+  tell(message: string, cssClass: string, duration = 2500): void {
+    void this.overlays.toast({ message, duration, position: 'bottom', cssClass }).catch((err) => {
+      console.warn('[MEETING] notice not shown', err);
+    });
   }
 
   /** The signed-in user's own record ("/profile", from the cache when it holds it); null when none came. */
@@ -232,9 +273,12 @@ export class MeetingsProvider {
   /**
    * The contact behind a scanned code, asked of the server every time: codes
    * differ by case, which a cache key would fold. The code travels as one path
-   * segment whatever it holds. A failed read answers an empty list.
+   * segment whatever it holds; "." and "..", which an address resolves away
+   * however they are written, are no code and find nobody without asking. A
+   * failed read answers an empty list.
    */
   async contact(code: string): Promise<unknown> {
+    if (code === '' || code === '.' || code === '..') return [];
     const url = API_CONFIG.url + '/profile/' + encodeURIComponent(code);
     return once(this.http.request('profile-code', { url, method: 'GET' }), []);
   }

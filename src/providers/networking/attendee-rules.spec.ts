@@ -106,6 +106,24 @@ describe('selection', () => {
   it('reads a keyed answer and skips entries that are no records', () => {
     expect(selectAttendees({ a: person(1), b: null, c: 'x' }, new Map(), everyone, uuid).map((r) => r.id)).toEqual([1]);
   });
+
+  it('fields that cannot become text give nothing, and a record that cannot be completed is left out while the rest show', () => {
+    const hostile = { toString: null };
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const shown = selectAttendees(
+      [
+        person(1, { fullName: hostile }),
+        person(2, { position: hostile, industryType: hostile, comment: [hostile, 'hi'], country: hostile }),
+        person(3),
+      ],
+      new Map(),
+      everyone,
+      uuid,
+    );
+    expect(shown.map((r) => r.id)).toEqual([2, 3]);
+    expect(shown[0]).toMatchObject({ industry: '', comment: ', hi', fullName: 'Person 2' });
+    expect(shown[0].searchable).toBe('    Person 2      ');
+  });
 });
 
 describe('looking-for list', () => {
@@ -114,6 +132,8 @@ describe('looking-for list', () => {
     [{ customFields: { attendeeLookingFor: 'Jazz fans' } }, ['Jazz fans']],
     [{ customFields: {} }, []],
     [[], []],
+    // An entry that is no text would match every attendee.
+    [{ customFields: { attendeeLookingFor: [{ toString: null }, 'Jazz'] } }, ['Jazz']],
   ])('%j gives %j', (record, list) => {
     expect(lookingForList(record)).toEqual(list);
   });

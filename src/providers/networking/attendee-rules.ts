@@ -1,3 +1,4 @@
+import { shownText } from '../../core/shown-text';
 import { processName as parserName } from '../parser/profile';
 import type { ApiRecord } from '../parser/types';
 
@@ -41,12 +42,12 @@ export function recordsOf(answer: unknown): any[] {
   return [];
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = shownText;
 
-/** A list's entries joined by `glue`; a single value unchanged; nothing gives an empty text. */
-export function joined(value: unknown, glue = ', '): any {
+/** A list's entries joined by `glue`; a single value as text; nothing gives an empty text. */
+export function joined(value: unknown, glue = ', '): string {
   if (Array.isArray(value)) return value.map(text).join(glue);
-  return value === undefined || value === null ? '' : value;
+  return text(value);
 }
 
 function fieldsOf(record: unknown): Record<string, any> {
@@ -84,9 +85,8 @@ export function conversationMap(answer: unknown, ownId: unknown): Map<string, un
 
 /** A part of the searchable text: a list's entries joined by `glue`, a single value as text, nothing as "". */
 function part(value: unknown, glue: string): string {
-  if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (!Array.isArray(value)) return String(value);
+  if (!Array.isArray(value)) return text(value);
   let out = '';
   for (let i = 0; i < value.length; i++) out += (i ? glue : '') + text(value[i]);
   return out;
@@ -157,7 +157,8 @@ export function completeAttendee(record: AttendeeRecord, conversations: Map<stri
 export function lookingForList(profile: unknown): string[] {
   const value = fieldsOf(profile)['attendeeLookingFor'];
   if (value === undefined || value === null) return [];
-  return (Array.isArray(value) ? value : [value]).filter((v) => v !== undefined && v !== null).map(text);
+  // An entry that is no text would become an empty pattern, which matches everyone.
+  return (Array.isArray(value) ? value : [value]).map(text).filter((v) => v !== '');
 }
 
 function escapeRegExp(value: string): string {
@@ -195,7 +196,10 @@ export function selected(record: AttendeeRecord, rule: Selection, patterns: RegE
   return patterns.some((p) => p.test(offered));
 }
 
-/** Completes every record of the answer in its order and keeps those the rule selects. */
+/**
+ * Completes every record of the answer in its order and keeps those the rule
+ * selects. A record that cannot be completed is left out; the rest still show.
+ */
 export function selectAttendees(
   answer: unknown,
   conversations: Map<string, unknown>,
@@ -206,8 +210,12 @@ export function selectAttendees(
   const out: AttendeeRecord[] = [];
   for (const record of recordsOf(answer)) {
     if (!isRecord(record)) continue;
-    const attendee = completeAttendee(record as AttendeeRecord, conversations, newRoomId);
-    if (selected(attendee, rule, patterns)) out.push(attendee);
+    try {
+      const attendee = completeAttendee(record as AttendeeRecord, conversations, newRoomId);
+      if (selected(attendee, rule, patterns)) out.push(attendee);
+    } catch (err) {
+      console.warn('[ATTENDEES] record left out', err);
+    }
   }
   return out;
 }

@@ -34,6 +34,11 @@ export class RealtimeSocket implements OnDestroy {
     return this.channel?.connected ?? false;
   }
 
+  /** How many events wait for the connection to come (back) up. */
+  get pending(): number {
+    return this.buffer.length;
+  }
+
   /** Opens the connection unless this page already has one. */
   open(url: string = SERVICE_CONFIG.realtimeUrl): void {
     if (this.channel) return;
