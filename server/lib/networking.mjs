@@ -30,8 +30,6 @@ export const MAX_ROOM_ALIASES = 3;
 const ATTENDEES = 320;
 const FIRST_ID = 9200;
 
-const pad = (n) => String(n).padStart(2, '0');
-
 function seeded(seed) {
   let x = seed >>> 0;
   return () => ((x = (x * 1103515245 + 12345) >>> 0) / 4294967296);
