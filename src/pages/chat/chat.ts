@@ -63,6 +63,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
   readonly content = viewChild(IonContent);
   readonly missingAvatar = MISSING_AVATAR;
   readonly maxLength = MAX_MESSAGE_LENGTH;
+  readonly maxLengthText = MAX_MESSAGE_LENGTH.toLocaleString('en-US');
   protected readonly icons = { send };
 
   readonly toUser = signal<UserProfile | null>(null);
