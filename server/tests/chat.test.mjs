@@ -15,10 +15,15 @@ function rooms(now = () => 0) {
 }
 
 test('a pair has one room id, whichever of the two asks, and no two pairs share one', () => {
-  assert.equal(pairRoomId(9001, '9200'), pairRoomId('9200', 9001));
-  assert.equal(pairRoomId(9001, 9200), 'pair:9001:9200');
-  assert.equal(pairRoomId(10, 9), 'pair:9:10', 'decimal ids go by value');
-  assert.notEqual(pairRoomId('a:b', 'c'), pairRoomId('a', 'b:c'));
+  // The app builds the same ids (src/providers/chat/chat.spec.ts holds the same table).
+  for (const [a, b, expected] of [
+    [9001, '9200', 'pair:9001:9200'],
+    ['9200', 9001, 'pair:9001:9200'],
+    [10, 9, 'pair:9:10'],
+    ['b', 'a', 'pair:a:b'],
+    ['a:b', 'c', 'pair:a%3Ab:c'],
+    ['a', 'b:c', 'pair:a:b%3Ac'],
+  ]) assert.equal(pairRoomId(a, b), expected);
   const made = rooms();
   const room = made.roomFor(9001, 9200, pairRoomId(9001, 9200));
   assert.equal(room.id, 'pair:9001:9200');
