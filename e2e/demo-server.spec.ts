@@ -141,6 +141,9 @@ test('the stream cache keeps only the most recently played tones', async () => {
 test('comments are bounded in size, in count per item and in items', async () => {
   const server = await start({ TEST_API: '1' });
   const socket = await connect(server);
+  // Only a signed-in device's socket may comment.
+  await fetch(`${server.base}/v2/profile/login`, { method: 'POST', headers: APP, body: JSON.stringify({ email: 'demo@vellumar.test', password: 'festival' }) });
+  socket.emit('message-auth', { deviceId: 'bounds-device', api: FESTIVAL });
   const comment = (targetId: string, message: string) =>
     socket.emit('comment', { type: 'comment', targetId, message: { message, userName: 'N'.repeat(5_000), status: 'pending' } });
   comment('104', 'x'.repeat(3_000));

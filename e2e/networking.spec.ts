@@ -238,7 +238,7 @@ test.describe('attendee list', () => {
 });
 
 test.describe('chat', () => {
-  test('history: own messages right with the own picture, the partner left; names and times', async ({ page }) => {
+  test('history: own messages right with the own picture, the partner left; names', async ({ page }) => {
     await signedInList(page, ACCOUNTS.demo);
     const view = await openChatWith(page, 'Jonas Virtanen', 'Jonas Virtanen');
     await expect(view.locator('.partner-name')).toHaveText('Jonas Virtanen');
@@ -247,8 +247,9 @@ test.describe('chat', () => {
     await expect(messages.locator('.line-breaker')).toHaveText([/cellar stage/, /late set/, /21:30/]);
     await expect(messages.nth(0)).toHaveClass(/left/);
     await expect(messages.nth(1)).toHaveClass(/right/);
-    await expect(messages.nth(1).locator('.msg-info')).toHaveText(/^Demo Visitor, \d+ minutes ago$/);
-    await expect(messages.nth(0).locator('.msg-info')).toHaveText(/^Jonas Virtanen, an hour ago$/);
+    // Their times are read on the real clock, in the chat's own tests: the platform lays the history just before it starts.
+    await expect(messages.nth(1).locator('.msg-info')).toHaveText(/^Demo Visitor, /);
+    await expect(messages.nth(0).locator('.msg-info')).toHaveText(/^Jonas Virtanen, /);
     await expect(messages.nth(1).locator('img')).toHaveAttribute('src', /user-9001-tiny/);
     await expect(messages.nth(0).locator('img')).toHaveAttribute('src', /attendee-9200-tiny/);
   });

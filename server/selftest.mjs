@@ -127,6 +127,8 @@ check('comments reach the other viewers of the item, acknowledged by nobody', as
     s.on('connect', () => resolve(s));
   });
   const [a, b, c] = await Promise.all([connect(), connect(), connect()]);
+  // Only a signed-in device's socket may comment.
+  await call('/v2/profile/login', { method: 'POST', device: 'd', body: { email: 'demo@vellumar.test', password: 'festival' } });
   // Nothing answers an event: wait until the server has logged the three authentications.
   const authLogged = async () => (await (await fetch(`${base}/__test/requests?path=socket:message-auth`)).json()).response.length;
   const before = await authLogged();

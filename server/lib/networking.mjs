@@ -2,9 +2,12 @@
 // people plus a few hundred generated attendees), the conversations between
 // pairs of users, and the realtime relay of chat events.
 //
-// One room per pair of users: the first room id a pair uses (seeded, or the
-// one the app made up for a new conversation) becomes that pair's room, and
-// any other id the pair later sends is kept as another name for it.
+// One room per pair of users. Its name is the pair's room id, which the app
+// works out the same way (`pairRoomId`); a room seeded or opened under another
+// id keeps that id and answers to the pair's id as well, and to a few ids a
+// pair sent later. An id that already names another pair's room, or that is
+// another pair's room id, is refused: a new conversation cannot take over a
+// room. Rooms are bounded in count and idle age, and their messages in count.
 //
 // The chat events carry no credential. The relay goes by the signed-in user
 // of the device that authenticated the socket ("message-auth" deviceId and
@@ -16,13 +19,17 @@ import { identify } from './identities.mjs';
 import { publicRecord } from './meetings.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const MAX_TEXT = 2000;
+/** The longest chat message the platform keeps; the app's input holds no more. */
+export const MAX_TEXT = 2000;
 const MAX_ROOM_ID = 100;
-const MAX_PER_ROOM = 500;
+/** Per API identity: the newest messages of a room, rooms kept at once, how long an unwritten room is kept. */
+export const MAX_PER_ROOM = 100;
+export const MAX_ROOMS = 200;
+export const ROOM_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** Ids a room answers to besides its own and the pair's; the oldest goes first. */
+export const MAX_ROOM_ALIASES = 3;
 const ATTENDEES = 320;
 const FIRST_ID = 9200;
-
-const pad = (n) => String(n).padStart(2, '0');
 
 function seeded(seed) {
   let x = seed >>> 0;
@@ -116,8 +123,30 @@ export function networkingOn(record) {
 
 const same = (a, b) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
-function humanDate(date) {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+/** A moment as the platform writes it into a chat record: UTC, with its zone, to the second. */
+export function chatTime(date) {
+  return date.toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+const DECIMAL = /^\d+$/;
+
+/** Ids in the app's order: decimal ids by value, others by their text. */
+function compareIds(a, b) {
+  if (DECIMAL.test(a) && DECIMAL.test(b)) {
+    const x = a.replace(/^0+(?=\d)/, '');
+    const y = b.replace(/^0+(?=\d)/, '');
+    if (x.length !== y.length) return x.length - y.length;
+  }
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The room id of a pair of users, whichever of them asks: both ids in order,
+ * each URI-encoded so no two pairs share one. The app builds the same id.
+ */
+export function pairRoomId(a, b) {
+  const [lo, hi] = [String(a), String(b)].sort(compareIds);
+  return `pair:${encodeURIComponent(lo)}:${encodeURIComponent(hi)}`;
 }
 
 /** The parts of a user record a chat record carries. */
@@ -127,10 +156,9 @@ function person(record) {
   return { id, object, customFields: { fullName: customFields.fullName ?? null, firstName: customFields.firstName, lastName: customFields.lastName, company: customFields.company, organization: customFields.organization, position: customFields.position }, media: m };
 }
 
-function createRooms(world, seedFor) {
-  const rooms = new Map(); // pair key -> room
-  const names = new Map(); // room id or alias -> pair key
-  const pairKey = (a, b) => [String(a), String(b)].sort().join(':');
+export function createRooms(world, seedFor, now = () => Date.now()) {
+  const rooms = new Map(); // pair id -> room, the room written longest ago first
+  const names = new Map(); // every id a room answers to -> pair id
   const record = (room, from, to, text, when, seq) => ({
     id: `${room.id}-${seq}`,
     profileId: from,
@@ -138,32 +166,71 @@ function createRooms(world, seedFor) {
     masterId: room.id,
     user: person(world.byId(from)),
     partner: person(world.byId(to)),
-    date: { humanFullDate: humanDate(when) },
+    date: { humanFullDate: chatTime(when) },
     customFields: { message: text },
   });
+  const forget = (room) => {
+    rooms.delete(room.pair);
+    for (const name of [room.id, room.pair, ...room.aliases]) if (names.get(name) === room.pair) names.delete(name);
+  };
+  const sweep = () => {
+    const oldest = now() - ROOM_IDLE_MS;
+    for (const room of rooms.values()) {
+      if (rooms.size <= MAX_ROOMS && room.written >= oldest) break;
+      forget(room);
+    }
+  };
+  const alias = (room, name) => {
+    room.aliases.add(name);
+    names.set(name, room.pair);
+    for (const old of room.aliases) {
+      if (room.aliases.size <= MAX_ROOM_ALIASES) break;
+      room.aliases.delete(old);
+      names.delete(old);
+    }
+  };
   const api = {
-    /** The pair's room, made with `id` when the pair has none yet. */
+    /**
+     * The pair's room, opened under `id` when the pair has none yet; null when
+     * `id` belongs to another pair.
+     */
     roomFor(a, b, id) {
-      const key = pairKey(a, b);
-      let room = rooms.get(key);
+      sweep();
+      const pair = pairRoomId(a, b);
+      const name = id === undefined || id === null ? pair : String(id);
+      const owner = names.get(name);
+      if (owner !== undefined && owner !== pair) return null;
+      if (owner === undefined && name.startsWith('pair:') && name !== pair) return null;
+      let room = rooms.get(pair);
       if (!room) {
-        room = { id: String(id), members: [String(a), String(b)], messages: [], seq: 0 };
-        rooms.set(key, room);
-      }
-      names.set(room.id, key);
-      if (id !== undefined && id !== null && !names.has(String(id))) names.set(String(id), key);
+        room = { id: name, pair, members: [String(a), String(b)], messages: [], seq: 0, aliases: new Set(), written: now() };
+        rooms.set(pair, room);
+        names.set(name, pair);
+        names.set(pair, pair);
+        sweep();
+      } else if (owner === undefined) alias(room, name);
       return room;
     },
     byName(id) {
-      const key = names.get(String(id));
-      return key ? rooms.get(key) : null;
+      sweep();
+      const pair = names.get(String(id));
+      return pair === undefined ? null : (rooms.get(pair) ?? null);
     },
     add(room, from, to, text, when) {
+      if (rooms.get(room.pair) !== room) return;
       room.messages.push(record(room, from, to, text, when, ++room.seq));
       if (room.messages.length > MAX_PER_ROOM) room.messages.splice(0, room.messages.length - MAX_PER_ROOM);
+      room.written = now();
+      rooms.delete(room.pair);
+      rooms.set(room.pair, room);
     },
     of(userId) {
+      sweep();
       return [...rooms.values()].filter((r) => r.members.includes(String(userId)));
+    },
+    /** What the rooms hold, for the test paths. */
+    sizes() {
+      return { rooms: rooms.size, names: names.size, messages: [...rooms.values()].reduce((n, r) => n + r.messages.length, 0) };
     },
   };
   seedFor(api);
@@ -201,7 +268,11 @@ export function networkingFor(ctx) {
   const seed = (rooms) => {
     const me = accounts[0]?.id;
     if (me === undefined) return;
+    // The conversations were written as if it were 10:00 on the first day; they are laid
+    // just before the rooms are made, so they always lie in the past.
     const [y, m, d] = ctx.days[0].iso.split('-').map(Number);
+    const asIf = new Date(y, m - 1, d, 10, 0).getTime();
+    const madeAt = ctx.now().getTime();
     let roomNo = 7001;
     const reachable = generated.filter(networkingOn);
     for (const conv of people.conversations) {
@@ -210,9 +281,9 @@ export function networkingFor(ctx) {
       const room = rooms.roomFor(me, other.id, roomNo++);
       for (const msg of conv.messages) {
         const [hh, mm] = msg.time.split(':').map(Number);
-        const when = new Date(y, m - 1, d + (msg.day - 1), hh, mm);
+        const written = new Date(y, m - 1, d + (msg.day - 1), hh, mm).getTime();
         const [from, to] = msg.from === 'me' ? [me, other.id] : [other.id, me];
-        rooms.add(room, from, to, msg.text, when);
+        rooms.add(room, from, to, msg.text, new Date(madeAt - (asIf - written)));
       }
     }
   };
@@ -220,18 +291,24 @@ export function networkingFor(ctx) {
   world.roomsFor = (identity) => {
     let rooms = perIdentity.get(identity.apiClientId);
     if (!rooms) {
-      rooms = createRooms(world, identity.dataset === 'festival' ? seed : () => undefined);
+      rooms = createRooms(world, identity.dataset === 'festival' ? seed : () => undefined, () => ctx.now().getTime());
       perIdentity.set(identity.apiClientId, rooms);
     }
     return rooms;
   };
   world.reset = () => perIdentity.clear();
+  if (ctx.stats) {
+    ctx.stats.chat = () => {
+      const sizes = [...perIdentity.values()].map((rooms) => rooms.sizes());
+      return { identities: sizes.length, rooms: Math.max(0, ...sizes.map((s) => s.rooms)), names: Math.max(0, ...sizes.map((s) => s.names)) };
+    };
+  }
   ctx.networking = world;
   return world;
 }
 
 /** The signed-in user of the device a socket authenticated with, or null. */
-function socketUser(socket, ctx) {
+export function socketUser(socket, ctx) {
   const auth = socket.data.chatAuth;
   if (!auth) return null;
   const userId = ctx.state.for(auth.identity).sessions.get(auth.deviceId);
@@ -270,6 +347,7 @@ export function attachChatRelay(io, socket, ctx, logEvent) {
     if (!world.byId(payload.toUserId)) return;
     const rooms = world.roomsFor(me.identity);
     const room = rooms.roomFor(me.userId, payload.toUserId, roomId);
+    if (!room) return;
     rooms.add(room, me.userId, world.byId(payload.toUserId).id, text, ctx.now());
     emitToUser(io, ctx, me.identity, payload.toUserId, socket, 'new message', payload);
   });

@@ -1,8 +1,10 @@
 // The realtime side: logs what the app sends, authenticates a socket for an
 // item and relays comments to the item's other viewers. Like the platform's
-// server it acknowledges nothing: a handler never calls back.
+// server it acknowledges nothing: a handler never calls back. A comment is
+// written by the signed-in user of the device that authenticated the socket,
+// whoever the comment says it is from; a socket without one cannot comment.
 // The chat events and the meeting events have their own modules.
-import { attachChatRelay } from './networking.mjs';
+import { attachChatRelay, networkingFor, socketUser } from './networking.mjs';
 import { attachMeetingEvents } from './realtime-meetings.mjs';
 
 /** What one item's board keeps: comments past the length are refused, the oldest past the count go. */
@@ -52,20 +54,22 @@ export function attachRealtime(io, ctx) {
 
     socket.on('comment', (payload) => {
       logEvent('comment', payload);
+      const me = socketUser(socket, ctx);
       const room = itemRoom(payload?.targetId);
       const text = payload?.message?.message;
       const tooLong = text?.length > MAX_COMMENT_LENGTH || String(payload?.targetId).length > MAX_NAME_LENGTH;
-      if (!room || typeof text !== 'string' || !text.trim() || tooLong) return;
+      if (!me || !room || typeof text !== 'string' || !text.trim() || tooLong) return;
+      const fullName = shortValue(networkingFor(ctx).byId(me.userId)?.customFields?.fullName ?? null);
       const messageId = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
       const entry = {
         masterId: `item-${payload.targetId}`,
-        profileId: shortValue(payload.message.userId),
+        profileId: me.userId,
         targetId: payload.targetId,
-        user: { customFields: { fullName: shortValue(payload.message.userName) } },
+        user: { customFields: { fullName } },
         customFields: { message: text },
       };
       keepComment(ctx.state.comments, String(payload.targetId), { id: messageId, entry });
-      socket.to(room).emit('comment', payload);
+      socket.to(room).emit('comment', { ...payload, message: { ...payload.message, userId: me.userId, userName: fullName } });
     });
 
     attachChatRelay(io, socket, ctx, logEvent);

@@ -7,16 +7,15 @@ import { AppNav } from '../../providers/nav/nav';
 import { REALTIME_CONNECTOR } from '../../platform/realtime/realtime';
 import { FakeRealtimeConnector } from '../../platform/realtime/fake';
 import { ConnectionProvider } from '../../providers/connection/connection';
-import { ChatConnection } from '../../providers/networking/chat-connection';
 import { NetworkingProvider } from '../../providers/networking/networking';
-import { RealtimeSocket } from '../../providers/realtime/realtime';
+import { MAX_MESSAGE_LENGTH } from '../../providers/chat/chat';
 import { ChatDetailPage } from './chat';
 
 const PARTNER = { id: 9200, object: 'user', customFields: { fullName: 'Jonas Virtanen', company: 'Midsummer Events' }, media: [] };
 const OWN = { id: 9001, customFields: { fullName: 'Demo Visitor' }, media: [] };
 
 /** A chat page built on fakes: the test answers the profile read and drives the connection. */
-function setup(profile: unknown = OWN, userTypes: unknown[] = [], meetingParams: unknown = []) {
+function setup(profile: unknown = OWN, userTypes: unknown[] = [], meetingParams: unknown = [], partner: Record<string, unknown> = PARTNER, roomId: string | null = 'room-1') {
   vi.useFakeTimers();
   let now = 1_000_000;
   let answerProfile!: (value: unknown) => void;
@@ -34,14 +33,12 @@ function setup(profile: unknown = OWN, userTypes: unknown[] = [], meetingParams:
     profileOf: (r: any) => ({ id: r.id, fullName: r.customFields.fullName, company: r.customFields.company, image: null }),
     mediaOf: () => null,
     meetingParams: () => Promise.resolve(meetingParams),
-    history: () => Promise.resolve([]),
+    history: vi.fn((_roomId: unknown) => Promise.resolve([])),
     userTypes: () => userTypes,
     auth: () => ({ deviceId: 'dev-1', api: { apiClientId: 'x' } }),
   };
   TestBed.configureTestingModule({
     providers: [
-      RealtimeSocket,
-      ChatConnection,
       { provide: REALTIME_CONNECTOR, useValue: connector },
       { provide: NetworkingProvider, useValue: networking },
       { provide: ConnectionProvider, useValue: { getState: () => true } },
@@ -53,13 +50,14 @@ function setup(profile: unknown = OWN, userTypes: unknown[] = [], meetingParams:
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ChatDetailPage());
-  page.data = PARTNER;
-  page.roomId = 'room-1';
+  page.data = partner;
+  page.roomId = roomId;
   page.ngOnInit();
   return {
     page,
     connector,
     modals,
+    networking,
     advance: (ms: number) => {
       now += ms;
       vi.advanceTimersByTime(ms);
@@ -137,6 +135,53 @@ describe('chat page', () => {
     expect(channel.events().filter((e) => e === 'stop typing')).toHaveLength(1);
     advance(200);
     expect(channel.sent.filter((s) => s.event === 'stop typing').map((s) => s.payload)).toEqual(['room-1', 'room-1', 'room-1']);
+  });
+
+  it('a new conversation goes to the pair\'s room, not to the id the attendee row made up', async () => {
+    const cases: [string, Record<string, unknown>, string | null, string][] = [
+      ['a row without a conversation', { ...PARTNER, hasChat: false }, 'made-up-uuid', 'pair:9001:9200'],
+      ['no room given', PARTNER, null, 'pair:9001:9200'],
+      ['a row with its conversation', { ...PARTNER, hasChat: true }, '7001', '7001'],
+    ];
+    for (const [label, partner, given, expected] of cases) {
+      const { page, connector, networking, profileArrives } = setup(OWN, [], [], partner, given);
+      await profileArrives();
+      page.editorMsg.set('hi');
+      page.sendMsg();
+      connector.last!.connect();
+      expect(networking.history, label).toHaveBeenCalledWith(expected);
+      expect(connector.last!.sent[1].payload, label).toMatchObject({ roomId: expected });
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('sends nothing past the platform\'s bound and keeps the text', async () => {
+    const { page, connector, profileArrives } = setup();
+    await profileArrives();
+    connector.last!.connect();
+    page.editorMsg.set('x'.repeat(MAX_MESSAGE_LENGTH + 1));
+    page.sendMsg();
+    expect(page.msgList()).toEqual([]);
+    expect(page.editorMsg()).toHaveLength(MAX_MESSAGE_LENGTH + 1);
+    page.editorMsg.set('x'.repeat(MAX_MESSAGE_LENGTH));
+    page.sendMsg();
+    expect(connector.last!.events()).toEqual(['message-auth', 'new message']);
+  });
+
+  it('leaving while the connection is down keeps it until what was shown as sent has gone out', async () => {
+    const { page, connector, profileArrives } = setup();
+    await profileArrives();
+    const channel = connector.last!;
+    channel.connect();
+    channel.drop();
+    page.editorMsg.set('typed while down');
+    page.sendMsg();
+    page.ngOnDestroy();
+    expect(channel.closed).toBe(false);
+    channel.connect();
+    expect(channel.events()).toEqual(['message-auth', 'message-auth', 'new message']);
+    expect(channel.sent[2].payload).toMatchObject({ message: 'typed while down' });
+    expect(channel.closed).toBe(true);
   });
 
   it('closes its connection and drops its timers when it goes away', async () => {

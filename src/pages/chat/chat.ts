@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,28 +18,30 @@ import { ModalProvider } from '../../providers/modal/modal';
 import { AppNav } from '../../providers/nav/nav';
 import { FromNowPipe } from '../../core/pipes/from-now';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice';
+import { SocketNoticeComponent } from '../../components/socket-notice/socket-notice';
 import { pageCloser } from '../../components/page-header/page-header';
 import { ConnectionProvider } from '../../providers/connection/connection';
 import { Events } from '../../providers/events/events';
-import { ChatConnection } from '../../providers/networking/chat-connection';
+import { ChatService, MAX_MESSAGE_LENGTH, pairRoomId, type ChatConnection } from '../../providers/chat/chat';
+import { watchConnection } from '../../providers/meetings/connection-watch';
 import { historyEntries, meetingAllowed, meetingTypes, sentMessage, type ChatEntry } from '../../providers/networking/chat-rules';
 import { NetworkingProvider } from '../../providers/networking/networking';
 import type { UserProfile } from '../../providers/parser/types';
-import { RealtimeSocket } from '../../providers/realtime/realtime';
 import { PageTimers } from '../../core/page-timers';
 
 export const MISSING_AVATAR = 'assets/missing-image-v2.png';
 const TYPING_MS = 400;
 const SCROLL_MS = 400;
+/** How close to the platform's bound the input starts counting down. */
+const COUNT_FROM = 200;
 
 /** The conversation with one attendee (`data`) in the room `roomId`. */
 @Component({
   selector: 'page-chat',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [RealtimeSocket, ChatConnection],
   imports: [
     FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonItem, IonAvatar, IonLabel, IonContent, IonFooter,
-    IonTextarea, IonIcon, FromNowPipe, OfflineNoticeComponent,
+    IonTextarea, IonIcon, FromNowPipe, OfflineNoticeComponent, SocketNoticeComponent,
   ],
   templateUrl: './chat.html',
   styleUrl: './chat.scss',
@@ -53,12 +55,15 @@ export class ChatDetailPage implements OnInit, OnDestroy {
   private readonly clock = inject(Clock);
   private readonly connection = inject(ConnectionProvider);
   private readonly networking = inject(NetworkingProvider);
-  private readonly chat = inject(ChatConnection);
+  private readonly chatService = inject(ChatService);
+  private chat: ChatConnection | null = null;
   private readonly modalCtrl = inject(ModalProvider);
   private readonly closePage = pageCloser();
 
   readonly content = viewChild(IonContent);
   readonly missingAvatar = MISSING_AVATAR;
+  readonly maxLength = MAX_MESSAGE_LENGTH;
+  readonly maxLengthText = MAX_MESSAGE_LENGTH.toLocaleString('en-US');
   protected readonly icons = { send };
 
   readonly toUser = signal<UserProfile | null>(null);
@@ -73,6 +78,11 @@ export class ChatDetailPage implements OnInit, OnDestroy {
   /** The own profile could not be read, so there is nobody to send as. */
   readonly signedOut = signal(false);
   meetingTypeList = '';
+  /** Characters the input still takes, shown once the text nears the platform's bound. */
+  readonly remaining = computed(() => MAX_MESSAGE_LENGTH - this.editorMsg().length);
+  readonly nearLimit = computed(() => this.remaining() <= COUNT_FROM);
+  /** The connection has been down a while: what is sent meanwhile waits for it. Nothing to say without one. */
+  readonly socketDown = watchConnection(() => !this.chat || this.chat.connected).down;
 
   private readonly timers = new PageTimers(() => this.gone);
   private gone = false;
@@ -104,6 +114,7 @@ export class ChatDetailPage implements OnInit, OnDestroy {
         return;
       }
       this.user.set(user);
+      this.roomId = this.conversationRoom(user);
       this.socketSetup();
       void this.loadHistory(user);
     });
@@ -118,13 +129,26 @@ export class ChatDetailPage implements OnInit, OnDestroy {
     this.gone = true;
     this.events.unsubscribe('connection:online', this.onOnline);
     this.timers.clear();
-    // Dismissing the chat ends its connection; a card or form opened over it leaves it open.
-    this.chat.close();
+    // Dismissing the chat ends its connection, once everything shown as sent has gone out;
+    // a card or form opened over it leaves it open.
+    this.chat?.release();
+    this.chat = null;
   }
 
   socketSetup(): void {
-    this.chat.open(this.networking.auth());
+    this.chat ??= this.chatService.connect(this.networking.auth());
     this.ready.set(true);
+  }
+
+  /**
+   * The conversation's room: the one the attendee row names, unless the row
+   * says there is none yet; then the pair's own room, which the platform files
+   * the first message under, so the chat finds it again when it is reopened.
+   */
+  private conversationRoom(user: UserProfile): string | number {
+    const given = this.roomId;
+    const hasRoom = given !== null && given !== undefined && given !== '' && this.data?.hasChat !== false;
+    return hasRoom ? given : pairRoomId(user.id, this.toUser()?.id);
   }
 
   private async loadHistory(user: UserProfile): Promise<void> {
@@ -151,12 +175,13 @@ export class ChatDetailPage implements OnInit, OnDestroy {
   }
 
   setTyping(): void {
-    if (!this.ready()) return;
+    const chat = this.chat;
+    if (!this.ready() || !chat) return;
     const roomId = this.roomId;
-    this.chat.typing(roomId);
+    chat.typing(roomId);
     const started = this.clock.now();
     this.timers.later(() => {
-      if (this.clock.now() - started >= TYPING_MS) this.chat.stopTyping(roomId);
+      if (this.clock.now() - started >= TYPING_MS) chat.stopTyping(roomId);
     }, TYPING_MS);
   }
 
@@ -164,10 +189,11 @@ export class ChatDetailPage implements OnInit, OnDestroy {
     const user = this.user();
     const toUser = this.toUser();
     const text = this.editorMsg();
-    // Nothing goes out without a sender and an open connection; the typed text stays.
-    if (!this.ready() || !user || !toUser || !text.trim()) return;
+    const chat = this.chat;
+    // Nothing goes out without a sender and an open connection, nor past what the platform keeps; the typed text stays.
+    if (!this.ready() || !chat || !user || !toUser || !text.trim() || text.length > MAX_MESSAGE_LENGTH) return;
     const message = sentMessage(user, toUser, this.roomId, text, API_CONFIG.clientId, this.clock.now());
-    this.chat.send(message);
+    chat.send(message);
     this.pushNewMsg(message);
     this.editorMsg.set('');
   }

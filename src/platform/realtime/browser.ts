@@ -1,7 +1,12 @@
 import { io, type Socket } from 'socket.io-client';
 import type { RealtimeChannel, RealtimeConnector, RealtimeOptions } from './realtime';
 
+/** How long a closing connection stays once its buffer has gone out, so the server takes it in before the disconnect. */
+const LINGER_MS = 500;
+
 class SocketIoChannel implements RealtimeChannel {
+  private sentAny = false;
+
   constructor(private readonly socket: Socket) {}
 
   get connected(): boolean {
@@ -17,12 +22,34 @@ class SocketIoChannel implements RealtimeChannel {
   }
 
   send(event: string, payload: unknown, ...more: unknown[]): void {
+    this.sentAny = true;
     this.socket.emit(event, payload, ...more);
   }
 
+  /**
+   * Ends the connection, lingering a moment once anything was sent on it: the
+   * server drops events that reach it together with the disconnect, and it
+   * acknowledges nothing that could tell when they have arrived.
+   */
   close(): void {
     this.socket.removeAllListeners();
-    this.socket.disconnect();
+    const engine = this.socket.io.engine;
+    if (!this.socket.connected || !engine || !this.sentAny) {
+      this.socket.disconnect();
+      return;
+    }
+    const end = () => {
+      engine.off('drain', linger);
+      engine.off('close', end);
+      this.socket.disconnect();
+    };
+    const linger = () => {
+      engine.off('drain', linger);
+      setTimeout(end, LINGER_MS);
+    };
+    engine.on('close', end);
+    if (engine.writeBuffer.length) engine.on('drain', linger);
+    else linger();
   }
 }
 

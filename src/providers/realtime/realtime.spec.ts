@@ -93,6 +93,35 @@ describe('RealtimeSocket', () => {
     expect(connector.last!.sent).toEqual([]);
   });
 
+  it('closing when sent: at once with nothing waiting, else only after the return of the connection has sent it all', () => {
+    const idle = setup();
+    idle.socket.authenticate({ api: 'x' });
+    idle.connector.last!.connect();
+    idle.socket.emit('new message', 'gone out');
+    idle.socket.closeWhenSent();
+    expect(idle.connector.last!.closed).toBe(true);
+    TestBed.resetTestingModule();
+
+    const { socket, connector } = setup();
+    socket.authenticate({ api: 'x' });
+    const channel = connector.last!;
+    channel.connect();
+    channel.drop();
+    socket.emit('new message', 1);
+    socket.emit('new message', 2);
+    socket.closeWhenSent();
+    expect(channel.closed).toBe(false);
+    channel.connect();
+    expect(channel.sent.map((s) => [s.event, s.payload])).toEqual([
+      ['message-auth', { api: 'x' }],
+      ['message-auth', { api: 'x' }],
+      ['new message', 1],
+      ['new message', 2],
+    ]);
+    expect(channel.closed).toBe(true);
+    expect(socket.isOpen).toBe(false);
+  });
+
   it('closes when its owner is destroyed', () => {
     const { socket, connector } = setup();
     socket.open();

@@ -25,6 +25,8 @@ export class RealtimeSocket implements OnDestroy {
   private channel: RealtimeChannel | null = null;
   private auth: { payload: unknown } | null = null;
   private buffer: Outgoing[] = [];
+  /** Set by `closeWhenSent`: the connection closes as soon as the buffer is empty. */
+  private closing = false;
 
   get isOpen(): boolean {
     return this.channel !== null;
@@ -75,7 +77,18 @@ export class RealtimeSocket implements OnDestroy {
     this.channel = null;
     this.auth = null;
     this.buffer = [];
+    this.closing = false;
     channel?.close();
+  }
+
+  /**
+   * Closes once nothing waits to go out: at once when the buffer is empty,
+   * else right after the connection is back and has sent it, however long that
+   * takes. For a page that leaves what it has shown as sent.
+   */
+  closeWhenSent(): void {
+    if (!this.channel || this.buffer.length === 0) this.close();
+    else this.closing = true;
   }
 
   ngOnDestroy(): void {
@@ -88,5 +101,6 @@ export class RealtimeSocket implements OnDestroy {
       const next = this.buffer.shift()!;
       channel.send(next.event, next.payload, ...(next.more ?? []));
     }
+    if (this.closing && this.buffer.length === 0) this.close();
   }
 }
