@@ -1,36 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage } from './support/fixtures';
+import { test, expect } from './support/fixtures';
 import { recordApi, type Seen } from './support/services';
-import { FESTIVAL, VISITOR, forgiveFailedLoads, newDevice, signIn } from './support/account';
+import { forgiveFailedLoads } from './support/account';
+import { CARDS, alert, checkout, dismiss, field, openCheckout, typeCard } from './support/checkout';
 
 // The platform keeps one basket per event, shared by every test of this file: one payment at a time.
 test.describe.configure({ mode: 'serial' });
 
-const CARDS = { direct: '5555555555554444', declined: '4000000000000002', secure: '4111111111111111' };
-
-const checkout = (page: Page) => page.locator('ion-router-outlet > page-checkout:not(.ion-page-hidden)');
-const field = (page: Page, name: string) => checkout(page).locator(`ion-input.field-${name} input`);
-const alert = (page: Page) => page.locator('ion-alert');
 const posts = (api: Seen[], path: string) => api.filter((r) => r.method === 'POST' && r.path === path);
-
-/** The demo user, signed in on a device of its own, with a day ticket in the basket, on the checkout page. */
-async function openCheckout(page: Page): Promise<string> {
-  const device = newDevice();
-  await signIn(page.request, device);
-  const headers = { 'X-APIClient': JSON.stringify(FESTIVAL), 'X-Header-Request': JSON.stringify({ deviceId: device }) };
-  await page.request.post('/v2/basket', { headers, data: { quantity: 1, productId: 302 } });
-  await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': device, deviceId: device, authenticated: 'true' });
-  await page.goto('/#/checkout');
-  await expect(field(page, 'name')).toHaveValue('Demo Visitor');
-  return device;
-}
-
-async function typeCard(page: Page, number: string): Promise<void> {
-  await field(page, 'card').fill(number);
-  await field(page, 'month').fill('12');
-  await field(page, 'year').fill('30');
-  await field(page, 'cvc').fill('123');
-}
 
 /** Every value the app keeps on the device, local storage and every database, as one text. */
 function everythingStored(page: Page): Promise<string> {
@@ -54,11 +31,6 @@ function everythingStored(page: Page): Promise<string> {
     }
     return texts.join('\n');
   });
-}
-
-async function dismiss(page: Page): Promise<void> {
-  await alert(page).locator('button', { hasText: 'Dismiss' }).click();
-  await expect(alert(page)).toHaveCount(0);
 }
 
 test('the form is filled from the profile and a card without 3-D Secure pays, saving first', async ({ page }) => {
