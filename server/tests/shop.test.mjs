@@ -1,0 +1,131 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { FESTIVAL } from '../lib/identities.mjs';
+
+const serverFile = fileURLToPath(new URL('../index.mjs', import.meta.url));
+let server;
+let base;
+
+before(async () => {
+  server = spawn(process.execPath, [serverFile], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TEST_API: '1', DEMO_FIXED_DATES: '1', APP_DIR: '/nonexistent' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  base = await new Promise((resolve, reject) => {
+    server.on('exit', (code) => reject(new Error(`server ended (${code})`)));
+    server.stdout.on('data', (chunk) => {
+      const match = /running at (http:\/\/[\d.]+:\d+)/.exec(String(chunk));
+      if (match) resolve(match[1]);
+    });
+  });
+});
+
+after(() => server?.kill());
+
+let devices = 0;
+const newDevice = () => `shop-test-${++devices}`;
+
+async function call(path, { device, body, method = body ? 'POST' : 'GET' } = {}) {
+  const headers = { 'X-APIClient': JSON.stringify(FESTIVAL), 'Content-Type': 'application/json' };
+  if (device) headers['X-Header-Request'] = JSON.stringify({ deviceId: device });
+  const res = await fetch(base + path, { method, headers, body: body ? JSON.stringify(body) : undefined });
+  return (await res.json()).response;
+}
+
+const signIn = (device) => call('/v2/profile/login', { device, body: { email: 'demo@vellumar.test', password: 'festival' } });
+const put = (device, productId, quantity = 1) => call('/v2/basket', { device, body: { quantity, productId } });
+const CARD = { ccNumber: '4111111111111111', ccMonth: '12', ccYear: '30', mode: 'live', type: '3ds', paymentType: '3ds' };
+
+/** Opens a 3-D Secure payment, answers the bank's page and gives the return address the bank sent. */
+async function authenticate(device, decision = 'approve') {
+  const made = await call('/v2/basket/payment/make', { device, body: CARD });
+  assert.equal(made['3ds'], true);
+  const ref = new URL(made.redirectUrl).searchParams.get('ref');
+  const page = await (await fetch(`${base}/payment/3ds?ref=${ref}`)).text();
+  const confirmed = await fetch(`${base}/payment/3ds/confirm`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `ref=${ref}&decision=${decision}`,
+  });
+  return { page, back: confirmed.headers.get('location') };
+}
+
+const validate = (device, validationUrl) => call('/v2/basket/validate', { device, body: { validationUrl, mode: 'live', type: '3ds' } });
+
+test('a basket and its purchases are the owner\'s: the signed-in user on any device, else the device alone', async () => {
+  const [visitor, stranger, phone, tablet] = [newDevice(), newDevice(), newDevice(), newDevice()];
+  await put(visitor, 305);
+  assert.deepEqual((await call('/v2/basket', { device: stranger })).items, []);
+  assert.equal((await call('/v2/product', { device: stranger })).find((p) => p.id === 305).ilike.hasLike, false);
+  assert.equal((await call('/v2/product', { device: visitor })).find((p) => p.id === 305).ilike.hasLike, true);
+
+  await signIn(phone);
+  await signIn(tablet);
+  await put(phone, 302);
+  assert.deepEqual((await call('/v2/basket', { device: tablet })).list, [302]);
+  assert.deepEqual((await call('/v2/basket/purchases', { device: stranger })), []);
+  const own = await call('/v2/basket/purchases', { device: tablet });
+  assert.ok(own.length >= 1, 'the demo user sees their own history');
+  assert.deepEqual(await call('/v2/basket/purchases'), [], 'nor does a request naming no device');
+
+  // Someone else's return address settles nothing of theirs, nor of the payer's.
+  const { back } = await authenticate(phone);
+  assert.equal((await validate(stranger, back)).code, 400);
+  assert.equal((await validate(phone, back)).code, 200);
+  assert.equal((await call('/v2/basket/purchases', { device: stranger })).length, 0);
+});
+
+test('a payment settles the amount and items the bank approved, or nothing', async () => {
+  const device = newDevice();
+  await put(device, 301);
+  const { page, back } = await authenticate(device);
+  assert.match(page, /89\.00 EUR/);
+  await put(device, 307);
+  const refused = await validate(device, back);
+  assert.equal(refused.code, 400);
+  assert.deepEqual(await call('/v2/basket/purchases', { device }), []);
+  assert.deepEqual((await call('/v2/basket', { device })).list, [301, 307], 'the basket stays as it was');
+
+  await put(device, 307, 0);
+  const again = await authenticate(device);
+  await put(device, 305);
+  await put(device, 305, 0);
+  const paid = await validate(device, again.back);
+  assert.equal(paid.code, 200);
+  const [purchase] = await call('/v2/basket/purchases', { device });
+  assert.equal(purchase.price, '89.00 EUR');
+  assert.deepEqual(purchase.items, [{ productId: 301, quantity: 1 }]);
+  assert.match(purchase.uuid, /-VF\d+$/);
+  assert.match(purchase.paymentDate.time, /^\d\d:\d\d UTC$/);
+  assert.deepEqual((await call('/v2/basket', { device })).items, []);
+});
+
+test('open 3-D Secure payments stay bounded in count, and the server still answers after a flood of them', async () => {
+  const stats = async () => (await (await fetch(`${base}/__test/stats`)).json()).response;
+  const one = newDevice();
+  await put(one, 302);
+  for (let i = 0; i < 20; i++) await call('/v2/basket/payment/make', { device: one, body: CARD });
+  const afterOne = (await stats()).openPayments;
+
+  const flood = Array.from({ length: 1200 }, () => newDevice());
+  for (let i = 0; i < flood.length; i += 50) {
+    await Promise.all(
+      flood.slice(i, i + 50).map(async (device) => {
+        await put(device, 302);
+        await call('/v2/basket/payment/make', { device, body: CARD });
+      }),
+    );
+  }
+  const { openPayments } = await stats();
+  assert.ok(afterOne <= 3, `one owner holds one open payment (open: ${afterOne})`);
+  assert.ok(openPayments <= 500, `open payments: ${openPayments}`);
+
+  // The newest payments still work end to end.
+  const last = flood.at(-1);
+  const { back } = await authenticate(last);
+  assert.equal((await validate(last, back)).code, 200);
+  assert.equal((await call('/v2/app/config')).constructor, Object);
+});
