@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { test, expect, seedStorage } from './support/fixtures';
 import { recordApi, type Seen } from './support/services';
-import { forgiveFailedLoads } from './support/account';
-import { CARDS, alert, checkout, dismiss, field, openCheckout, typeCard } from './support/checkout';
+import { VISITOR, forgiveFailedLoads } from './support/account';
+import { CARDS, alert, checkout, dismiss, field, openCheckout, signedInWithEmptyBasket, typeCard } from './support/checkout';
 
-// The platform keeps one basket per event, shared by every test of this file: one payment at a time.
+// Every test pays as the demo user, whose one basket all their devices share: one payment at a time.
 test.describe.configure({ mode: 'serial' });
 
 const posts = (api: Seen[], path: string) => api.filter((r) => r.method === 'POST' && r.path === path);
@@ -39,7 +39,7 @@ test('the form is filled from the profile and a card without 3-D Secure pays, sa
   page.on('console', (m) => logs.push(m.text()));
   await openCheckout(page);
   await expect(field(page, 'city')).toHaveValue('Tartu');
-  await expect(field(page, 'email')).toHaveValue('cf-public@demo-user.test');
+  await expect(field(page, 'email')).toHaveValue('demo.visitor@vellumar.test');
   await expect(checkout(page).locator('ion-select.field-country')).toHaveJSProperty('value', 'EE');
   await page.screenshot({ path: test.info().outputPath('checkout.png') });
 
@@ -75,6 +75,9 @@ test('the form is filled from the profile and a card without 3-D Secure pays, sa
   await dismiss(page);
   await expect(page).toHaveURL(/#\/list\/product$/);
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  const list = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(list.locator('basket-footer')).toHaveText('Basket Total: 0.00€');
+  await expect(list.locator('.basket-button[data-icon="remove-circle"]')).toHaveCount(0);
 
   // The purchase is listed with the rest.
   await page.goto('/#/list/product/purchases');
@@ -200,4 +203,25 @@ test('offline: the form gives way to the notice, and comes back refilled from th
   await expect(checkout(page).locator('ion-button.make-payment')).toBeVisible();
   // Other parts of the app tried the network while it was down.
   forgiveFailedLoads(consoleErrors);
+});
+
+test('after a payment the ticket list shows the basket the platform now keeps: empty', async ({ page }) => {
+  const device = await signedInWithEmptyBasket(page.request);
+  await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': device, deviceId: device, authenticated: 'true' });
+  await page.goto('/#/list/product');
+  const list = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const camping = list.locator('.product-row', { hasText: 'Camping Spot' }).locator('.basket-button');
+  await expect(camping).toHaveAttribute('data-icon', 'add-circle');
+  await camping.click();
+  await expect(list.locator('basket-footer')).toHaveText('Basket Total: 25.50€');
+  await list.locator('basket-footer ion-toolbar').click();
+  await expect(field(page, 'name')).toHaveValue('Demo Visitor');
+  await typeCard(page, CARDS.direct);
+  await checkout(page).locator('ion-button.make-payment').click();
+  await expect(alert(page)).toContainText('Success');
+  await dismiss(page);
+  await expect(page).toHaveURL(/#\/list\/product$/);
+  await expect(list.locator('basket-footer')).toHaveText('Basket Total: 0.00€');
+  await expect(list.locator('.basket-button[data-icon="remove-circle"]')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 });

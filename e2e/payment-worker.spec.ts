@@ -25,7 +25,7 @@ async function startSecurePayment(page: Page): Promise<Page> {
 
 test.describe('3-D Secure with the app-files worker in control', () => {
   test('the bank page shows; approved, the payment succeeds and the basket is empty', async ({ page }) => {
-    const device = await openCheckout(page);
+    const device = await openCheckout(page, { signedIn: false });
     await workerInControl(page);
     const bank = await startSecurePayment(page);
     await bank.locator('#approve').click();
@@ -38,7 +38,7 @@ test.describe('3-D Secure with the app-files worker in control', () => {
   });
 
   test('declined at the bank, the payment fails', async ({ page }) => {
-    await openCheckout(page);
+    await openCheckout(page, { signedIn: false });
     await workerInControl(page);
     const bank = await startSecurePayment(page);
     await bank.locator('#decline').click();
@@ -47,7 +47,7 @@ test.describe('3-D Secure with the app-files worker in control', () => {
   });
 
   test('the platform\'s pictures are not kept by the worker; the app\'s own fonts are', async ({ page }) => {
-    await openCheckout(page);
+    await openCheckout(page, { signedIn: false });
     await workerInControl(page);
     const kept = await page.evaluate(async () => {
       await fetch('/media/product-301-original.svg');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, seedStorage } from './fixtures';
 import { FESTIVAL, VISITOR, newDevice, signIn } from './account';
 
@@ -12,14 +12,27 @@ export const alert = (page: Page) => page.locator('ion-alert');
 /** The platform headers of a device, for reads and writes the test makes beside the app. */
 export const deviceHeaders = (device: string) => ({ 'X-APIClient': JSON.stringify(FESTIVAL), 'X-Header-Request': JSON.stringify({ deviceId: device }) });
 
-/** The demo user, signed in on a device of its own, with a day ticket in the basket, on the checkout page. */
-export async function openCheckout(page: Page): Promise<string> {
+/** Signs the demo user in on a new device and empties their basket (which every device of theirs shares). */
+export async function signedInWithEmptyBasket(request: APIRequestContext): Promise<string> {
   const device = newDevice();
-  await signIn(page.request, device);
+  await signIn(request, device);
+  const basket = await (await request.get('/v2/basket', { headers: deviceHeaders(device) })).json();
+  for (const productId of basket.response.list) await request.post('/v2/basket', { headers: deviceHeaders(device), data: { quantity: 0, productId } });
+  return device;
+}
+
+/**
+ * On the checkout page with a day ticket in the basket: as the demo user signed in on a device
+ * of their own, or as a visitor whose basket is the device's own (for tests running beside
+ * those that pay as the demo user).
+ */
+export async function openCheckout(page: Page, { signedIn = true } = {}): Promise<string> {
+  const device = signedIn ? await signedInWithEmptyBasket(page.request) : newDevice();
   await page.request.post('/v2/basket', { headers: deviceHeaders(device), data: { quantity: 1, productId: 302 } });
-  await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': device, deviceId: device, authenticated: 'true' });
+  await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': device, deviceId: device, ...(signedIn ? { authenticated: 'true' } : {}) });
   await page.goto('/#/checkout');
-  await expect(field(page, 'name')).toHaveValue('Demo Visitor');
+  if (signedIn) await expect(field(page, 'name')).toHaveValue('Demo Visitor');
+  else await expect(field(page, 'name')).toBeVisible();
   return device;
 }
 

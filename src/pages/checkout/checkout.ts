@@ -194,6 +194,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
     this.endWaiting();
     this.profile.update((p) => ({ ...p, ccCvc: null }));
     this.paying = false;
+    if (paid) this.basket.paymentSettled();
     if (this.left) return;
     void this.overlays
       .alert(

@@ -5,6 +5,7 @@ import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { FakeHttp } from '../http/fake';
 import { BasketProvider } from './basket';
+import { MarkChanges } from '../bookmark/mark-changes';
 import type { ContentItem } from '../parser/types';
 
 describe('BasketProvider', () => {
@@ -50,6 +51,26 @@ describe('BasketProvider', () => {
     expect(product.ilike).toBe(true);
     expect(http.requests.map((r) => r.method)).toEqual(['POST']);
     expect(announced).toEqual([]);
+  });
+
+  it('takes the basket flags off after a payment and reads the basket again', async () => {
+    http.reply = (req) => (req.method === 'POST' ? { ok: 1 } : { items: [], total: '0.00' });
+    const [kept, paidFor, takenOut] = [7, 8, 9].map((id) => ({ id, ilike: false }) as ContentItem);
+    basket.state(paidFor);
+    basket.state(takenOut);
+    basket.state(takenOut);
+    await http.settled();
+    const redrawn: unknown[] = [];
+    TestBed.inject(MarkChanges).changes$.subscribe((r) => redrawn.push(r));
+    http.requests.length = 0;
+    announced.length = 0;
+
+    basket.paymentSettled();
+    await http.settled();
+    expect([kept.ilike, paidFor.ilike, takenOut.ilike]).toEqual([false, false, false]);
+    expect(redrawn).toEqual([paidFor]);
+    expect(http.requests).toEqual([{ url: API_CONFIG.base + '/v2/basket', method: 'GET', data: undefined }]);
+    expect(announced).toEqual([{ items: [], total: '0.00' }]);
   });
 
   it('announces an empty basket when the read yields nothing', async () => {

@@ -15,6 +15,8 @@ export class BasketProvider {
   private readonly events = inject(Events);
   private readonly http = inject(HttpProvider);
   private readonly marks = inject(MarkChanges);
+  /** The product records this service has flagged as in the basket, so a payment can take the flags off again. */
+  private readonly flagged = new Set<ContentItem>();
 
   constructor() {
     this.events.subscribe('basket:state', (product: ContentItem) => {
@@ -27,6 +29,7 @@ export class BasketProvider {
     const previous = product.ilike;
     const flag = !product.ilike;
     product.ilike = flag;
+    this.track(product);
     const quantity = flag ? 1 : 0;
     const url = API_CONFIG.base + '/v2/basket';
     this.http.requestOutcome(url, { url, method: 'POST', data: { quantity, productId: product.id } }).subscribe((outcome) => {
@@ -34,9 +37,30 @@ export class BasketProvider {
       // a later tap has already taken the product on; leave its state alone
       else if (product.ilike === flag) {
         product.ilike = previous;
+        this.track(product);
         this.marks.changed(product);
       }
     });
+  }
+
+  /**
+   * A payment went through: the platform has emptied the basket, so the
+   * products lose their basket flags and every page showing the basket reads
+   * it again, and nobody pays for the same products twice.
+   */
+  paymentSettled(): void {
+    for (const product of this.flagged) {
+      if (!product.ilike) continue;
+      product.ilike = false;
+      this.marks.changed(product);
+    }
+    this.flagged.clear();
+    this.events.publish('basket:get');
+  }
+
+  private track(product: ContentItem): void {
+    if (product.ilike) this.flagged.add(product);
+    else this.flagged.delete(product);
   }
 
   getBasket(): void {
