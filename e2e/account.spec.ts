@@ -272,7 +272,9 @@ test.describe('purchases and messages', () => {
     await expect(view.locator('ion-title')).toHaveText('Tickets');
     const seeded = view.locator('.purchase').filter({ hasText: 'VF10017' });
     await expect(seeded.locator('h2')).toHaveText('Purchase VF10017');
-    await expect(seeded.locator('.paid-at')).toHaveText('18:42 UTC, 08.07.2027');
+    // Yesterday evening by the platform's own clock.
+    const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString().slice(0, 10).split('-').reverse().join('.');
+    await expect(seeded.locator('.paid-at')).toHaveText(`18:42 UTC, ${yesterday}`);
     await expect(seeded.locator('.price')).toHaveText('39.00 EUR');
     await expect(seeded.locator('.discount')).toHaveCount(0);
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);

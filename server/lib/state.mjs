@@ -2,10 +2,10 @@
 // comments), kept per API identity and reflected in later reads.
 
 const pad2 = (n) => String(n).padStart(2, '0');
-/** The display date (dd.mm.yyyy) of the day before a festival day. */
-function dayBefore(day) {
-  const d = new Date(day.date.getFullYear(), day.date.getMonth(), day.date.getDate() - 1);
-  return `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}`;
+/** The display date (dd.mm.yyyy, UTC) of the day before a moment. */
+function utcDayBefore(moment) {
+  const d = new Date(moment.getTime() - 24 * 60 * 60 * 1000);
+  return `${pad2(d.getUTCDate())}.${pad2(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
 }
 
 function seedMarks(lists) {
@@ -51,11 +51,11 @@ export function createState(data) {
           payments: new Map(),
         };
         if (identity.dataset === 'festival') {
-          // The demo user's earlier purchase: the evening before the festival opens, so always in the past.
+          // The demo user's earlier purchase: yesterday evening by the platform's clock, so always in the past.
           s.purchases.set('user:9001', [
             {
               uuid: '5f1c9a2e-7b3d-4e8a-9c21-VF10017',
-              paymentDate: { time: '18:42 UTC', date: dayBefore(data.days[0]) },
+              paymentDate: { time: '18:42 UTC', date: utcDayBefore(new Date()) },
               price: '39.00 EUR',
               discount: 0,
               items: [{ productId: 302, quantity: 1 }],

@@ -69,6 +69,10 @@ test('a basket and its purchases are the owner\'s: the signed-in user on any dev
   assert.deepEqual((await call('/v2/basket/purchases', { device: stranger })), []);
   const own = await call('/v2/basket/purchases', { device: tablet });
   assert.ok(own.length >= 1, 'the demo user sees their own history');
+  const seeded = own.at(-1).paymentDate;
+  const [d, m, y] = seeded.date.split('.').map(Number);
+  const [hh, mm] = seeded.time.replace(' UTC', '').split(':').map(Number);
+  assert.ok(Date.UTC(y, m - 1, d, hh, mm) < Date.now(), `the seeded purchase lies in the past: ${seeded.time}, ${seeded.date}`);
   assert.deepEqual(await call('/v2/basket/purchases'), [], 'nor does a request naming no device');
 
   // Someone else's return address settles nothing of theirs, nor of the payer's.
