@@ -182,8 +182,10 @@ export function register(app, ctx) {
     return uuid;
   };
   /** Whether the basket still holds exactly the items (and quantities) a payment was opened for. */
-  const sameBasket = (a, b) =>
-    a.items.length === b.items.length && a.items.every((item, i) => item.productId === b.items[i].productId && item.quantity === b.items[i].quantity);
+  const sameBasket = (a, b) => {
+    const quantities = new Map(b.items.map((item) => [String(item.productId), item.quantity]));
+    return a.items.length === b.items.length && a.items.every((item) => quantities.get(String(item.productId)) === item.quantity);
+  };
 
   // The bank's answer is what the bank recorded, never what the return address says.
   app.post('/v2/basket/validate', (req, res) => {

@@ -94,14 +94,16 @@ test('a payment settles the amount and items the bank approved, or nothing', asy
   assert.deepEqual((await call('/v2/basket', { device })).list, [301, 307], 'the basket stays as it was');
 
   await put(device, 307, 0);
+  await put(device, 302);
   const again = await authenticate(device);
-  await put(device, 305);
-  await put(device, 305, 0);
+  // Taken out and put back: the same items, in another order, still settle.
+  await put(device, 301, 0);
+  await put(device, 301);
   const paid = await validate(device, again.back);
   assert.equal(paid.code, 200);
   const [purchase] = await call('/v2/basket/purchases', { device });
-  assert.equal(purchase.price, '89.00 EUR');
-  assert.deepEqual(purchase.items, [{ productId: 301, quantity: 1 }]);
+  assert.equal(purchase.price, '128.00 EUR');
+  assert.deepEqual(purchase.items, [{ productId: 301, quantity: 1 }, { productId: 302, quantity: 1 }]);
   assert.match(purchase.uuid, /-VF\d+$/);
   assert.match(purchase.paymentDate.time, /^\d\d:\d\d UTC$/);
   assert.deepEqual((await call('/v2/basket', { device })).items, []);
