@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, seedStorage } from './support/fixtures';
 import { recordApi, type Seen } from './support/services';
 import { VISITOR, forgiveFailedLoads } from './support/account';
-import { CARDS, alert, checkout, dismiss, field, openCheckout, signedInWithEmptyBasket, typeCard } from './support/checkout';
+import { CARDS, alert, checkout, deviceHeaders, dismiss, field, openCheckout, signedInWithEmptyBasket, typeCard } from './support/checkout';
 
 // Every test pays as the demo user, whose one basket all their devices share: one payment at a time.
 test.describe.configure({ mode: 'serial' });
@@ -259,13 +259,16 @@ test('the success alert closed by a tap beside it leads to the product list, as 
 
 test('after a payment the ticket list shows the basket the platform now keeps: empty', async ({ page }) => {
   const device = await signedInWithEmptyBasket(page.request);
+  // One ticket went into the basket earlier, on another visit; one goes in now.
+  await page.request.post('/v2/basket', { headers: deviceHeaders(device), data: { quantity: 1, productId: 301 } });
   await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': device, deviceId: device, authenticated: 'true' });
   await page.goto('/#/list/product');
   const list = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(list.locator('.product-row', { hasText: 'Festival Pass' }).locator('.basket-button')).toHaveAttribute('data-icon', 'remove-circle');
   const camping = list.locator('.product-row', { hasText: 'Camping Spot' }).locator('.basket-button');
   await expect(camping).toHaveAttribute('data-icon', 'add-circle');
   await camping.click();
-  await expect(list.locator('basket-footer')).toHaveText('Basket Total: 25.50€');
+  await expect(list.locator('basket-footer')).toHaveText('Basket Total: 114.50€');
   await list.locator('basket-footer ion-toolbar').click();
   await expect(field(page, 'name')).toHaveValue('Demo Visitor');
   await typeCard(page, CARDS.direct);
