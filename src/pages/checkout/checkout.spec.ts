@@ -233,7 +233,17 @@ describe('CheckoutPage', () => {
     }
   });
 
-    it('leaving the page closes the window and takes the overlay down', async () => {
+    it('a payment validated after the page was left still empties the basket, and shows nothing', async () => {
+    const t = await authenticating();
+    t.win.load('https://app.test/payment/authentication3ds/complete?ref=1&payment_state=settled');
+    t.fixture.destroy();
+    t.basket.answer('validate', { code: 200, payment_state: 'settled' });
+    await flush();
+    expect(t.basket.settled).toBe(1);
+    expect(t.overlays.alerts).toEqual([]);
+  });
+
+  it('leaving the page closes the window and takes the overlay down', async () => {
     const t = await authenticating();
     t.fixture.destroy();
     await flush();

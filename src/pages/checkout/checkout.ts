@@ -177,8 +177,9 @@ export class CheckoutPage implements OnInit, OnDestroy {
     }
 
     const answer = await outcome(this.basket.makePayment({ mode: 'live', type: '3ds', paymentType: '3ds', ...details }));
-    if (this.left) return;
     const step = paymentStep(answer.ok ? answer.value : null);
+    // A payment that went through after the page was left still empties the basket (`finish` shows nothing then).
+    if (this.left && step.kind !== 'paid') return;
     console.info('[PAYMENT] answer', answer.ok ? (answer.value?.code ?? (step.kind === 'authenticate' ? '3ds' : 'none')) : 'no answer');
     if (step.kind === 'paid') return this.finish(true);
     if (step.kind === 'refused') return this.finish(false);
@@ -222,7 +223,6 @@ export class CheckoutPage implements OnInit, OnDestroy {
 
   private async validate(validationUrl: string): Promise<void> {
     const answer = await outcome(this.basket.validatePayment({ validationUrl, mode: 'live', type: '3ds' }));
-    if (this.left) return;
     const value = answer.ok ? answer.value : null;
     console.info('[PAYMENT] validation', value?.code ?? 'no answer', value?.payment_state ?? '');
     this.finish(validated(value));
