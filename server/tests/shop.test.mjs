@@ -135,3 +135,43 @@ test('open 3-D Secure payments stay bounded in count, and the server still answe
   assert.equal((await validate(last, back)).code, 200);
   assert.equal((await call('/v2/app/config')).constructor, Object);
 });
+
+test('an open 3-D Secure payment lasts 15 minutes: after that the bank page and the validation refuse it', async (t) => {
+  // In this process, so the platform's clock can be moved on.
+  const { default: express } = await import('express');
+  const { createServer } = await import('node:http');
+  const { register } = await import('../routes/shop.mjs');
+  const { createState } = await import('../lib/state.mjs');
+  const { loadData } = await import('../lib/data.mjs');
+  const { festivalDays } = await import('../lib/dates.mjs');
+  const { identify, deviceIdOf } = await import('../lib/identities.mjs');
+  const days = festivalDays({ DEMO_FIXED_DATES: '1' });
+  const local = express();
+  local.use(express.json());
+  const http = createServer(local);
+  await new Promise((resolve) => http.listen(0, '127.0.0.1', resolve));
+  t.after(() => http.close());
+  const address = `http://127.0.0.1:${http.address().port}`;
+  const data = loadData({ days, base: address });
+  const state = createState(data);
+  local.use('/v2', (req, _res, next) => {
+    req.identity = identify(req.get('X-APIClient'));
+    req.marks = state.for(req.identity);
+    req.deviceKey = deviceIdOf(req.get('X-Header-Request')) ?? 'anonymous';
+    next();
+  });
+  register(local, { data, days, base: address, now: () => new Date(), stats: {} });
+
+  const headers = { 'X-APIClient': JSON.stringify(FESTIVAL), 'X-Header-Request': JSON.stringify({ deviceId: 'shop-test-age' }), 'Content-Type': 'application/json' };
+  const post = async (path, body) => (await (await fetch(address + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()).response;
+  t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2027-07-09T10:00:00Z') });
+  await post('/v2/basket', { quantity: 1, productId: 302 });
+  const made = await post('/v2/basket/payment/make', CARD);
+  const ref = new URL(made.redirectUrl).searchParams.get('ref');
+  assert.match(await (await fetch(`${address}/payment/3ds?ref=${ref}`)).text(), /Confirm your payment/);
+
+  t.mock.timers.tick(15 * 60 * 1000 + 1000);
+  assert.match(await (await fetch(`${address}/payment/3ds?ref=${ref}`)).text(), /no longer open/);
+  const back = `${address}/payment/authentication3ds/complete?ref=${ref}&payment_state=settled`;
+  assert.equal((await post('/v2/basket/validate', { validationUrl: back })).code, 400);
+});
