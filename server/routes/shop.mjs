@@ -12,13 +12,13 @@ const SAVED_PAYMENT_FIELDS = new Set(['name', 'city', 'country', 'phone', 'publi
 const OPEN_PAYMENT_MS = 15 * 60 * 1000;
 /** The most authentications open at once, over every owner; past it the oldest is dropped. Each owner has at most one. */
 const MAX_OPEN_PAYMENTS = 500;
-/** A purchase's number, the last part of its id: ids end in "VF" and a running number, as the seeded one does. */
-let purchaseNumber = 10100;
 /** The most owners whose baskets, and whose purchases, are kept; and the most purchases kept for one. */
 const MAX_OWNERS = 5000;
 const MAX_PURCHASES = 200;
 const NO_ITEMS = new Map();
 const REF = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+/** A purchase's number, the last part of its id: ids end in "VF" and a running number, as the seeded one does. */
+let purchaseNumber = 10100;
 
 function priceOf(record) {
   const price = record?.customFields?.price;
@@ -71,7 +71,7 @@ export function register(app, ctx) {
     req.marks = Object.create(req.marks, { owner: { value: owner }, basket: { get: () => baskets.get(owner) ?? NO_ITEMS } });
     next();
   });
-  /** The owner's basket to change, kept from now on; past the bound the basket left longest ago goes. */
+  /** The owner's basket to change, kept from now on; past the bound the oldest kept basket goes. */
   const ownBasket = (req) => {
     const { baskets, owner } = req.marks;
     let basket = baskets.get(owner);
