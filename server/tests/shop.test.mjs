@@ -175,3 +175,23 @@ test('an open 3-D Secure payment lasts 15 minutes: after that the bank page and 
   const back = `${address}/payment/authentication3ds/complete?ref=${ref}&payment_state=settled`;
   assert.equal((await post('/v2/basket/validate', { validationUrl: back })).code, 400);
 });
+
+test('demo prices name their currency, and an offer\'s "from" price is no more than any ticket under it', async () => {
+  const { loadData } = await import('../lib/data.mjs');
+  const { festivalDays } = await import('../lib/dates.mjs');
+  const { festival } = loadData({ days: festivalDays({ DEMO_FIXED_DATES: '1' }), base: 'http://demo.test' }).datasets;
+  const texts = (price) => (price && typeof price === 'object' ? Object.values(price) : [price]);
+  const amount = (text) => Number.parseFloat(String(text).replace(/^from /, '').replace(',', '.'));
+  for (const product of festival.product) {
+    const { price } = product.customFields;
+    if (price === null || price === undefined || price === 0) continue;
+    for (const text of texts(price)) assert.match(String(text), /^\d+[.,]\d\d EUR$/, `${product.customFields.title.en}: ${text}`);
+  }
+  for (const offer of festival.promotion) {
+    const { price } = offer.customFields;
+    if (!price) continue;
+    assert.match(price, / EUR$/);
+    const tickets = (offer.children ?? []).map((c) => festival.product.find((p) => `product:${p.id}` === c.$ref || p.id === c.id)).filter(Boolean);
+    for (const ticket of tickets) assert.ok(amount(price) <= amount(texts(ticket.customFields.price)[0]), `${offer.customFields.title.en} under ${ticket.customFields.title.en}`);
+  }
+});
