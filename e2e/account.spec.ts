@@ -260,16 +260,21 @@ test.describe('settings: sign-out', () => {
 
 test.describe('purchases and messages', () => {
   test('purchases show the short id, the payment time and the price, titled like the ticket list', async ({ page }) => {
-    await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR });
+    // Purchases are the signed-in user's own.
+    const device = newDevice();
+    await signIn(page.request, device);
+    await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': device, deviceId: device, authenticated: 'true' });
     // The page takes its title from the side menu, which the app has stored once it started.
     await page.goto('/#/explore');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('menu'))).not.toBeNull();
     await page.goto('/#/list/product/purchases');
     const view = page.locator('ion-router-outlet > [data-page=purchases]:not(.ion-page-hidden)');
     await expect(view.locator('ion-title')).toHaveText('Tickets');
-    const seeded = view.locator('.purchase').filter({ hasText: '0d4b6e8f1a37' });
-    await expect(seeded.locator('h2')).toHaveText('Purchase 0d4b6e8f1a37');
-    await expect(seeded.locator('.paid-at')).toHaveText('18:42, 09.07.2027');
+    const seeded = view.locator('.purchase').filter({ hasText: 'VF10017' });
+    await expect(seeded.locator('h2')).toHaveText('Purchase VF10017');
+    // Yesterday evening by the platform's own clock.
+    const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString().slice(0, 10).split('-').reverse().join('.');
+    await expect(seeded.locator('.paid-at')).toHaveText(`18:42 UTC, ${yesterday}`);
     await expect(seeded.locator('.price')).toHaveText('39.00 EUR');
     await expect(seeded.locator('.discount')).toHaveCount(0);
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);

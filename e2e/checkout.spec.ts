@@ -1,36 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedStorage } from './support/fixtures';
 import { recordApi, type Seen } from './support/services';
-import { FESTIVAL, VISITOR, forgiveFailedLoads, newDevice, signIn } from './support/account';
+import { VISITOR, forgiveFailedLoads } from './support/account';
+import { CARDS, alert, checkout, deviceHeaders, dismiss, field, openCheckout, signedInWithEmptyBasket, typeCard } from './support/checkout';
 
-// The platform keeps one basket per event, shared by every test of this file: one payment at a time.
+// Every test pays as the demo user, whose one basket all their devices share: one payment at a time.
 test.describe.configure({ mode: 'serial' });
 
-const CARDS = { direct: '5555555555554444', declined: '4000000000000002', secure: '4111111111111111' };
-
-const checkout = (page: Page) => page.locator('ion-router-outlet > page-checkout:not(.ion-page-hidden)');
-const field = (page: Page, name: string) => checkout(page).locator(`ion-input.field-${name} input`);
-const alert = (page: Page) => page.locator('ion-alert');
 const posts = (api: Seen[], path: string) => api.filter((r) => r.method === 'POST' && r.path === path);
-
-/** The demo user, signed in on a device of its own, with a day ticket in the basket, on the checkout page. */
-async function openCheckout(page: Page): Promise<string> {
-  const device = newDevice();
-  await signIn(page.request, device);
-  const headers = { 'X-APIClient': JSON.stringify(FESTIVAL), 'X-Header-Request': JSON.stringify({ deviceId: device }) };
-  await page.request.post('/v2/basket', { headers, data: { quantity: 1, productId: 302 } });
-  await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': device, deviceId: device, authenticated: 'true' });
-  await page.goto('/#/checkout');
-  await expect(field(page, 'name')).toHaveValue('Demo Visitor');
-  return device;
-}
-
-async function typeCard(page: Page, number: string): Promise<void> {
-  await field(page, 'card').fill(number);
-  await field(page, 'month').fill('12');
-  await field(page, 'year').fill('30');
-  await field(page, 'cvc').fill('123');
-}
 
 /** Every value the app keeps on the device, local storage and every database, as one text. */
 function everythingStored(page: Page): Promise<string> {
@@ -56,18 +33,13 @@ function everythingStored(page: Page): Promise<string> {
   });
 }
 
-async function dismiss(page: Page): Promise<void> {
-  await alert(page).locator('button', { hasText: 'Dismiss' }).click();
-  await expect(alert(page)).toHaveCount(0);
-}
-
 test('the form is filled from the profile and a card without 3-D Secure pays, saving first', async ({ page }) => {
   const api = recordApi(page);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await openCheckout(page);
   await expect(field(page, 'city')).toHaveValue('Tartu');
-  await expect(field(page, 'email')).toHaveValue('cf-public@demo-user.test');
+  await expect(field(page, 'email')).toHaveValue('demo.visitor@vellumar.test');
   await expect(checkout(page).locator('ion-select.field-country')).toHaveJSProperty('value', 'EE');
   await page.screenshot({ path: test.info().outputPath('checkout.png') });
 
@@ -103,6 +75,9 @@ test('the form is filled from the profile and a card without 3-D Secure pays, sa
   await dismiss(page);
   await expect(page).toHaveURL(/#\/list\/product$/);
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  const list = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(list.locator('basket-footer')).toHaveText('Basket Total: 0.00€');
+  await expect(list.locator('.basket-button[data-icon="remove-circle"]')).toHaveCount(0);
 
   // The purchase is listed with the rest.
   await page.goto('/#/list/product/purchases');
@@ -148,11 +123,15 @@ test('the privacy policy opens in the in-app browser, and the consent toggle is 
   });
   const api = recordApi(page);
   await openCheckout(page);
-  await checkout(page).locator('.privacy-link').click();
+  // The link stands beside the switch, not inside it: each is a control of its own.
+  await expect(checkout(page).locator('.toggle-consent .privacy-link')).toHaveCount(0);
+  await expect(checkout(page).getByRole('switch', { name: /^I would like to receive event updates/ })).toHaveCount(1);
+  await checkout(page).getByRole('link', { name: 'Privacy Policy.' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
     'https://www.kestrelune.example/privacypolicy/',
   ]);
   await expect(checkout(page).locator('.toggle-consent')).toHaveJSProperty('checked', false);
+  await expect(page).toHaveURL(/#\/checkout$/);
   await checkout(page).locator('.toggle-consent').click();
   await typeCard(page, CARDS.declined);
   await checkout(page).locator('ion-button.make-payment').click();
@@ -206,6 +185,17 @@ test.describe('3-D Secure', () => {
     await expect(field(page, 'cvc')).toHaveValue('');
   });
 
+  test('a window left on the bank\'s site ends, after the time limit, as a failed payment and is closed', async ({ page }) => {
+    const bank = await startSecurePayment(page);
+    await page.clock.fastForward('09:00');
+    await expect(page.locator('ion-loading', { hasText: 'Processing payment' })).toBeVisible();
+    expect(bank.isClosed()).toBe(false);
+    await page.clock.fastForward('01:01');
+    await expect(alert(page)).toContainText('Payment failed');
+    await expect.poll(() => bank.isClosed()).toBe(true);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   test('a return address the bank never sent is not a payment: the platform refuses it', async ({ page }) => {
     const api = recordApi(page);
     const bank = await startSecurePayment(page);
@@ -216,16 +206,106 @@ test.describe('3-D Secure', () => {
   });
 });
 
-test('offline: the form gives way to the notice, and comes back refilled from the profile', async ({ page, context, consoleErrors }) => {
+test('offline: the form gives way to the notice, and back online only empty fields are refilled, never the card', async ({ page, context, consoleErrors }) => {
   await openCheckout(page);
   await field(page, 'city').fill('Somewhere else');
+  await field(page, 'name').fill('');
+  await typeCard(page, CARDS.direct);
   await context.setOffline(true);
   await expect(checkout(page)).toContainText('No internet connection');
   await expect(checkout(page)).toContainText('Due to no internet connection and for the sake of app sanity we made payment inaccessible.');
   await expect(checkout(page).locator('ion-button.make-payment')).toHaveCount(0);
   await context.setOffline(false);
-  await expect(field(page, 'city')).toHaveValue('Tartu');
+  await expect(field(page, 'name')).toHaveValue('Demo Visitor');
+  await expect(field(page, 'city')).toHaveValue('Somewhere else');
+  await expect(field(page, 'card')).toHaveValue(CARDS.direct);
+  await expect(field(page, 'month')).toHaveValue('12');
+  await expect(field(page, 'cvc')).toHaveValue('123');
   await expect(checkout(page).locator('ion-button.make-payment')).toBeVisible();
   // Other parts of the app tried the network while it was down.
   forgiveFailedLoads(consoleErrors);
+});
+
+test('opened offline, the checkout shows the notice and no payment button; back online, the filled form', async ({ page, context, consoleErrors }) => {
+  await openCheckout(page);
+  // Away from the page, the connection goes; the checkout is opened again without it.
+  await page.evaluate(() => (location.hash = '#/explore'));
+  await expect(checkout(page)).toHaveCount(0);
+  await context.setOffline(true);
+  await page.evaluate(() => (location.hash = '#/checkout'));
+  await expect(checkout(page)).toContainText('No internet connection');
+  await expect(checkout(page).locator('.payment-form')).toHaveCount(0);
+  await expect(checkout(page).locator('ion-button.make-payment')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shop-checkout-offline.png' });
+  await context.setOffline(false);
+  await expect(field(page, 'name')).toHaveValue('Demo Visitor');
+  await expect(checkout(page).locator('ion-select.field-country')).toHaveJSProperty('value', 'EE');
+  await expect(checkout(page).locator('ion-button.make-payment')).toBeVisible();
+  forgiveFailedLoads(consoleErrors);
+});
+
+test('the success alert closed by a tap beside it leads to the product list, as its button does', async ({ page }) => {
+  await openCheckout(page);
+  await typeCard(page, CARDS.direct);
+  await checkout(page).locator('ion-button.make-payment').click();
+  await expect(alert(page)).toContainText('Success');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Above the alert, on its backdrop.
+  await page.mouse.click(20, 120);
+  await expect(alert(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/list\/product$/);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+});
+
+test('after a payment the ticket list shows the basket the platform now keeps: empty', async ({ page }) => {
+  const device = await signedInWithEmptyBasket(page.request);
+  // One ticket went into the basket earlier, on another visit; one goes in now.
+  await page.request.post('/v2/basket', { headers: deviceHeaders(device), data: { quantity: 1, productId: 301 } });
+  await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': device, deviceId: device, authenticated: 'true' });
+  await page.goto('/#/list/product');
+  const list = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(list.locator('.product-row', { hasText: 'Festival Pass' }).locator('.basket-button')).toHaveAttribute('data-icon', 'remove-circle');
+  const camping = list.locator('.product-row', { hasText: 'Camping Spot' }).locator('.basket-button');
+  await expect(camping).toHaveAttribute('data-icon', 'add-circle');
+  await camping.click();
+  await expect(list.locator('basket-footer')).toHaveText('Basket Total: 114.50€');
+  await list.locator('basket-footer ion-toolbar').click();
+  await expect(field(page, 'name')).toHaveValue('Demo Visitor');
+  await typeCard(page, CARDS.direct);
+  await checkout(page).locator('ion-button.make-payment').click();
+  await expect(alert(page)).toContainText('Success');
+  await dismiss(page);
+  await expect(page).toHaveURL(/#\/list\/product$/);
+  await expect(list.locator('basket-footer')).toHaveText('Basket Total: 0.00€');
+  await expect(list.locator('.basket-button[data-icon="remove-circle"]')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+});
+
+test.describe('purchases page', () => {
+  const purchases = (page: Page) => page.locator('ion-router-outlet > [data-page=purchases]:not(.ion-page-hidden)');
+
+  test('a visitor with no purchases sees the empty state, not a blank page', async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, deviceId: 'e2e-purchases-none', 'device-uuid': 'e2e-purchases-none' });
+    await page.goto('/#/list/product/purchases');
+    await expect(purchases(page).getByText('Content currently missing')).toBeVisible();
+    await expect(purchases(page).locator('.purchase')).toHaveCount(0);
+  });
+
+  test('opened offline, the offline notice; back online, the purchases', async ({ page, context, consoleErrors }) => {
+    const device = await signedInWithEmptyBasket(page.request);
+    await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': device, deviceId: device, authenticated: 'true' });
+    await page.goto('/#/list/product/purchases');
+    await expect(purchases(page).locator('.purchase').first()).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/explore'));
+    await expect(purchases(page)).toHaveCount(0);
+    await context.setOffline(true);
+    await page.evaluate(() => (location.hash = '#/list/product/purchases'));
+    await expect(purchases(page)).toContainText('No internet connection');
+    await expect(purchases(page).getByText('Content currently missing')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/shop-purchases-offline.png' });
+    await context.setOffline(false);
+    await expect(purchases(page).locator('.purchase', { hasText: 'VF10017' })).toBeVisible();
+    await expect(purchases(page)).not.toContainText('No internet connection');
+    forgiveFailedLoads(consoleErrors);
+  });
 });

@@ -1,6 +1,13 @@
 // What users change on the platform (likes, RSVPs, ratings, basket, sessions,
 // comments), kept per API identity and reflected in later reads.
 
+const pad2 = (n) => String(n).padStart(2, '0');
+/** The display date (dd.mm.yyyy, UTC) of the day before a moment. */
+function utcDayBefore(moment) {
+  const d = new Date(moment.getTime() - 24 * 60 * 60 * 1000);
+  return `${pad2(d.getUTCDate())}.${pad2(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
+}
+
 function seedMarks(lists) {
   const likes = new Set();
   const rsvp = new Map();
@@ -35,20 +42,25 @@ export function createState(data) {
       if (!s) {
         s = {
           ...seedMarks(data.datasets[identity.dataset]),
-          basket: new Map(),
-          purchases: [],
+          // Per owner (a signed-in user, else a device): "user:<id>" / "device:<id>" → product id → quantity.
+          baskets: new Map(),
+          // Per owner, oldest first.
+          purchases: new Map(),
           sessions: new Map(),
           profileEdits: new Map(),
           payments: new Map(),
         };
         if (identity.dataset === 'festival') {
-          s.purchases.push({
-            uuid: '5f1c9a2e-7b3d-4e8a-9c21-0d4b6e8f1a37',
-            paymentDate: { time: '18:42', date: data.days[0].display },
-            price: '39.00 EUR',
-            discount: 0,
-            items: [{ productId: 302, quantity: 1 }],
-          });
+          // The demo user's earlier purchase: yesterday evening by the platform's clock, so always in the past.
+          s.purchases.set('user:9001', [
+            {
+              uuid: '5f1c9a2e-7b3d-4e8a-9c21-VF10017',
+              paymentDate: { time: '18:42 UTC', date: utcDayBefore(new Date()) },
+              price: '39.00 EUR',
+              discount: 0,
+              items: [{ productId: 302, quantity: 1 }],
+            },
+          ]);
         }
         perIdentity.set(identity.apiClientId, s);
       }
@@ -66,7 +78,8 @@ export function decorate(record, marks, depth = 0) {
   if (!record || typeof record !== 'object' || depth > 4) return record;
   const id = String(record.id);
   const out = { ...record };
-  const liked = PRODUCT_TYPES.has(record.object) ? marks.basket.has(id) : marks.likes.has(id);
+  // `basket` is the requesting owner's, which the shop routes lay over the identity's marks.
+  const liked = PRODUCT_TYPES.has(record.object) ? !!marks.basket?.has(id) : marks.likes.has(id);
   out.ilike = { ...(record.ilike || {}), hasLike: liked };
   if (marks.rsvp.has(id)) out.rsvp = { ...(record.rsvp || {}), state: marks.rsvp.get(id) };
   if (marks.rates.has(id)) out.irate = { ...(record.irate || {}), rating: marks.rates.get(id) };

@@ -12,17 +12,19 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SERVICE_CONFIG } from '../../core/config';
+import { PageTimers } from '../../core/page-timers';
 import { AppNav } from '../../providers/nav/nav';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import type { PaymentWindowRef } from '../../platform/iab/payment-window';
 import { OVERLAYS, type OverlayHandle } from '../../platform/overlays/overlays';
 import { AccountProvider, outcome } from '../../providers/account/account';
 import { BasketProvider } from '../../providers/basket/basket';
+import { ConnectionProvider } from '../../providers/connection/connection';
 import { Events } from '../../providers/events/events';
 import { PaymentBrowserProvider } from '../../providers/iab/payment-browser';
 import { ProfileParser } from '../../providers/parser/profile';
 import type { PaymentDetails } from '../../providers/parser/types';
-import { authenticationOutcome, paymentStep, saveAccepted, validated } from './payment-rules';
+import { authenticationOutcome, paymentStep, refillDetails, saveAccepted, validated } from './payment-rules';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice';
 
 export type PaymentField = 'name' | 'city' | 'country' | 'phone' | 'publicEmail' | 'ccNumber' | 'ccMonth' | 'ccYear' | 'ccCvc';
@@ -31,6 +33,12 @@ export type PaymentToggle = 'oneTap' | 'oneTapDisclaimer';
 const FAILED_TEXT = 'Please check that your information is correct';
 const NOT_SAVED_TEXT = 'Your details could not be saved, so nothing was charged. Please try again.';
 const SUCCESS_TEXT = 'Your can find your purchase under "My Vellumar"';
+/**
+ * How long the bank's page may stay open without coming back. A window left
+ * on another site tells the app nothing, so without an end the waiting
+ * overlay would cover the app for good.
+ */
+export const AUTHENTICATION_LIMIT_MS = 10 * 60_000;
 
 function emptyDetails(): PaymentDetails {
   return { name: null, city: null, country: null, phone: null, publicEmail: null, ccNumber: null, ccMonth: null, ccYear: null, ccCvc: null };
@@ -64,22 +72,32 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private readonly paymentBrowser = inject(PaymentBrowserProvider);
   private readonly overlays = inject(OVERLAYS);
   private readonly nav = inject(AppNav);
+  private readonly connection = inject(ConnectionProvider);
 
   readonly profile = signal<PaymentDetails>(emptyDetails());
   readonly countryList = signal<{ code: string; name: string }[]>([]);
-  readonly online = signal(true);
+  /** From the real connection state: a page opened offline shows the notice, not a form it cannot send. */
+  readonly online = signal(this.connection.getState());
+  /** The consent switch's name: the opening words of the text beside it (the link there is a control of its own). */
+  readonly consentName = 'I would like to receive event updates, info and news via e-mail, text or push messages from Event Organizer, Kestrelune and/or event partners';
   /** Fields the user has left once; only these are coloured as missing. */
   readonly touched = signal<ReadonlySet<string>>(new Set());
 
   private waiting: Promise<OverlayHandle | null> | null = null;
   private browser: PaymentWindowRef | null = null;
   private paying = false;
+  /** Whether the form has been filled from the profile once. */
+  private filled = false;
   private left = false;
   private loads = 0;
+  private readonly timers = new PageTimers(() => this.left);
 
   private readonly onOnline = (online: unknown) => {
+    const wasOnline = this.online();
     this.online.set(online !== false);
-    if (online !== false) void this.__loadData();
+    if (online === false || wasOnline) return;
+    if (!this.countryList().length) void this.__loadCountries();
+    void this.__loadData();
   };
 
   constructor() {
@@ -87,28 +105,41 @@ export class CheckoutPage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
+    // Offline there is nothing to read; coming back online fills the page.
+    if (!this.online()) return;
+    await this.__loadCountries();
+    if (this.left) return;
+    await this.__loadData();
+  }
+
+  private async __loadCountries(): Promise<void> {
     const countries = await this.account.countries();
     if (this.left) return;
     this.countryList.set(countries.filter((c) => c && typeof c === 'object' && c.code !== undefined && c.code !== null));
-    await this.__loadData();
   }
 
   ngOnDestroy(): void {
     this.left = true;
     this.events.unsubscribe('connection:online', this.onOnline);
+    this.timers.clear();
     this.browser?.close();
     this.browser = null;
     this.endWaiting();
   }
 
-  /** Fills the form from the user's profile; what was typed is replaced, an unreadable profile empties it. */
+  /**
+   * Fills the form from the user's profile: only the fields still empty, so
+   * nothing typed is lost; card fields only on the first fill, before the user
+   * can have typed a card. An unreadable profile leaves the form as it is.
+   */
   async __loadData(): Promise<void> {
     const load = ++this.loads;
+    const first = !this.filled;
     const record = await this.account.loadProfile();
     // Only the newest read fills the form, and never while a payment is under way.
     if (this.left || load !== this.loads || this.paying) return;
-    this.profile.set(this.parser.getProfile(record as never));
-    this.touched.set(new Set());
+    this.filled = true;
+    this.profile.update((typed) => refillDetails(typed, this.parser.getProfile(record as never), { cardFields: first }));
   }
 
   setField(field: PaymentField, value: unknown): void {
@@ -146,8 +177,9 @@ export class CheckoutPage implements OnInit, OnDestroy {
     }
 
     const answer = await outcome(this.basket.makePayment({ mode: 'live', type: '3ds', paymentType: '3ds', ...details }));
-    if (this.left) return;
     const step = paymentStep(answer.ok ? answer.value : null);
+    // A payment that went through after the page was left still empties the basket (`finish` shows nothing then).
+    if (this.left && step.kind !== 'paid') return;
     console.info('[PAYMENT] answer', answer.ok ? (answer.value?.code ?? (step.kind === 'authenticate' ? '3ds' : 'none')) : 'no answer');
     if (step.kind === 'paid') return this.finish(true);
     if (step.kind === 'refused') return this.finish(false);
@@ -162,6 +194,14 @@ export class CheckoutPage implements OnInit, OnDestroy {
     if (!browser) return this.finish(false);
     this.browser = browser;
     let decided = false;
+    this.timers.later(() => {
+      if (decided) return;
+      decided = true;
+      this.browser = null;
+      console.info('[PAYMENT] authentication window timed out');
+      browser.close();
+      this.finish(false);
+    }, AUTHENTICATION_LIMIT_MS);
     browser.on('loadstop', (event) => {
       if (decided) return;
       const seen = authenticationOutcome(event.url);
@@ -183,7 +223,6 @@ export class CheckoutPage implements OnInit, OnDestroy {
 
   private async validate(validationUrl: string): Promise<void> {
     const answer = await outcome(this.basket.validatePayment({ validationUrl, mode: 'live', type: '3ds' }));
-    if (this.left) return;
     const value = answer.ok ? answer.value : null;
     console.info('[PAYMENT] validation', value?.code ?? 'no answer', value?.payment_state ?? '');
     this.finish(validated(value));
@@ -194,6 +233,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
     this.endWaiting();
     this.profile.update((p) => ({ ...p, ccCvc: null }));
     this.paying = false;
+    if (paid) this.basket.paymentSettled();
     if (this.left) return;
     void this.overlays
       .alert(
@@ -202,7 +242,9 @@ export class CheckoutPage implements OnInit, OnDestroy {
               header: 'Success',
               subHeader: SUCCESS_TEXT,
               cssClass: 'my-alert another-class',
-              buttons: [{ text: 'Dismiss', handler: () => void this.nav.setRoot('/list/product', { type: 'product' }) }],
+              buttons: [{ text: 'Dismiss' }],
+              // A tap beside the alert and Back close it too, and do what its button does.
+              closed: () => void this.nav.setRoot('/list/product', { type: 'product' }),
             }
           : { header: 'Payment failed', subHeader: failedText, cssClass: 'my-alert another-class', buttons: [{ text: 'Dismiss' }] },
       )

@@ -41,3 +41,21 @@ export function saveAccepted(answer: unknown): boolean {
   if (!isRecord(answer) || !hasCode(answer)) return true;
   return Number(answer['code']) === 200;
 }
+
+const CARD_FIELDS = new Set(['ccNumber', 'ccMonth', 'ccYear', 'ccCvc']);
+const isEmpty = (value: unknown) => value === null || value === undefined || value === '';
+
+/**
+ * The form after a profile read: each field the user left empty takes the
+ * profile's value, and every field they filled or switched keeps theirs. Card
+ * fields take the profile's only when `cardFields` (the first fill).
+ */
+export function refillDetails<T extends Record<string, unknown>>(typed: T, fromProfile: T, { cardFields }: { cardFields: boolean }): T {
+  const next: Record<string, unknown> = { ...typed };
+  for (const [field, value] of Object.entries(fromProfile)) {
+    if (!cardFields && CARD_FIELDS.has(field)) continue;
+    if (isEmpty(next[field]) && !isEmpty(value)) next[field] = value;
+    else if (!(field in next)) next[field] = value;
+  }
+  return next as T;
+}

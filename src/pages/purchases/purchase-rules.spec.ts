@@ -11,8 +11,8 @@ describe('purchase rules', () => {
   });
 
   it.each([
-    [0, false], [false, false], ['', false], [null, false], [undefined, false], ['0', false],
-    [5, true], ['10%', true], [{ code: 'X' }, true],
+    [0, false], [false, false], ['', false], [null, false], [undefined, false],
+    ['0', true], [5, true], ['10%', true], [{ code: 'X' }, true],
   ])('a discount or price of %j shows: %s', (value, expected) => {
     expect(shown(value)).toBe(expected);
   });

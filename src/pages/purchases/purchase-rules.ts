@@ -13,9 +13,9 @@ export function shortId(uuid: unknown): string {
   return parts[parts.length - 1];
 }
 
-/** Whether a discount or price line shows: not when it is missing, 0, false or empty. */
+/** Whether a discount or price line shows: not when it is missing, the number 0, false or empty (the text "0" is a value the platform sent). */
 export function shown(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== 0 && value !== false && value !== '' && value !== '0';
+  return value !== null && value !== undefined && value !== 0 && value !== false && value !== '';
 }
 
 /** A discount as the row writes it: its JSON text, indented by two, so a text keeps its quotes. */

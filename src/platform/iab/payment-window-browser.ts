@@ -11,6 +11,21 @@ function sameOrigin(href: string): boolean {
   }
 }
 
+/** Until the bank's page arrives the new window says what is coming instead of standing blank. */
+function showConnecting(win: Window): void {
+  try {
+    const doc = win.document;
+    doc.title = 'Secure payment';
+    const text = doc.createElement('p');
+    text.textContent = 'Connecting to your bank…';
+    text.setAttribute('style', 'margin:0;padding:48px 24px;text-align:center;font:16px system-ui,sans-serif;color:#4a5160');
+    doc.body?.replaceChildren(text);
+    doc.body?.setAttribute('style', 'margin:0;background:#eef1f5');
+  } catch {
+    // a window the app cannot write to still goes on to the bank
+  }
+}
+
 /**
  * A browser tells an opener nothing about a window's pages, so for this one
  * window the app keeps the handle and looks at it: while the window shows the
@@ -28,6 +43,7 @@ export class BrowserPaymentWindow implements PaymentWindowFacility {
       win = window.open('', '_blank');
       if (win) {
         win.opener = null;
+        showConnecting(win);
         win.location.href = url;
       }
     } catch (err) {

@@ -82,6 +82,8 @@ export class IonicOverlays implements Overlays {
       cssClass: options.cssClass,
       buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
     });
+    const closed = options.closed;
+    if (closed) void el.onDidDismiss().then(() => closed());
     await el.present();
     return handle(el);
   }

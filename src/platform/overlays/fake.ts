@@ -39,9 +39,15 @@ export class FakeOverlays implements Overlays {
     return this.dismissedOnes.has(options);
   }
 
-  /** Taps the button with this text on the alert at this index. */
+  /** Taps the button with this text on the alert at this index; unless its handler keeps it open, the alert closes. */
   press(alertIndex: number, text: string): void {
-    this.alerts[alertIndex]?.buttons.find((b) => b.text === text)?.handler?.();
+    const kept = this.alerts[alertIndex]?.buttons.find((b) => b.text === text)?.handler?.() === false;
+    if (!kept) this.alerts[alertIndex]?.closed?.();
+  }
+
+  /** Closes the alert at this index without a button: a tap beside it, or Back. */
+  closeBeside(alertIndex: number): void {
+    this.alerts[alertIndex]?.closed?.();
   }
 
   shownLoadings(): FakeLoading[] {

@@ -36,6 +36,8 @@ export interface AlertOptions {
   message?: string;
   cssClass?: string;
   buttons: AlertButton[];
+  /** Runs once the alert has closed, however it was closed: a button, a tap beside it, or Back. */
+  closed?: () => void;
 }
 
 /**

@@ -5,6 +5,7 @@ import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { FakeHttp } from '../http/fake';
 import { BasketProvider } from './basket';
+import { MarkChanges } from '../bookmark/mark-changes';
 import type { ContentItem } from '../parser/types';
 
 describe('BasketProvider', () => {
@@ -50,6 +51,35 @@ describe('BasketProvider', () => {
     expect(product.ilike).toBe(true);
     expect(http.requests.map((r) => r.method)).toEqual(['POST']);
     expect(announced).toEqual([]);
+  });
+
+  it('after a payment takes the basket flags off every product shown as in it, and reads basket and products again', async () => {
+    http.reply = (req) => (req.method === 'POST' ? { ok: 1 } : { items: [], total: '0.00' });
+    const product = (id: number, ilike: boolean, children: ContentItem[] = []) => ({ id, object: 'product', ilike, children }) as unknown as ContentItem;
+    const [tapped, tappedOut] = [product(8, false), product(9, false)];
+    basket.state(tapped);
+    basket.state(tappedOut);
+    basket.state(tappedOut);
+    // Read as in the basket from the platform: a list entry, one inside a promotion, and a bookmarked artist.
+    const [listed, inPromotion] = [product(5, true), product(6, true)];
+    const artist = { id: 101, object: 'artist', ilike: true } as unknown as ContentItem;
+    events.publish('content:get:result', [listed, { id: 701, object: 'promotion', ilike: false, children: [inPromotion] } as unknown as ContentItem, artist]);
+    await http.settled();
+    const redrawn: unknown[] = [];
+    TestBed.inject(MarkChanges).changes$.subscribe((r) => redrawn.push(r));
+    const asked: unknown[] = [];
+    events.subscribe('content:get', (request: unknown) => asked.push(request));
+    http.requests.length = 0;
+    announced.length = 0;
+
+    basket.paymentSettled();
+    await http.settled();
+    expect([tapped, tappedOut, listed, inPromotion].map((p) => p.ilike)).toEqual([false, false, false, false]);
+    expect(artist.ilike).toBe(true);
+    expect(redrawn).toEqual([tapped, listed, inPromotion]);
+    expect(http.requests).toEqual([{ url: API_CONFIG.base + '/v2/basket', method: 'GET', data: undefined }]);
+    expect(announced).toEqual([{ items: [], total: '0.00' }]);
+    expect(asked).toEqual([{ method: 'list', type: 'product', refresh: true }]);
   });
 
   it('announces an empty basket when the read yields nothing', async () => {
