@@ -16,12 +16,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { caretDown } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config';
 import { PageHeaderComponent, pageCloser } from '../../components/page-header/page-header';
-import { CAMERA, type PictureSource } from '../../platform/camera/camera';
+import { CAMERA } from '../../platform/camera/camera';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { AccountProvider } from '../../providers/account/account';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
+import { LocationProvider } from '../../providers/location/location';
+import { NotificationProvider } from '../../providers/notification/notification';
 import {
   type ProfileRecord, type SwitchState, displayName, layOver, pictureOf, saveBody, startingProfile, switchesOf,
 } from './profile-rules';
@@ -61,6 +63,8 @@ export class UserSettingsPage implements OnInit, OnDestroy {
   private readonly camera = inject(CAMERA);
   private readonly local = inject(LOCAL_STORAGE);
   private readonly overlays = inject(OVERLAYS);
+  private readonly locationProvider = inject(LocationProvider);
+  private readonly notify = inject(NotificationProvider);
   readonly close = pageCloser();
   protected readonly icons = { caretDown };
 
@@ -78,6 +82,8 @@ export class UserSettingsPage implements OnInit, OnDestroy {
   readonly picture = computed(() => pictureOf(this.profile()));
 
   __refresher: Refresher | null = null;
+  /** Taps on each switch so far: an answer for an earlier tap changes nothing. */
+  private readonly switchAttempts = { location: 0, push: 0 };
   private left = false;
 
   private readonly onLoginResult = (ok: unknown) => {
@@ -134,29 +140,18 @@ export class UserSettingsPage implements OnInit, OnDestroy {
     const saved = await this.account.saveProfile(body);
     this.loading.state(false);
     if (this.left) return;
-    if (saved) this.applyRecord(saved);
-    else this.toast('Your profile could not be saved. Please try again.');
+    if (saved) {
+      this.applyRecord(saved);
+      this.toast('Your profile has been saved.');
+    } else this.toast('Your profile could not be saved. Please try again.');
   }
 
-  /** Asks where the picture comes from when the device can take one; else opens the library at once. */
+  /** A new picture from the phone's photo library. */
   async openCamera(): Promise<void> {
-    if (!this.camera.canTakePhoto()) return this.replacePicture('library');
-    await this.overlays.alert({
-      header: 'Profile image',
-      cssClass: 'my-alert another-class',
-      buttons: [
-        { text: 'Take photo', handler: () => void this.replacePicture('camera') },
-        { text: 'Choose from library', handler: () => void this.replacePicture('library') },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-  }
-
-  async replacePicture(source: PictureSource): Promise<void> {
     this.loading.state(true);
     let picture: string | null = null;
     try {
-      picture = await this.camera.getPicture({ source, ...PICTURE });
+      picture = await this.camera.getPicture({ source: 'library', ...PICTURE });
     } catch (err) {
       console.warn('[CAMERA] no picture', (err as Error)?.message);
       if (!this.left) this.toast('The picture could not be read.');
@@ -180,26 +175,44 @@ export class UserSettingsPage implements OnInit, OnDestroy {
     this.events.publish('menu:trigger');
   }
 
-  toggleLocation(): void {
+  /**
+   * Switched on, the switch shows what the device granted: the location
+   * service stores "location" only once tracking runs, and a refusal turns the
+   * switch back off with a word why.
+   */
+  async toggleLocation(): Promise<void> {
     const enabled = !this.location().enabled;
+    const attempt = ++this.switchAttempts.location;
     this.location.set({ enabled });
     console.info('[SETTINGS] location', enabled);
-    if (enabled) {
-      this.local.setItem('location', JSON.stringify(true));
-      this.events.publish('trigger:location', true);
-    } else {
+    if (!enabled) {
       this.local.removeItem('coordinates');
       this.local.removeItem('location');
       this.events.publish('trigger:location', false);
+      return;
     }
+    const running = await this.locationProvider.enable();
+    // A later tap has the say; so has leaving.
+    if (running || this.left || attempt !== this.switchAttempts.location) return;
+    this.location.set({ enabled: false });
+    this.toast('Location is not allowed for this app. Allow it in the device settings, then try again.');
   }
 
-  togglePush(): void {
+  /** As the location switch: on only once the device has given a registration id. */
+  async togglePush(): Promise<void> {
     const enabled = !this.push().enabled;
+    const attempt = ++this.switchAttempts.push;
     this.push.set({ enabled });
     console.info('[SETTINGS] push', enabled);
-    this.events.publish('trigger:push', enabled);
-    if (!enabled) this.local.removeItem('pushToken');
+    if (!enabled) {
+      this.events.publish('trigger:push', false);
+      this.local.removeItem('pushToken');
+      return;
+    }
+    const registered = await this.notify.getPushToken();
+    if (registered || this.left || attempt !== this.switchAttempts.push) return;
+    this.push.set({ enabled: false });
+    this.toast('Push notifications are not available on this device, or not allowed for this app.');
   }
 
   toggleNetworking(): void {
