@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -65,6 +65,7 @@ export class UserSettingsPage implements OnInit, OnDestroy {
   private readonly overlays = inject(OVERLAYS);
   private readonly locationProvider = inject(LocationProvider);
   private readonly notify = inject(NotificationProvider);
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly close = pageCloser();
   protected readonly icons = { caretDown };
 
@@ -184,6 +185,8 @@ export class UserSettingsPage implements OnInit, OnDestroy {
     const enabled = !this.location().enabled;
     const attempt = ++this.switchAttempts.location;
     this.location.set({ enabled });
+    // The toggle already shows the tap; drawn now, a refusal that answers at once still moves it back.
+    this.cdr.detectChanges();
     console.info('[SETTINGS] location', enabled);
     if (!enabled) {
       this.local.removeItem('coordinates');
@@ -203,6 +206,8 @@ export class UserSettingsPage implements OnInit, OnDestroy {
     const enabled = !this.push().enabled;
     const attempt = ++this.switchAttempts.push;
     this.push.set({ enabled });
+    // The toggle already shows the tap; drawn now, a refusal that answers at once still moves it back.
+    this.cdr.detectChanges();
     console.info('[SETTINGS] push', enabled);
     if (!enabled) {
       this.events.publish('trigger:push', false);
@@ -250,6 +255,7 @@ export class UserSettingsPage implements OnInit, OnDestroy {
   }
 
   private toast(message: string): void {
-    void this.overlays.toast({ message, duration: TOAST_MS, position: 'bottom' }).catch(() => undefined);
+    // At the top: at the bottom it would cover the footer's buttons.
+    void this.overlays.toast({ message, duration: TOAST_MS, position: 'top' }).catch(() => undefined);
   }
 }
