@@ -223,18 +223,29 @@ test.describe('settings: switches', () => {
     expect(await stored(page, 'pushToken')).toBeNull();
   });
 
-  test('push starts on with a token and switching it off forgets the token; the language is stored', async ({ page }) => {
+  test('push starts on with a token and switching it off forgets the token', async ({ page }) => {
     await openSettings(page, { pushToken: 'device-token-1', location: 'true' });
     await expect(toggle(page, 'push-toggle')).toHaveJSProperty('checked', true);
     await expect(toggle(page, 'location-toggle')).toHaveJSProperty('checked', true);
     await toggle(page, 'push-toggle').click();
     await expect(toggle(page, 'push-toggle')).toHaveJSProperty('checked', false);
     expect(await stored(page, 'pushToken')).toBeNull();
+  });
 
-    await settings(page).locator('ion-select.language-select').click();
+  test('a new language shows at once, from what the device holds: the side menu, and the start page once settings close', async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': newDevice() });
+    await page.goto('/#/explore');
+    await expect(active(page).locator('explore-list .entry-text', { hasText: 'Log in' })).toBeVisible();
+    await active(page).locator('ion-header .fa-user-circle-o').click();
+    await page.locator('ion-modal [data-page=settings] ion-select.language-select').click();
     await page.locator('ion-alert button', { hasText: 'Eesti keel' }).click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect.poll(() => stored(page, 'language')).toBe('et');
+    await expect(page.locator('ion-menu .menu-title', { hasText: 'Avasta' })).toBeAttached();
+    await page.locator('ion-modal [data-page=settings] page-header .page-close').click();
+    await expect(page.locator('ion-modal [data-page=settings]')).toHaveCount(0);
+    await expect(active(page).locator('explore-list .entry-text', { hasText: 'Logi sisse' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/account-estonian.png' });
   });
 });
 

@@ -9,6 +9,8 @@ import { AccountProvider } from '../../providers/account/account';
 import { Events } from '../../providers/events/events';
 import { LocationProvider } from '../../providers/location/location';
 import { ModalProvider } from '../../providers/modal/modal';
+import { AppNav } from '../../providers/nav/nav';
+import { APP_CONFIG } from '../../core/config';
 import { NotificationProvider } from '../../providers/notification/notification';
 import { UserSettingsPage } from './settings';
 
@@ -24,8 +26,10 @@ function setup(stored: Record<string, string>, profile: unknown = null) {
   const granted = { location: true, push: true };
   const locationProvider = { enable: vi.fn(async () => granted.location) };
   const notify = { getPushToken: vi.fn(async () => granted.push) };
+  const nav = { setRoot: vi.fn(async (_url: string) => true) };
   TestBed.configureTestingModule({
     providers: [
+      { provide: AppNav, useValue: nav },
       { provide: LocationProvider, useValue: locationProvider },
       { provide: NotificationProvider, useValue: notify },
       { provide: LOCAL_STORAGE, useValue: local },
@@ -36,7 +40,7 @@ function setup(stored: Record<string, string>, profile: unknown = null) {
     ],
   });
   const fixture = TestBed.createComponent(UserSettingsPage);
-  return { page: fixture.componentInstance, fixture, local, camera, overlays, account, granted, locationProvider, notify, events: TestBed.inject(Events) };
+  return { page: fixture.componentInstance, fixture, local, camera, overlays, account, granted, locationProvider, notify, nav, events: TestBed.inject(Events) };
 }
 
 describe('UserSettingsPage', () => {
@@ -126,6 +130,20 @@ describe('UserSettingsPage', () => {
     await first;
     expect(t.page.location().enabled).toBe(true);
     expect(t.overlays.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a new language draws the start page anew in it', ['et'], ['/explore;language=et']],
+    ['going back to the language it opened in changes nothing', ['et', 'en'], []],
+  ])('closing after %s', async (_label, picks, roots) => {
+    const t = setup({});
+    try {
+      for (const language of picks) t.page.changeLanguage(language);
+      await t.page.leave();
+      expect(t.nav.setRoot.mock.calls.map(([url]) => url)).toEqual(roots);
+    } finally {
+      APP_CONFIG.language = 'en';
+    }
   });
 
   it('switching location off removes its keys before telling the location service', () => {

@@ -22,6 +22,7 @@ import { OVERLAYS } from '../../platform/overlays/overlays';
 import { AccountProvider } from '../../providers/account/account';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
+import { AppNav } from '../../providers/nav/nav';
 import { LocationProvider } from '../../providers/location/location';
 import { NotificationProvider } from '../../providers/notification/notification';
 import {
@@ -66,6 +67,9 @@ export class UserSettingsPage implements OnInit, OnDestroy {
   private readonly locationProvider = inject(LocationProvider);
   private readonly notify = inject(NotificationProvider);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly nav = inject(AppNav);
+  /** The content language when the page opened: pages already drawn show their texts in it. */
+  private readonly openedInLanguage = APP_CONFIG.language;
   readonly close = pageCloser();
   protected readonly icons = { caretDown };
 
@@ -127,6 +131,17 @@ export class UserSettingsPage implements OnInit, OnDestroy {
     if (this.left) return;
     if (record) this.applyRecord(record, true);
     else console.warn('[PROFILE] load failed');
+  }
+
+  /**
+   * Closes the page. After a language change the start page is drawn anew from
+   * the device's cache (the records hold every language), so the new language
+   * shows at once without reloading anything from the server.
+   */
+  async leave(): Promise<void> {
+    await this.close();
+    const language = APP_CONFIG.language;
+    if (language !== this.openedInLanguage) await this.nav.setRoot('/explore;language=' + encodeURIComponent(language));
   }
 
   refresh(refresher: Refresher): void {
