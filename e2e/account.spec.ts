@@ -377,6 +377,14 @@ test.describe('festival sign-in', () => {
     await expect(settings(page).locator('.profile-name')).toHaveText('Demo Visitor');
     await expect(settings(page).locator('ion-footer ion-button.sign-out')).toBeVisible();
     await page.screenshot({ path: '/tmp/account-signed-in-settings.png' });
+
+    // Signed out, the next person sees nothing of the user, not even the lead code.
+    await settings(page).locator('ion-button.sign-out').click();
+    await expect(page).toHaveURL(/#\/intro$/);
+    await page.goto('/#/scanner');
+    await expect(page.locator('scanner')).toBeVisible();
+    await expect(page.locator('scanner img.own-qr')).toHaveCount(0);
+    await expect(page.locator('scanner')).not.toContainText('Demo Visitor');
   });
 });
 
