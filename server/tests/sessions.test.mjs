@@ -11,6 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { FESTIVAL, JAZZ_NIGHT } from '../lib/identities.mjs';
 import { createSessions } from '../lib/state.mjs';
 import { createRequestLog, deviceTag } from '../lib/request-log.mjs';
+import { passwordMatches } from '../routes/profile.mjs';
+import { loadData } from '../lib/data.mjs';
+import { festivalDays } from '../lib/dates.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const SESSION_LIMIT = 40;
@@ -150,4 +153,16 @@ test('the request log shows device ids only as their digest', () => {
   assert.equal(JSON.parse(entry.headers['x-header-request']).platform, 'browser');
   assert.equal(entry.body.deviceId, deviceTag('phone-secret-key'));
   assert.notEqual(deviceTag('phone-a'), deviceTag('phone-b'));
+});
+
+test('the demo accounts keep their passwords only as hashes', () => {
+  const { accounts } = loadData({ days: festivalDays({ DEMO_FIXED_DATES: '1' }), base: 'http://demo' }).users;
+  for (const account of accounts) assert.equal(account.password, undefined, account.email);
+  const demo = accounts.find((a) => a.email === 'demo@vellumar.test');
+  const press = accounts.find((a) => a.email === 'press@vellumar.test');
+  assert.equal(passwordMatches(demo, 'festival'), true);
+  assert.equal(passwordMatches(press, 'pass word'), true);
+  for (const wrong of ['festival ', 'Festival', '', null, undefined, 42]) assert.equal(passwordMatches(demo, wrong), false, String(wrong));
+  assert.equal(passwordMatches({ passwordHash: 'md5$x$y' }, 'festival'), false);
+  assert.equal(passwordMatches(undefined, 'festival'), false);
 });
