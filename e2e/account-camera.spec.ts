@@ -1,5 +1,4 @@
 import { test, expect } from './support/fixtures';
-import { recordApi } from './support/services';
 import { openSettings, settings } from './support/account';
 
 // A camera of its own: Chromium's fake video device, and no permission prompt.
@@ -10,21 +9,16 @@ test.use({
   },
 });
 
-test.describe('settings: camera', () => {
-  test('a photo from the camera viewfinder is uploaded and the camera is let go', async ({ page, context }) => {
+test.describe('settings: picture with a camera at hand', () => {
+  test('a tap on the avatar opens the photo library at once: no prompt, no viewfinder', async ({ page, context }) => {
     await context.grantPermissions(['camera']);
-    const api = recordApi(page);
     await openSettings(page);
     await expect(settings(page).locator('.profile-name')).toHaveText('Demo Visitor');
+    const chooser = page.waitForEvent('filechooser');
     await settings(page).locator('.profile-avatar').click();
-    await page.locator('ion-alert button', { hasText: 'Take photo' }).click();
-    const viewfinder = page.locator('.camera-viewfinder');
-    await expect(viewfinder).toBeVisible();
-    await expect.poll(() => viewfinder.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
-    await viewfinder.getByRole('button', { name: 'Take photo' }).click();
-    await expect(viewfinder).toHaveCount(0);
-    await expect(settings(page).locator('.profile-avatar img')).toHaveAttribute('src', /\/media\/upload\//);
-    expect((api.find((r) => r.path === '/v2/media')!.body as { base64image: string }).base64image.startsWith('/9j/')).toBe(true);
+    await (await chooser).setFiles([]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('.camera-viewfinder')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });
-

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, active, seedStorage } from './support/fixtures';
 import { recordApi } from './support/services';
-import { FESTIVAL, VISITOR, forgiveFailedLoads, newDevice, openSettings, settings, signIn } from './support/account';
+import {
+  FESTIVAL, JAZZ_NIGHT, VISITOR, forgiveFailedLoads, logInThroughModal, newDevice, openSettings, platformUser, settings, signIn,
+} from './support/account';
 
 const saveButton = (page: Page) => settings(page).locator('ion-button.save-profile');
 const toggle = (page: Page, name: string) => settings(page).locator(`ion-toggle.${name}`);
@@ -83,6 +85,7 @@ test.describe('settings: profile', () => {
     await expect.poll(() => api.filter((r) => r.method === 'POST' && r.path === '/v2/profile').map((r) => r.body)).toEqual([
       { id: 9001, language: 'en', attendeeNotificationsEnabled: true },
     ]);
+    await expect(page.locator('ion-toast')).toContainText('Your profile has been saved.');
 
     // What was saved is what the next load shows.
     await page.reload();
@@ -136,10 +139,8 @@ test.describe('settings: picture', () => {
     const api = recordApi(page);
     await openSettings(page);
     await expect(settings(page).locator('.profile-name')).toHaveText('Demo Visitor');
-    await settings(page).locator('.profile-avatar').click();
-    await expect(page.locator('ion-alert')).toContainText('Profile image');
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-alert button', { hasText: 'Choose from library' }).click();
+    await settings(page).locator('.profile-avatar').click();
     const uploaded = page.waitForResponse((r) => r.url().endsWith('/v2/media'));
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pictureFile(page, 2400, 1600) });
     const files = (await (await uploaded).json()).response.files;
@@ -168,16 +169,14 @@ test.describe('settings: picture', () => {
     await expect(settings(page).locator('.profile-name')).toHaveText('Demo Visitor');
     const before = await settings(page).locator('.profile-avatar img').getAttribute('src');
 
-    await settings(page).locator('.profile-avatar').click();
     let chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-alert button', { hasText: 'Choose from library' }).click();
+    await settings(page).locator('.profile-avatar').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pictureFile(page, 200, 200) });
     await expect(page.locator('ion-toast')).toContainText('Your picture could not be uploaded');
     await expect(settings(page).locator('.profile-avatar img')).toHaveAttribute('src', before!);
 
-    await settings(page).locator('.profile-avatar').click();
     chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-alert button', { hasText: 'Choose from library' }).click();
+    await settings(page).locator('.profile-avatar').click();
     await (await chooser).setFiles([]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(api.filter((r) => r.path === '/v2/media')).toHaveLength(1);
@@ -186,32 +185,67 @@ test.describe('settings: picture', () => {
 });
 
 test.describe('settings: switches', () => {
-  test('location: opening stores nothing; the switch stores, removes and tells the location service', async ({ page }) => {
+  test('location: opening stores nothing; a granted switch is stored, outlives a reload, and switching off forgets it', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 58.38, longitude: 26.72 });
     await openSettings(page, { coordinates: JSON.stringify({ latitude: 58.38, longitude: 26.72 }) });
     await expect(toggle(page, 'location-toggle')).toHaveJSProperty('checked', false);
     expect(await stored(page, 'location')).toBeNull();
 
     await toggle(page, 'location-toggle').click();
     await expect(toggle(page, 'location-toggle')).toHaveJSProperty('checked', true);
-    expect(await stored(page, 'location')).toBe('true');
+    await expect.poll(() => stored(page, 'location')).toBe('true');
+
+    // Unloading the page hides it first: that is no pause, and the consent stays.
+    await page.reload();
+    await expect(settings(page).locator('.profile-name')).toHaveText('Demo Visitor');
+    await expect(toggle(page, 'location-toggle')).toHaveJSProperty('checked', true);
+    await expect.poll(() => stored(page, 'location')).toBe('true');
+
     await toggle(page, 'location-toggle').click();
     await expect(toggle(page, 'location-toggle')).toHaveJSProperty('checked', false);
     expect(await stored(page, 'location')).toBeNull();
     expect(await stored(page, 'coordinates')).toBeNull();
   });
 
-  test('push starts on with a token and switching it off forgets the token; the language is stored', async ({ page }) => {
+  test('a refused location, and push the browser cannot give, turn their switches back off and say so', async ({ page, context }) => {
+    await context.clearPermissions();
+    await openSettings(page);
+    await toggle(page, 'location-toggle').click();
+    await expect(page.locator('ion-toast')).toContainText('Location is not allowed for this app');
+    await expect(toggle(page, 'location-toggle')).toHaveJSProperty('checked', false);
+    expect(await stored(page, 'location')).toBeNull();
+    await page.screenshot({ path: '/tmp/account-location-refused.png' });
+
+    await toggle(page, 'push-toggle').click();
+    await expect(page.locator('ion-toast').last()).toContainText('Push notifications are not available');
+    await expect(toggle(page, 'push-toggle')).toHaveJSProperty('checked', false);
+    expect(await stored(page, 'pushToken')).toBeNull();
+  });
+
+  test('push starts on with a token and switching it off forgets the token', async ({ page }) => {
     await openSettings(page, { pushToken: 'device-token-1', location: 'true' });
     await expect(toggle(page, 'push-toggle')).toHaveJSProperty('checked', true);
     await expect(toggle(page, 'location-toggle')).toHaveJSProperty('checked', true);
     await toggle(page, 'push-toggle').click();
     await expect(toggle(page, 'push-toggle')).toHaveJSProperty('checked', false);
     expect(await stored(page, 'pushToken')).toBeNull();
+  });
 
-    await settings(page).locator('ion-select.language-select').click();
+  test('a new language shows at once, from what the device holds: the side menu, and the start page once settings close', async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': newDevice() });
+    await page.goto('/#/explore');
+    await expect(active(page).locator('explore-list .entry-text', { hasText: 'Log in' })).toBeVisible();
+    await active(page).locator('ion-header .fa-user-circle-o').click();
+    await page.locator('ion-modal [data-page=settings] ion-select.language-select').click();
     await page.locator('ion-alert button', { hasText: 'Eesti keel' }).click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect.poll(() => stored(page, 'language')).toBe('et');
+    await expect(page.locator('ion-menu .menu-title', { hasText: 'Avasta' })).toBeAttached();
+    await page.locator('ion-modal [data-page=settings] page-header .page-close').click();
+    await expect(page.locator('ion-modal [data-page=settings]')).toHaveCount(0);
+    await expect(active(page).locator('explore-list .entry-text', { hasText: 'Logi sisse' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/account-estonian.png' });
   });
 });
 
@@ -224,16 +258,15 @@ test.describe('settings: sign-out', () => {
     await page.goto('/#/explore');
     // The event login: the user record lands in the device database, and pages cache "/profile".
     await active(page).locator('.entry-text, .card-tile').filter({ hasText: 'Jazz Night (members)' }).first().click();
-    const modal = page.locator('ion-modal.my-modal login-component');
-    await modal.locator('ion-input[name="email"] input').fill('demo@vellumar.test');
-    await modal.locator('ion-input[name="password"] input').fill('festival');
-    await modal.getByRole('button', { name: 'Log in' }).click();
-    await expect(modal).toHaveCount(0);
+    await logInThroughModal(page, 'demo@vellumar.test', 'festival');
+    await expect(page.locator('ion-modal.my-modal login-component')).toHaveCount(0);
     await expect(active(page).locator('explore-list .row-card-header')).toHaveText(['Members programme']);
     await writeDatabase(page, 'name-vellumar-jazz-night', { 'vellumar-jazz-night-profile': { id: 9001 }, profile: { id: 9001 } });
     const before = [...(await databaseKeys(page, 'name-vellumar-2018-app')), ...(await databaseKeys(page, 'name-vellumar-jazz-night'))];
     expect(before).toEqual(expect.arrayContaining(['profile', 'vellumar-jazz-night-profile']));
 
+    const device = (await stored(page, 'deviceId'))!;
+    expect(await platformUser(page.request, device, JAZZ_NIGHT)).toBe(9001);
     await active(page).locator('ion-header .fa-user-circle-o').click();
     const modalSettings = page.locator('ion-modal [data-page=settings]');
     await expect(modalSettings.locator('.profile-name')).toHaveText('Demo Visitor');
@@ -250,11 +283,108 @@ test.describe('settings: sign-out', () => {
       .not.toEqual(expect.arrayContaining(['profile']));
     expect(await databaseKeys(page, 'name-vellumar-jazz-night')).not.toContain('vellumar-jazz-night-profile');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The platform no longer knows the old device id as anyone, and the app no longer sends it.
+    await expect.poll(() => platformUser(page.request, device, JAZZ_NIGHT)).toBeNull();
+    const renewed = await stored(page, 'deviceId');
+    expect(renewed).not.toBe(device);
+    expect(renewed).toMatch(/^[0-9a-f-]{36}$/);
 
     await page.goto('/#/settings');
     await expect(settings(page).locator('.profile-name')).toHaveText(/^\s*$/);
     await expect(saveButton(page)).toHaveAttribute('disabled', /.*/);
     await expect(settings(page).locator('ion-footer ion-button')).toHaveText(['Save profile']);
+  });
+});
+
+test.describe('event log-in given up', () => {
+  test('closing the log-in before its answer leaves the device signed out, with no sign-out offered', async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': newDevice() });
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      void page.route('**/v2/profile/login', async (route) => {
+        await new Promise<void>((r) => (release = r));
+        await route.continue();
+        resolve();
+      });
+    });
+    await page.goto('/#/explore');
+    await active(page).locator('explore-list .entry-text', { hasText: 'Jazz Night (members)' }).click();
+    await logInThroughModal(page, 'demo@vellumar.test', 'festival');
+    await expect.poll(() => typeof release).toBe('function');
+    await page.locator('ion-modal.my-modal login-component .close-button').click();
+    await expect(page.locator('login-component')).toHaveCount(0);
+    release();
+    await answered;
+    await page.waitForLoadState('networkidle');
+
+    expect(await stored(page, 'authenticated')).not.toBe('true');
+    expect(await stored(page, 'config')).toBeNull();
+    await active(page).locator('ion-header .fa-user-circle-o').click();
+    const modalSettings = page.locator('ion-modal [data-page=settings]');
+    await expect(modalSettings.locator('ion-footer ion-button')).toHaveText(['Save profile']);
+    await expect(modalSettings.locator('.profile-name')).toHaveText(/^\s*$/);
+  });
+});
+
+test.describe('festival sign-in', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the start page\'s "Log in" signs in to the festival itself; chat, meetings, leads and settings are then the user\'s', async ({ page }) => {
+    test.setTimeout(90_000);
+    await seedStorage(page, { 'intro-done': 'true', 'user-type': VISITOR, 'device-uuid': newDevice() });
+    await page.goto('/#/explore');
+    await page.clock.fastForward(11_000);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 25_000 }).toBe(true);
+
+    const entry = active(page).locator('explore-list .entry-row', { hasText: 'Log in' }).first();
+    await entry.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/account-login-entry.png' });
+    await entry.click();
+    await expect(page.locator('ion-modal.my-modal login-component')).toBeVisible();
+    await page.screenshot({ path: '/tmp/account-login-modal.png' });
+    await logInThroughModal(page, 'demo@vellumar.test', 'festival');
+    await expect(page.locator('login-component')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Still the festival: its own start page, colours and identity.
+    await expect(active(page).locator('explore-list .entry-text', { hasText: 'Jazz Night (members)' })).toBeVisible();
+    expect(JSON.parse((await stored(page, 'config'))!)).toMatchObject({ apiClientId: FESTIVAL.apiClientId });
+    expect(await stored(page, 'authenticated')).toBe('true');
+
+    // Networking, from the side menu: the attendee list, then a chat with one of them.
+    await active(page).locator('ion-header ion-menu-button').first().click();
+    await page.locator('ion-menu .menu-title', { hasText: 'Networking' }).click();
+    const attendees = active(page).locator('.attendee-row');
+    await expect(attendees.first()).toBeVisible();
+    await attendees.first().click();
+    const chat = page.locator('ion-modal page-chat');
+    await expect(chat.locator('.chat-input textarea')).toBeEnabled();
+    await chat.locator('.page-close').click();
+    await expect(chat).toHaveCount(0);
+
+    await expect(active(page)).toHaveCount(1);
+    await active(page).locator('.menu-item', { hasText: 'Meeting requests' }).click();
+    await expect(active(page).locator('.request-row').first()).toBeVisible();
+    await expect(active(page).locator('.request-party b').first()).toHaveText(/\S/);
+
+    await expect(active(page)).toHaveCount(1);
+    await active(page).locator('.menu-item', { hasText: 'Lead collection' }).click();
+    await expect(page.locator('scanner .own-name')).toHaveText('Demo Visitor');
+    await expect(page.locator('scanner img.own-qr')).toHaveAttribute('src', /^data:image\/png;base64,/);
+
+    // After a restart the visitor is still signed in to the festival.
+    await page.goto('/#/settings');
+    await expect(settings(page).locator('.profile-name')).toHaveText('Demo Visitor');
+    await expect(settings(page).locator('ion-footer ion-button.sign-out')).toBeVisible();
+    await page.screenshot({ path: '/tmp/account-signed-in-settings.png' });
+
+    // Signed out, the next person sees nothing of the user, not even the lead code.
+    await settings(page).locator('ion-button.sign-out').click();
+    await expect(page).toHaveURL(/#\/intro$/);
+    await page.goto('/#/scanner');
+    await expect(page.locator('scanner')).toBeVisible();
+    await expect(page.locator('scanner img.own-qr')).toHaveCount(0);
+    await expect(page.locator('scanner')).not.toContainText('Demo Visitor');
   });
 });
 

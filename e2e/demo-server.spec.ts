@@ -116,11 +116,12 @@ test('bodies are limited to what the app sends, the photo upload being the large
     fetch(`${server.base}${path}`, { method: 'POST', headers: APP, body: JSON.stringify({ targetType: 'user', base64image: 'A'.repeat(bytes) }) });
   for (let i = 0; i < 10; i++) expect((await post('/v2/like', 200_000)).status).toBe(413);
   expect((await post('/v2/like', 50_000)).status).not.toBe(413);
-  // A 1000x1000 JPEG as base64 fits; five megabytes do not.
+  // A photo is read only from a signed-in device. A 1000x1000 JPEG as base64 fits; five megabytes do not.
+  await fetch(`${server.base}/v2/profile/login`, { method: 'POST', headers: APP, body: JSON.stringify({ email: 'demo@vellumar.test', password: 'festival' }) });
   expect((await post('/v2/media', 1_400_000)).status).not.toBe(413);
   for (let i = 0; i < 5; i++) expect((await post('/v2/media', 5_000_000)).status).toBe(413);
   const logged = (await (await fetch(`${server.base}/__test/requests?path=/v2/`)).json()).response;
-  expect(logged.map((e: { path: string }) => e.path)).toEqual(['/v2/like', '/v2/media']);
+  expect(logged.map((e: { path: string }) => e.path)).toEqual(['/v2/like', '/v2/profile/login', '/v2/media']);
   await answers(server);
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, active, seedStorage } from './support/fixtures';
+import { deviceTag } from '../server/lib/request-log.mjs';
 
 const VISITOR = '[{"text":"visitor"}]';
 const HOME = { latitude: 59.437, longitude: 24.7536, lat: 59.437, lng: 24.7536 };
@@ -295,7 +296,7 @@ test.describe('event switch and data reset', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // The request log is shared by tests running side by side: keep this page's own requests.
     const deviceId = await page.evaluate(() => localStorage.getItem('deviceId'));
-    const reload = (await requestsSince(page, since, '/v2/app/config')).filter((r) => JSON.parse(r.headers['x-header-request'] ?? '{}').deviceId === deviceId);
+    const reload = (await requestsSince(page, since, '/v2/app/config')).filter((r) => JSON.parse(r.headers['x-header-request'] ?? '{}').deviceId === deviceTag(deviceId));
     expect(reload).toHaveLength(1);
     expect(JSON.parse(reload[0].headers['x-apiclient']).apiClientId).toBe('vellumar-2018-app');
   });

@@ -1,5 +1,6 @@
 import { test, expect, active } from './support/fixtures';
 import { apiGet, lastSeq, signedInDevice, socketEvents } from './support/meetings';
+import { deviceTag } from '../server/lib/request-log.mjs';
 
 // Every test answers the demo visitor's requests, so they run one after the other on fresh meeting data.
 test.describe.configure({ mode: 'serial' });
@@ -78,9 +79,9 @@ test('accept and cancel change the row at once and go to the realtime server as 
 
   await expect.poll(async () => (await socketEvents(request, 'state', since)).length).toBe(2);
   const [accepted, cancelled] = await socketEvents(request, 'state', since);
-  const auth = (await socketEvents(request, 'message-auth', since)).filter((e) => e.body?.deviceId === deviceId);
+  const auth = (await socketEvents(request, 'message-auth', since)).filter((e) => e.body?.deviceId === deviceTag(deviceId));
   expect(auth.length).toBeGreaterThan(0);
-  expect(auth[0].body).toEqual({ deviceId, api: expect.objectContaining({ apiClientId: 'vellumar-2018-app' }) });
+  expect(auth[0].body).toEqual({ deviceId: deviceTag(deviceId), api: expect.objectContaining({ apiClientId: 'vellumar-2018-app' }) });
   expect(auth[0].seq).toBeLessThan(accepted.seq);
   expect(accepted.headers['socket-id']).toBe(auth[0].headers['socket-id']);
   // Two arguments: the whole record, with the members the page adds and the new state set, then the state.
@@ -252,7 +253,7 @@ test('the form offers the dates, the times of the chosen date and its table, and
   const [sent] = await socketEvents(request, 'message', since);
   const auth = (await socketEvents(request, 'message-auth', since)).find((e) => e.headers['socket-id'] === sent.headers['socket-id']);
   expect(auth!.seq).toBeLessThan(sent.seq);
-  expect(auth!.body).toEqual({ deviceId, api: expect.objectContaining({ apiClientId: 'vellumar-2018-app' }) });
+  expect(auth!.body).toEqual({ deviceId: deviceTag(deviceId), api: expect.objectContaining({ apiClientId: 'vellumar-2018-app' }) });
   expect(sent.body).toMatchObject({
     clientId: 13,
     type: 'meeting',

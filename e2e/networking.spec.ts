@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, active } from './support/fixtures';
 import { ACCOUNTS, apiGet, deviceFor, openInApp, signIn, startAs } from './support/networking';
+import { deviceTag } from '../server/lib/request-log.mjs';
 
 type Logged = { seq: number; path: string; headers: Record<string, string>; body: any; query?: Record<string, string> };
 
@@ -15,7 +16,7 @@ async function logged(page: Page, since: number, path: string): Promise<Logged[]
 }
 
 /** Whether a logged request came from this device (parallel tests share the server's log). */
-const fromDevice = (entry: Logged, device: string) => JSON.parse(entry.headers['x-header-request'] ?? '{}').deviceId === device;
+const fromDevice = (entry: Logged, device: string) => JSON.parse(entry.headers['x-header-request'] ?? '{}').deviceId === deviceTag(device);
 
 const rows = (page: Page) => active(page).locator('.attendee-row');
 const chat = (page: Page) => page.locator('ion-modal page-chat');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, active, seedStorage } from './support/fixtures';
 import { recordApi } from './support/services';
+import { deviceTag } from '../server/lib/request-log.mjs';
 
 const VISITOR = '[{"text":"visitor"}]';
 const READY = { 'intro-done': 'true', 'user-type': VISITOR };
@@ -22,7 +23,7 @@ async function lastSeq(page: Page): Promise<number> {
 async function requestsOf(page: Page, since: number): Promise<Logged[]> {
   const deviceId = await page.evaluate(() => localStorage.getItem('deviceId'));
   const all = (await (await page.request.get(`/__test/requests?since=${since}`)).json()).response as Logged[];
-  return all.filter((r) => deviceId && (r.headers['x-header-request'] ?? '').includes(deviceId));
+  return all.filter((r) => deviceId && (r.headers['x-header-request'] ?? '').includes(deviceTag(deviceId)));
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);

@@ -31,7 +31,8 @@ const days = festivalDays(process.env);
 const data = loadData({ days, base, testApi });
 // Only the browser tests read the log, so it keeps nothing unless their paths are on.
 const log = createRequestLog({ enabled: testApi, maxEntries: 5000, maxBytes: Number(process.env.TEST_LOG_BYTES) || 8 * 1024 * 1024 });
-const state = createState(data);
+// SESSION_LIMIT lowers the log-ins kept per identity (the bound tests flood it).
+const state = createState(data, { sessions: { max: Number(process.env.SESSION_LIMIT) || undefined } });
 
 const app = express();
 app.disable('x-powered-by');
@@ -40,7 +41,8 @@ app.set('query parser', 'simple');
 // 1000x1000 pixels, as base64) is the largest; every other body is a small record.
 const PHOTO_BODY_LIMIT = '2mb';
 const BODY_LIMIT = '100kb';
-app.use('/v2/media', express.json({ limit: PHOTO_BODY_LIMIT }));
+// A photo is read only from a known identity with a signed-in session (see signedInBeforeBody).
+app.use('/v2/media', (req, res, next) => signedInBeforeBody(req, res, next), express.json({ limit: PHOTO_BODY_LIMIT }));
 app.use(express.json({ limit: BODY_LIMIT }));
 // The build names its scripts, styles and fonts by their content ("chunk-3KX7QAZB.js"), so a
 // browser may keep them without asking again; index.html and the assets keep their names, and
@@ -96,18 +98,30 @@ if (log.enabled) {
 
 // Identity: every platform path needs a known "X-APIClient". The app
 // configuration alone may be read without one (readiness checks).
-app.use('/v2', (req, res, next) => {
+/** The identity, its marks and the device's session key, from the headers alone. */
+function attachIdentity(req) {
   const identity = identify(req.get('X-APIClient'));
-  if (!identity) {
-    if (req.method === 'GET' && req.path === '/app/config' && !req.get('X-APIClient')) {
-      req.identity = null;
-      return next();
-    }
+  req.identity = identity;
+  req.marks = identity ? state.for(identity) : undefined;
+  // No device id, no session: a log-in from nowhere is shared with nobody.
+  req.deviceKey = identity ? deviceIdOf(req.get('X-Header-Request')) : null;
+  return identity;
+}
+
+/** Large bodies wait for the headers to show a signed-in user; anyone else is answered before a byte is read. */
+function signedInBeforeBody(req, res, next) {
+  if (req.method !== 'POST') return next();
+  if (!originAllowed(req)) return res.set('Connection', 'close').status(403).json({ response: null, error: 'Origin not allowed' });
+  if (!attachIdentity(req)) return res.set('Connection', 'close').status(401).json({ response: null, error: 'Unknown API client' });
+  if (req.marks.sessions.get(req.deviceKey) == null) return res.set('Connection', 'close').status(401).json({ response: null, error: 'Not signed in' });
+  next();
+}
+
+app.use('/v2', (req, res, next) => {
+  if (!attachIdentity(req)) {
+    if (req.method === 'GET' && req.path === '/app/config' && !req.get('X-APIClient')) return next();
     return res.status(401).json({ response: null, error: 'Unknown API client' });
   }
-  req.identity = identity;
-  req.marks = state.for(identity);
-  req.deviceKey = deviceIdOf(req.get('X-Header-Request')) ?? 'anonymous';
   next();
 });
 
@@ -118,7 +132,7 @@ const io = new SocketServer(server, {
   allowRequest: (req, done) => done(null, originAllowed(req)),
   cors: { origin: (origin, done) => done(null, allowedOrigins.has(origin)) },
 });
-const stats = {};
+const stats = { sessions: () => state.sessionCount() };
 const ctx = { data, log, io, now: () => new Date(), state, days, base, benchItems, testApi, stats };
 attachRealtime(io, ctx);
 

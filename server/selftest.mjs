@@ -62,6 +62,9 @@ check('login gives a user record or a non-user reply', async () => {
   assert.equal(ok.body.response.id, 9001);
   const bad = await call('/v2/profile/login', { method: 'POST', body: { email: 'demo@vellumar.test', password: 'festival ' } });
   assert.equal(bad.body.response.id, undefined);
+  // A refused log-in leaves the device signed out, as the app then takes itself to be.
+  assert.equal((await call('/v2/profile')).body.response.id, undefined);
+  await call('/v2/profile/login', { method: 'POST', body: { email: 'demo@vellumar.test', password: 'festival' } });
   assert.equal((await call('/v2/profile')).body.response.id, 9001);
 });
 check('a like toggles and shows in later reads', async () => {

@@ -8,7 +8,7 @@ export const FESTIVAL_AUTH = {
 
 export const ACCOUNTS = {
   demo: { email: 'demo@vellumar.test', password: 'festival', id: 9001, name: 'Demo Visitor' },
-  press: { email: 'press@vellumar.test', password: 'pass word', id: 9002, name: 'Ann, Lee' },
+  press: { email: 'press@vellumar.test', password: 'pass word', id: 9002, name: 'Kaja Lepik' },
 } as const;
 
 /** A device id of this test's own, so parallel tests never share a session. */

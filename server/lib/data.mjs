@@ -5,6 +5,7 @@
 //   "@DAY1@" / "@DATE1@" in any text            → the festival day (YYYYMMDD / YYYY-MM-DD)
 //   "@WEEKDAY1@" / "@WEEKDAY1:et@"              → that day's name (English / Estonian)
 //   "@BASE@" in any text                        → this server's address
+//   "@FESTIVAL_TOKEN@" in any text              → the festival's own event token (its sign-in entry)
 //
 // With TEST_API=1 the records in server/data/test/ are laid over the demo:
 // the hostile and broken records the browser tests need, kept out of what
@@ -14,6 +15,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { dateRecord, replaceDayTokens } from './dates.mjs';
+import { FESTIVAL, eventToken } from './identities.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const dataDir = join(here, '..', 'data');
@@ -55,7 +57,7 @@ function overlay(demo, test) {
 
 function expand(value, ctx, refs, depth = 0) {
   if (typeof value === 'string') {
-    return replaceDayTokens(value, ctx.days).replaceAll('@BASE@', ctx.base);
+    return replaceDayTokens(value, ctx.days).replaceAll('@BASE@', ctx.base).replaceAll('@FESTIVAL_TOKEN@', eventToken(FESTIVAL));
   }
   if (Array.isArray(value)) return value.map((v) => expand(v, ctx, refs, depth));
   if (!value || typeof value !== 'object') return value;

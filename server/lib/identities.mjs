@@ -42,11 +42,20 @@ export function identify(headerValue) {
   return IDENTITIES.find((id) => id.apiClientId === auth.apiClientId && id.apiToken === auth.apiToken) ?? null;
 }
 
-/** The device id the app sends in "X-Header-Request", or null. */
+/** The longest device id taken: a device's uuid is 36 characters; a session key never needs more. */
+export const MAX_DEVICE_ID = 100;
+const DEVICE_ID = /^[\x21-\x7e]+$/;
+
+/** A device id as a session may be keyed by: a short printable text, else null. */
+export function deviceKeyOf(value) {
+  return typeof value === 'string' && value.length <= MAX_DEVICE_ID && DEVICE_ID.test(value) ? value : null;
+}
+
+/** The device id the app sends in "X-Header-Request", or null when there is none fit to key a session. */
 export function deviceIdOf(headerValue) {
   try {
     const value = JSON.parse(headerValue);
-    return value && typeof value.deviceId === 'string' ? value.deviceId : null;
+    return value && typeof value === 'object' ? deviceKeyOf(value.deviceId) : null;
   } catch {
     return null;
   }

@@ -2,6 +2,9 @@
 // by the browser tests. It runs only with the test paths on (TEST_API=1), is
 // bounded in entries and in bytes, and never holds a card number, password or
 // token in the clear: tests assert on the redacted form. Printed nowhere.
+// Device ids are session keys: the log keeps a digest of each (deviceTag), so
+// tests can still tell devices apart without the log holding a usable key.
+import { createHash } from 'node:crypto';
 
 const CARD_FIELDS = new Set(['ccNumber', 'ccCvc', 'ccMonth', 'ccYear']);
 /** Members holding a secret: passwords, API tokens, push and session tokens. */
@@ -9,6 +12,13 @@ const SECRET_FIELD = /password|token|secret/i;
 /** Headers holding a secret whole. */
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
 export const REDACTED = '[redacted]';
+/** Members holding a device id. */
+const DEVICE_FIELD = /^deviceid$/i;
+
+/** What the log shows for a device id: a digest that names the device and cannot act as it. */
+export function deviceTag(id) {
+  return 'device-' + createHash('sha256').update(String(id)).digest('hex').slice(0, 16);
+}
 
 /** A copy with card data cut down and every secret replaced by REDACTED. */
 export function redact(value, depth = 0) {
@@ -21,18 +31,24 @@ export function redact(value, depth = 0) {
       out[key] = key === 'ccNumber' ? '****' + String(v).slice(-4) : '***';
     } else if (SECRET_FIELD.test(key) && v != null && v !== '') {
       out[key] = REDACTED;
+    } else if (DEVICE_FIELD.test(key) && v != null && v !== '') {
+      out[key] = deviceTag(v);
     } else out[key] = redact(v, depth + 1);
   }
   return out;
 }
 
-/** The identity header keeps its id and loses its token; other headers with a secret lose it whole. */
+/**
+ * The identity header keeps its id and loses its token, the device header keeps
+ * a digest of its device id and loses its push token; other headers with a
+ * secret lose it whole.
+ */
 export function redactHeaders(headers) {
   const out = {};
   for (const [name, value] of Object.entries(headers ?? {})) {
     const key = name.toLowerCase();
     if (SECRET_HEADERS.has(key)) out[name] = REDACTED;
-    else if (key === 'x-apiclient' && typeof value === 'string') {
+    else if ((key === 'x-apiclient' || key === 'x-header-request') && typeof value === 'string') {
       try {
         out[name] = JSON.stringify(redact(JSON.parse(value)));
       } catch {

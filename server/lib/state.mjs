@@ -24,7 +24,54 @@ function seedMarks(lists) {
   return { likes, rsvp, rates };
 }
 
-export function createState(data) {
+/** Log-ins kept per identity, and how long one lasts. */
+export const SESSION_LIMIT = 5000;
+export const SESSION_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+/**
+ * The signed-in user of each device id, as a Map-like (get, set, delete). Bounded
+ * in count (the oldest log-in goes first) and in age (a log-in older than
+ * `maxAgeMs` is gone); a key that is not a text names no session.
+ */
+export function createSessions({ max = SESSION_LIMIT, maxAgeMs = SESSION_MAX_AGE_MS, now = Date.now } = {}) {
+  // Insertion order is log-in order: every set goes to the end, so the oldest are always first.
+  const entries = new Map();
+  const usable = (key) => typeof key === 'string' && key !== '';
+  const dropExpired = () => {
+    const limit = now() - maxAgeMs;
+    for (const [key, entry] of entries) {
+      if (entry.at > limit) break;
+      entries.delete(key);
+    }
+  };
+  return {
+    get(key) {
+      if (!usable(key)) return undefined;
+      dropExpired();
+      return entries.get(key)?.userId;
+    },
+    has(key) {
+      return this.get(key) !== undefined;
+    },
+    set(key, userId) {
+      if (!usable(key)) return this;
+      entries.delete(key);
+      entries.set(key, { userId, at: now() });
+      dropExpired();
+      while (entries.size > max) entries.delete(entries.keys().next().value);
+      return this;
+    },
+    delete(key) {
+      return usable(key) && entries.delete(key);
+    },
+    get size() {
+      dropExpired();
+      return entries.size;
+    },
+  };
+}
+
+export function createState(data, { sessions: sessionOptions = {} } = {}) {
   const perIdentity = new Map();
   const comments = new Map();
   const seed = () => {
@@ -46,7 +93,7 @@ export function createState(data) {
           baskets: new Map(),
           // Per owner, oldest first.
           purchases: new Map(),
-          sessions: new Map(),
+          sessions: createSessions(sessionOptions),
           profileEdits: new Map(),
           payments: new Map(),
         };
@@ -67,6 +114,8 @@ export function createState(data) {
       return s;
     },
     comments,
+    /** Sessions kept, over every identity. */
+    sessionCount: () => [...perIdentity.values()].reduce((n, s) => n + s.sessions.size, 0),
     reset: seed,
   };
 }

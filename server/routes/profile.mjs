@@ -1,5 +1,20 @@
-// Log-in, the signed-in user's profile and countries. A session is
-// kept per identity and device id (from "X-Header-Request").
+// Log-in, sign-out, the signed-in user's profile and countries. A session is
+// kept per identity and device id (from "X-Header-Request"), bounded in count
+// and age (server/lib/state.mjs).
+import { scryptSync, timingSafeEqual } from 'node:crypto';
+
+/**
+ * Whether a password matches an account's stored hash ("scrypt$salt$hash",
+ * both base64): the platform keeps no password in the clear.
+ */
+export function passwordMatches(account, password) {
+  if (typeof password !== 'string' || typeof account?.passwordHash !== 'string') return false;
+  const [scheme, salt, hash] = account.passwordHash.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const given = scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
+  return timingSafeEqual(given, expected);
+}
 
 /** Profile fields a user may change; everything else (id, type, e-mail, media) stays the platform's. */
 export const EDITABLE_FIELDS = new Set([
@@ -54,15 +69,26 @@ export function register(app, ctx) {
   };
   ctx.currentUser = currentUser;
 
-  app.post('/v2/profile/login', (req, res) => {
+  const login = (req, res) => {
+    // The device id is the session's key: without one there is no session to keep.
+    if (req.deviceKey == null) return res.status(400).json({ response: null, error: 'No device id' });
     const { email, password } = req.body ?? {};
-    const account = accounts.find(
-      (a) => typeof email === 'string' && a.email === email.toLowerCase() && a.password === password,
-    );
-    if (!account) return res.json({ response: { error: 'Invalid e-mail or password' } });
+    const account = typeof email === 'string' ? accounts.find((a) => a.email === email.toLowerCase()) : undefined;
+    // A refused log-in leaves the device signed out, as the app then takes itself to be.
+    if (!account || !passwordMatches(account, password)) {
+      req.marks.sessions.delete(req.deviceKey);
+      return res.json({ response: { error: 'Invalid e-mail or password' } });
+    }
     req.marks.sessions.set(req.deviceKey, account.userId);
     res.json({ response: currentUser(req) });
-  });
+  };
+  /** Ends this device's session under this identity; signing out twice is no error. */
+  const logout = (req, res) => {
+    const ended = req.marks.sessions.delete(req.deviceKey);
+    res.json({ response: { signedOut: true, ended } });
+  };
+  app.post('/v2/profile/login', login);
+  app.post('/v2/profile/logout', logout);
 
   const readProfile = (req, res) => res.json({ response: currentUser(req) ?? {} });
   const writeProfile = (req, res) => {

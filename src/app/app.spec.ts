@@ -217,6 +217,34 @@ describe('AppComponent', () => {
     expect(published.some(([t, a]) => t === 'trigger:location' && a[0] === true)).toBe(resumes);
   });
 
+  it.each([
+    ['hidden, then unloaded', ['visibilitychange', 'pagehide']],
+    ['unloaded, then hidden', ['pagehide', 'visibilitychange']],
+  ])('a page %s keeps the location consent: a reload is no pause', async (_name, order) => {
+    seed({ location: 'true', 'intro-done': 'false' });
+    const { app } = create();
+    await Promise.resolve();
+    const pause = vi.spyOn(app, 'pause');
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      for (const type of order) (type === 'pagehide' ? window : document).dispatchEvent(new Event(type));
+    } finally {
+      hidden.mockRestore();
+    }
+    expect(store.getItem('location')).toBe('true');
+    expect(pause).toHaveBeenCalledTimes(order[0] === 'pagehide' ? 0 : 1);
+  });
+
+  it('a real pause still forgets a consent the start did not have', async () => {
+    seed({ 'intro-done': 'true' });
+    const { app } = create();
+    store.setItem('location', 'true');
+    app.pause();
+    app.resume();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(store.getItem('location')).toBeNull();
+  });
+
   it('resume reloads the menu and checks for an update; pause installs a verified one', async () => {
     const { app } = create();
     published = [];

@@ -126,7 +126,24 @@ export class AppComponent implements OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onClickCapture = (event: MouseEvent) => this.interceptLink(event);
   private readonly onClickBubble = (event: MouseEvent) => this.followRouteLink(event);
-  private readonly onVisibility = () => (document.visibilityState === 'hidden' ? this.pause() : this.resume());
+  private readonly onVisibility = () => {
+    if (this.unloading) return;
+    if (document.visibilityState === 'hidden') this.pause();
+    else this.resume();
+  };
+  /**
+   * A browser hides the page before it unloads it (a reload, leaving the app):
+   * that is no pause. Whichever of the two events comes first, what a pause took
+   * for it is put back, so a location consent outlives a reload.
+   */
+  private readonly onPageHide = () => {
+    this.unloading = true;
+    if (this.consentBeforePause !== null) this.localStore.setItem('location', this.consentBeforePause);
+  };
+  private readonly onPageShow = () => (this.unloading = false);
+  private unloading = false;
+  /** "location" as it stood before the last pause removed it; null once a resume has followed. */
+  private consentBeforePause: string | null = null;
 
   constructor() {
     this.changeConfig();
@@ -144,6 +161,8 @@ export class AppComponent implements OnDestroy {
     void this.device.ready().then(() => {
       this.__registerDeviceId();
       document.addEventListener('visibilitychange', this.onVisibility);
+      window.addEventListener('pagehide', this.onPageHide);
+      window.addEventListener('pageshow', this.onPageShow);
     });
     document.addEventListener('click', this.onClickCapture, true);
     document.addEventListener('click', this.onClickBubble, false);
@@ -164,6 +183,8 @@ export class AppComponent implements OnDestroy {
     document.removeEventListener('click', this.onClickCapture, true);
     document.removeEventListener('click', this.onClickBubble, false);
     document.removeEventListener('visibilitychange', this.onVisibility);
+    window.removeEventListener('pagehide', this.onPageHide);
+    window.removeEventListener('pageshow', this.onPageShow);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -259,6 +280,7 @@ export class AppComponent implements OnDestroy {
   }
 
   resume(): void {
+    this.consentBeforePause = null;
     this.events.publish('menu:trigger');
     this.__registerPlatformEvents();
     void this.isUpdateAvailable();
@@ -267,6 +289,7 @@ export class AppComponent implements OnDestroy {
 
   pause(): void {
     this.__registerDeviceId();
+    this.consentBeforePause = this.localStore.getItem('location');
     this.localStore.removeItem('coordinates');
     this.localStore.removeItem('location');
     if (this.trackingResumes()) this.events.publish('trigger:location', true);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { API_CONFIG, APP_CONFIG, type ApiAuth } from '../../core/config';
 import { Events } from '../../providers/events/events';
+import { LoginProvider } from '../../providers/login/login';
 import { ModalProvider } from '../../providers/modal/modal';
 import { StorageProvider } from '../../providers/storage/storage';
 import { LoginComponent } from './login';
@@ -15,11 +16,13 @@ function setup() {
   const modalEl = { dismiss: vi.fn(async () => true) };
   const opened: string[] = [];
   const storage = { newStorage: vi.fn(() => opened.push(APP_CONFIG.storage)) };
+  const loginService = { abandon: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: IonModalToken, useValue: modalEl },
       { provide: ModalProvider, useValue: { dismiss: vi.fn() } },
       { provide: StorageProvider, useValue: storage },
+      { provide: LoginProvider, useValue: loginService },
     ],
   });
   const events = TestBed.inject(Events);
@@ -28,7 +31,7 @@ function setup() {
   const fixture = TestBed.createComponent(LoginComponent);
   const modal = fixture.componentInstance;
   modal.auth = EVENT;
-  return { modal, events, modalEl, storage, opened, sent, fixture };
+  return { modal, events, modalEl, storage, opened, sent, fixture, loginService };
 }
 
 describe('LoginComponent', () => {
@@ -118,5 +121,27 @@ describe('LoginComponent', () => {
       ['Email', 'email', 'Enter login email'],
       ['Password', 'password', 'Enter login password'],
     ]);
+  });
+
+  it.each([
+    ['before any log-in', false, null, 0],
+    ['while the answer is under way', true, null, 1],
+    ['after the answer', true, true, 0],
+  ])('closed %s, the modal gives up the log-in only when an answer is still due', (_label, sendFirst, answer, abandoned) => {
+    const t = setup();
+    if (sendFirst) t.modal.login();
+    if (answer !== null) t.events.publish('profile:login:result', answer);
+    t.modal.close(false);
+    t.fixture.destroy();
+    expect(t.loginService.abandon).toHaveBeenCalledTimes(abandoned);
+  });
+
+  it('dismissed by Back while waiting, it gives the log-in up and puts the starting identity back', () => {
+    const t = setup();
+    t.modal.login();
+    t.fixture.destroy();
+    expect(t.loginService.abandon).toHaveBeenCalledOnce();
+    expect(API_CONFIG.auth).toBe(START);
+    expect(t.opened).toEqual([START.apiClientId]);
   });
 });

@@ -13,6 +13,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { API_CONFIG, APP_CONFIG, type ApiAuth } from '../../core/config';
 import { Events } from '../../providers/events/events';
+import { LoginProvider } from '../../providers/login/login';
 import { ModalProvider } from '../../providers/modal/modal';
 import type { LoginDismissData } from '../../providers/opener/login-modal';
 import { StorageProvider } from '../../providers/storage/storage';
@@ -38,17 +39,20 @@ export class LoginComponent implements OnDestroy {
 
   private readonly events = inject(Events);
   private readonly storage = inject(StorageProvider);
+  private readonly loginService = inject(LoginProvider);
   private readonly modalCtrl = inject(ModalProvider);
   private readonly modalEl = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
 
   /** The identity to go back to after a refusal. */
   private readonly startingAuth: ApiAuth = API_CONFIG.auth;
   private requested = false;
+  private answered = false;
   private closed = false;
 
   private readonly onResult = (ok: unknown): void => {
     // Another page's login result is not ours to act on.
     if (this.closed || !this.requested) return;
+    this.answered = true;
     if (ok === true) {
       if (this.auth) this.activate(this.auth);
       else this.storage.newStorage();
@@ -82,6 +86,8 @@ export class LoginComponent implements OnDestroy {
   close(reset: boolean): void {
     if (this.closed) return;
     this.closed = true;
+    // Closed while the answer is under way: it must not sign the device in behind the user's back.
+    if (this.requested && !this.answered) this.loginService.abandon();
     this.events.unsubscribe('profile:login:result', this.onResult);
     const data: LoginDismissData = { reset };
     if (this.modalEl) void this.modalEl.dismiss(data);
@@ -89,6 +95,12 @@ export class LoginComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // Dismissed some other way (Back) while waiting: nobody reacts to that, so the
+    // identity switched for the request goes back here, and its answer is given up.
+    if (!this.closed && this.requested && !this.answered) {
+      this.loginService.abandon();
+      this.activate(this.startingAuth);
+    }
     this.closed = true;
     this.events.unsubscribe('profile:login:result', this.onResult);
     this.user.password = '';

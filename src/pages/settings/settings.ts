@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,12 +16,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { caretDown } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config';
 import { PageHeaderComponent, pageCloser } from '../../components/page-header/page-header';
-import { CAMERA, type PictureSource } from '../../platform/camera/camera';
+import { CAMERA } from '../../platform/camera/camera';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { AccountProvider } from '../../providers/account/account';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
+import { AppNav } from '../../providers/nav/nav';
+import { LocationProvider } from '../../providers/location/location';
+import { NotificationProvider } from '../../providers/notification/notification';
 import {
   type ProfileRecord, type SwitchState, displayName, layOver, pictureOf, saveBody, startingProfile, switchesOf,
 } from './profile-rules';
@@ -61,6 +64,12 @@ export class UserSettingsPage implements OnInit, OnDestroy {
   private readonly camera = inject(CAMERA);
   private readonly local = inject(LOCAL_STORAGE);
   private readonly overlays = inject(OVERLAYS);
+  private readonly locationProvider = inject(LocationProvider);
+  private readonly notify = inject(NotificationProvider);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly nav = inject(AppNav);
+  /** The content language when the page opened: pages already drawn show their texts in it. */
+  private readonly openedInLanguage = APP_CONFIG.language;
   readonly close = pageCloser();
   protected readonly icons = { caretDown };
 
@@ -78,6 +87,8 @@ export class UserSettingsPage implements OnInit, OnDestroy {
   readonly picture = computed(() => pictureOf(this.profile()));
 
   __refresher: Refresher | null = null;
+  /** Taps on each switch so far: an answer for an earlier tap changes nothing. */
+  private readonly switchAttempts = { location: 0, push: 0 };
   private left = false;
 
   private readonly onLoginResult = (ok: unknown) => {
@@ -122,6 +133,17 @@ export class UserSettingsPage implements OnInit, OnDestroy {
     else console.warn('[PROFILE] load failed');
   }
 
+  /**
+   * Closes the page. After a language change the start page is drawn anew from
+   * the device's cache (the records hold every language), so the new language
+   * shows at once without reloading anything from the server.
+   */
+  async leave(): Promise<void> {
+    await this.close();
+    const language = APP_CONFIG.language;
+    if (language !== this.openedInLanguage) await this.nav.setRoot('/explore;language=' + encodeURIComponent(language));
+  }
+
   refresh(refresher: Refresher): void {
     this.__refresher = refresher;
     void this.__loadData();
@@ -134,29 +156,18 @@ export class UserSettingsPage implements OnInit, OnDestroy {
     const saved = await this.account.saveProfile(body);
     this.loading.state(false);
     if (this.left) return;
-    if (saved) this.applyRecord(saved);
-    else this.toast('Your profile could not be saved. Please try again.');
+    if (saved) {
+      this.applyRecord(saved);
+      this.toast('Your profile has been saved.');
+    } else this.toast('Your profile could not be saved. Please try again.');
   }
 
-  /** Asks where the picture comes from when the device can take one; else opens the library at once. */
+  /** A new picture from the phone's photo library. */
   async openCamera(): Promise<void> {
-    if (!this.camera.canTakePhoto()) return this.replacePicture('library');
-    await this.overlays.alert({
-      header: 'Profile image',
-      cssClass: 'my-alert another-class',
-      buttons: [
-        { text: 'Take photo', handler: () => void this.replacePicture('camera') },
-        { text: 'Choose from library', handler: () => void this.replacePicture('library') },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-  }
-
-  async replacePicture(source: PictureSource): Promise<void> {
     this.loading.state(true);
     let picture: string | null = null;
     try {
-      picture = await this.camera.getPicture({ source, ...PICTURE });
+      picture = await this.camera.getPicture({ source: 'library', ...PICTURE });
     } catch (err) {
       console.warn('[CAMERA] no picture', (err as Error)?.message);
       if (!this.left) this.toast('The picture could not be read.');
@@ -180,26 +191,48 @@ export class UserSettingsPage implements OnInit, OnDestroy {
     this.events.publish('menu:trigger');
   }
 
-  toggleLocation(): void {
+  /**
+   * Switched on, the switch shows what the device granted: the location
+   * service stores "location" only once tracking runs, and a refusal turns the
+   * switch back off with a word why.
+   */
+  async toggleLocation(): Promise<void> {
     const enabled = !this.location().enabled;
+    const attempt = ++this.switchAttempts.location;
     this.location.set({ enabled });
+    // The toggle already shows the tap; drawn now, a refusal that answers at once still moves it back.
+    this.cdr.detectChanges();
     console.info('[SETTINGS] location', enabled);
-    if (enabled) {
-      this.local.setItem('location', JSON.stringify(true));
-      this.events.publish('trigger:location', true);
-    } else {
+    if (!enabled) {
       this.local.removeItem('coordinates');
       this.local.removeItem('location');
       this.events.publish('trigger:location', false);
+      return;
     }
+    const running = await this.locationProvider.enable();
+    // A later tap has the say; so has leaving.
+    if (running || this.left || attempt !== this.switchAttempts.location) return;
+    this.location.set({ enabled: false });
+    this.toast('Location is not allowed for this app. Allow it in the device settings, then try again.');
   }
 
-  togglePush(): void {
+  /** As the location switch: on only once the device has given a registration id. */
+  async togglePush(): Promise<void> {
     const enabled = !this.push().enabled;
+    const attempt = ++this.switchAttempts.push;
     this.push.set({ enabled });
+    // The toggle already shows the tap; drawn now, a refusal that answers at once still moves it back.
+    this.cdr.detectChanges();
     console.info('[SETTINGS] push', enabled);
-    this.events.publish('trigger:push', enabled);
-    if (!enabled) this.local.removeItem('pushToken');
+    if (!enabled) {
+      this.events.publish('trigger:push', false);
+      this.local.removeItem('pushToken');
+      return;
+    }
+    const registered = await this.notify.getPushToken();
+    if (registered || this.left || attempt !== this.switchAttempts.push) return;
+    this.push.set({ enabled: false });
+    this.toast('Push notifications are not available on this device, or not allowed for this app.');
   }
 
   toggleNetworking(): void {
@@ -237,6 +270,7 @@ export class UserSettingsPage implements OnInit, OnDestroy {
   }
 
   private toast(message: string): void {
-    void this.overlays.toast({ message, duration: TOAST_MS, position: 'bottom' }).catch(() => undefined);
+    // At the top: at the bottom it would cover the footer's buttons.
+    void this.overlays.toast({ message, duration: TOAST_MS, position: 'top' }).catch(() => undefined);
   }
 }

@@ -41,6 +41,12 @@ export class BrowserDevice implements DevicePlatform {
     };
   }
 
+  renewUuid(): string {
+    const uuid = makeUuid();
+    browserLocalStorage().setItem(UUID_KEY, uuid);
+    return uuid;
+  }
+
   isAndroid(): boolean {
     return false; // the browser build never has the native MAC address plugin
   }

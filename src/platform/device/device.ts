@@ -13,6 +13,11 @@ export interface DevicePlatform {
   /** Resolves once the platform (DOM or native bridge) is ready. */
   ready(): Promise<void>;
   facts(): DeviceFacts;
+  /**
+   * Replaces the uuid with a new one where the app itself makes it (a browser),
+   * and answers the new one; null where the uuid is the device's own.
+   */
+  renewUuid(): string | null;
   isAndroid(): boolean;
   /** The Wi-Fi MAC address where the platform exposes it, else null. */
   macAddress(): Promise<string | null>;

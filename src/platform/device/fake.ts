@@ -24,6 +24,13 @@ export class FakeDevice implements DevicePlatform {
   facts(): DeviceFacts {
     return this.info;
   }
+  /** Set by a test to play a platform that lets the app choose the uuid. */
+  renewable = false;
+  renewUuid(): string | null {
+    if (!this.renewable) return null;
+    this.info.uuid = `${this.info.uuid}-renewed`;
+    return this.info.uuid;
+  }
   isAndroid(): boolean {
     return this.android;
   }

@@ -5,6 +5,8 @@ import { FakeDatabaseFactory } from '../../platform/database/fake';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { FakeLocalStore } from '../../platform/local-storage/fake';
 import { FakeHttp } from '../http/fake';
+import { DEVICE } from '../../platform/device/device';
+import { FakeDevice } from '../../platform/device/fake';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { AccountProvider } from './account';
@@ -14,12 +16,14 @@ const EVENT = { apiClientId: 'vellumar-jazz-night', apiToken: 'jazz' };
 function setup() {
   const http = new FakeHttp();
   const databases = new FakeDatabaseFactory();
-  const local = new FakeLocalStore({ authenticated: 'true', 'user-type': '[]', 'intro-done': 'true', location: 'true', config: '{}' });
+  const local = new FakeLocalStore({ authenticated: 'true', 'user-type': '[]', 'intro-done': 'true', location: 'true', config: '{}', deviceId: 'uuid-1' });
+  const device = Object.assign(new FakeDevice(), { renewable: true });
   TestBed.configureTestingModule({
     providers: [
       { provide: HttpProvider, useValue: Object.assign(http, { cacheKey: (path: string) => `${API_CONFIG.auth.apiClientId}-segment-folk-${path.slice(1)}` }) },
       { provide: DATABASE, useValue: databases },
       { provide: LOCAL_STORAGE, useValue: local },
+      { provide: DEVICE, useValue: device },
     ],
   });
   return { http, databases, local, account: TestBed.inject(AccountProvider), events: TestBed.inject(Events) };
@@ -44,9 +48,23 @@ describe('AccountProvider', () => {
     t.account.signOut();
     await new Promise((r) => setTimeout(r, 0));
 
-    expect(keysAtLogout.sort()).toEqual(['config', 'location']);
+    expect(keysAtLogout.sort()).toEqual(['config', 'deviceId', 'localDeviceId', 'location']);
     expect([...event.data.keys()]).toEqual(['vellumar-jazz-night-user-profile']);
     expect([...builtIn.data.keys()]).toEqual([]);
+  });
+
+  it('sign-out ends the platform session under the old device id, then goes on under a new one', () => {
+    const t = setup();
+    API_CONFIG.auth = EVENT;
+    const sentWith: { url: string; auth: unknown; deviceId: string | null }[] = [];
+    const send = t.http.request.bind(t.http);
+    t.http.request = (label, options) => {
+      sentWith.push({ url: options.url, auth: API_CONFIG.auth, deviceId: t.local.getItem('deviceId') });
+      return send(label, options);
+    };
+    t.account.signOut();
+    expect(sentWith).toEqual([{ url: API_CONFIG.base + '/v2/profile/logout', auth: EVENT, deviceId: 'uuid-1' }]);
+    expect(t.local.getItem('deviceId')).toBe('uuid-1-renewed');
   });
 
   it('reads a profile only when the answer is a record; lists fall back to empty', async () => {

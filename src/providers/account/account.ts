@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { API_CONFIG, BUILT_IN_AUTH } from '../../core/config';
 import { slugify } from '../../core/slug';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { DeviceInfo } from '../device-id/device-id';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { StorageProvider } from '../storage/storage';
@@ -39,6 +40,7 @@ export class AccountProvider {
   private readonly storage = inject(StorageProvider);
   private readonly local = inject(LOCAL_STORAGE);
   private readonly events = inject(Events);
+  private readonly deviceInfo = inject(DeviceInfo);
 
   /** The user's profile, always from the server; null when it could not be read. */
   async loadProfile(): Promise<Record<string, any> | null> {
@@ -90,9 +92,25 @@ export class AccountProvider {
    * shell drops the event identity and returns to the intro.
    */
   signOut(): void {
+    this.endSession();
     for (const key of SESSION_KEYS) this.local.removeItem(key);
     this.forgetUser();
     this.events.publish('user:logout', true);
+  }
+
+  /**
+   * The platform keys the log-in by the device id the app sends, so both go:
+   * the session is ended under the identity it was opened with (its headers
+   * still carry the old device id), and the device goes on under a new id where
+   * the platform lets the app choose one, so a sign-out made offline, or a
+   * session under another identity, can no longer be used from this device.
+   */
+  private endSession(): void {
+    const url = API_CONFIG.base + '/v2/profile/logout';
+    void outcome(this.http.request(url, { url, method: 'POST', data: {} })).then((answer) =>
+      console.info('[PROFILE] sign-out', answer.ok ? 'ended on the platform' : 'not confirmed by the platform'),
+    );
+    if (!this.deviceInfo.renew()) console.info('[PROFILE] the device id is the device own; the platform session end stands alone');
   }
 
   /**

@@ -40,6 +40,17 @@ describe('LocationProvider', () => {
   });
 
   describe('start and stop', () => {
+    it('a start the device refuses resolves false and stores nothing', async () => {
+      tracker.startError = new Error('denied');
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await expect(location.enable()).resolves.toBe(false);
+      warn.mockRestore();
+      expect(store.getItem('location')).toBeNull();
+      tracker.startError = null;
+      await expect(location.enable()).resolves.toBe(true);
+      expect(store.getItem('location')).toBe('true');
+    });
+
     it('applies both option sets, starts, and switches "location" on once running', async () => {
       store.setItem('deviceId', 'dev-1');
       events.publish('trigger:location', true);

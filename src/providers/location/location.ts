@@ -41,7 +41,7 @@ export class LocationProvider {
 
   constructor() {
     this.events.subscribe('trigger:location', (flag?: unknown) => {
-      if (flag === true) void this.startTracking();
+      if (flag === true) void this.enable();
       else void this.stopTracking();
     });
   }
@@ -70,7 +70,11 @@ export class LocationProvider {
     this.local.setItem(COORDINATES_KEY, JSON.stringify(record));
   }
 
-  private async startTracking(): Promise<void> {
+  /**
+   * Starts tracking; resolves whether it runs. Only a tracker that really runs
+   * (the device granted its position) switches "location" on.
+   */
+  async enable(): Promise<boolean> {
     const generation = ++this.generation;
     try {
       this.startMonitoring();
@@ -83,8 +87,9 @@ export class LocationProvider {
     } catch (err) {
       console.warn('[LOCATION] tracking did not start', err);
     }
-    // Only a tracker that really runs switches location on.
-    if (started && generation === this.generation) this.local.setItem(LOCATION_KEY, JSON.stringify(true));
+    const running = started && generation === this.generation;
+    if (running) this.local.setItem(LOCATION_KEY, JSON.stringify(true));
+    return running;
   }
 
   private async stopTracking(): Promise<void> {

@@ -114,4 +114,25 @@ describe('LoginProvider', () => {
       }),
     ]);
   });
+
+  it.each([
+    ['a success', () => ({ id: 5, type: [{ text: 'delegate' }] })],
+    ['a refusal', () => ({ message: 'wrong' })],
+  ])('an answer to a log-in given up before it came (%s) signs nobody in and tells nobody', async (_name, reply) => {
+    http.reply = reply;
+    const service = TestBed.inject(LoginProvider);
+    events.publish('profile:login', { email: 'ana@example.org', password: 'pw' });
+    service.abandon();
+    await http.settled();
+    expect(store.getItem('authenticated')).toBe('true');
+    expect(store.getItem('user-type')).toBe('[{"text":"visitor"}]');
+    expect(saved).toEqual([]);
+    expect(order).toEqual([]);
+    expect(overlays.alerts).toEqual([]);
+
+    // A log-in sent after that is answered as usual.
+    http.reply = () => ({ id: 7 });
+    await login('ana@example.org', 'pw');
+    expect(order).toEqual(['result:true', 'profile:7']);
+  });
 });

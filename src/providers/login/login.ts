@@ -28,8 +28,20 @@ export class LoginProvider {
   private readonly loading = inject(LoadingProvider);
   private readonly overlays = inject(OVERLAYS);
 
+  /** Requests sent so far, and the last of them whose answer nobody waits for any more. */
+  private sent = 0;
+  private abandonedUpTo = 0;
+
   constructor() {
     this.events.subscribe('profile:login', (credentials: Credentials) => this.state(credentials));
+  }
+
+  /**
+   * The user gave up on the log-ins under way (closed the modal before the
+   * answer): their answers, when they come, sign nobody in and tell nobody.
+   */
+  abandon(): void {
+    this.abandonedUpTo = this.sent;
   }
 
   state(credentials: Credentials): void {
@@ -39,15 +51,22 @@ export class LoginProvider {
     const url = API_CONFIG.base + '/v2/profile/login';
     // The profile belongs to the identity the login was made for, even when another is active by the reply.
     const identity = API_CONFIG.auth?.apiClientId;
+    const ticket = ++this.sent;
     let settled = false;
+    const wanted = () => {
+      if (ticket > this.abandonedUpTo) return true;
+      if (!settled) console.info('[LOGIN] answer after the log-in was given up; ignored');
+      settled = true;
+      return false;
+    };
     const fail = () => {
-      if (settled) return;
+      if (settled || !wanted()) return;
       settled = true;
       this.failure();
     };
     this.http.request(url, { url, method: 'POST', data: { email, password } }).subscribe({
       next: (reply: any) => {
-        if (settled) return;
+        if (settled || !wanted()) return;
         if (reply && typeof reply === 'object' && isPresent(reply.id) && reply.id !== '') {
           settled = true;
           this.success(reply, identity);

@@ -113,6 +113,16 @@ describe('NotificationProvider', () => {
       expect(store.getItem('pushToken')).toBe('reg-1');
     });
 
+    it.each([
+      ['a registration id', (push: any) => push.emit('registration', { registrationId: 'reg-2' }), true, 'reg-2'],
+      ['an error', (push: any) => push.emit('error', new Error('denied')), false, null],
+    ])('a switch-on resolves whether the device registered: %s', async (_label, answer, registered, token) => {
+      const asked = notify.getPushToken();
+      answer(push);
+      await expect(asked).resolves.toBe(registered);
+      expect(store.getItem('pushToken')).toBe(token);
+    });
+
     it('goes on without push when the permission query fails', async () => {
       push.permissionFails = true;
       await expect(notify.registerPushListener()).resolves.toBeUndefined();

@@ -12,6 +12,8 @@ import { OVERLAYS, type AlertButton, type OverlayHandle } from '../../platform/o
 import type { ContentItem } from '../parser/types';
 
 export const PUSH_TOKEN_KEY = 'pushToken';
+/** How long a switch-on waits for the device's registration id before it counts as refused. */
+export const PUSH_REGISTRATION_WAIT_MS = 15_000;
 
 /**
  * The reminder id of an item: a stable positive 31-bit number from its type and
@@ -59,7 +61,7 @@ export class NotificationProvider {
   constructor() {
     this.events.subscribe('notification:state', (item: ContentItem) => void this.state(item));
     this.events.subscribe('trigger:push', (flag: unknown) => {
-      if (looselyTrue(flag)) this.getPushToken();
+      if (looselyTrue(flag)) void this.getPushToken();
       else void this.unregisterPush();
     });
   }
@@ -71,35 +73,52 @@ export class NotificationProvider {
   async registerPushListener(): Promise<void> {
     try {
       const answer = await this.push.hasPermission();
-      if (answer?.isEnabled === true) this.getPushToken();
+      if (answer?.isEnabled === true) void this.getPushToken();
       else console.info('[PUSH] not enabled');
     } catch (err) {
       console.warn('[PUSH] permission query failed', err);
     }
   }
 
-  /** Initialises push; one live session at a time, so each notification is shown once however often this runs. */
-  getPushToken(): void {
+  /**
+   * Initialises push; one live session at a time, so each notification is shown
+   * once however often this runs. Resolves whether the device got a registration
+   * id: false when push is missing, reports an error, or stays silent for
+   * `PUSH_REGISTRATION_WAIT_MS`.
+   */
+  getPushToken(): Promise<boolean> {
     let session: PushSession;
     try {
       session = this.push.init(APP_CONFIG.push);
     } catch (err) {
       console.warn('[PUSH] unavailable', err);
-      return;
+      return Promise.resolve(false);
     }
     const previous = this.session;
     this.session = session;
     if (previous && previous !== session) void previous.unregister().catch(() => undefined);
-    session.on('registration', (data) => {
-      if (this.session !== session) return;
-      if (data && typeof data.registrationId === 'string') this.local.setItem(PUSH_TOKEN_KEY, data.registrationId);
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => settle(false), PUSH_REGISTRATION_WAIT_MS);
+      const settle = (registered: boolean) => {
+        clearTimeout(timer);
+        resolve(registered);
+      };
+      session.on('registration', (data) => {
+        if (this.session !== session) return settle(false);
+        const registered = !!data && typeof data.registrationId === 'string' && data.registrationId !== '';
+        if (registered) this.local.setItem(PUSH_TOKEN_KEY, data.registrationId);
+        settle(registered);
+      });
+      session.on('notification', (notification) => {
+        if (this.session !== session) return;
+        this.__item = notification;
+        if (isPresent(notification?.additionalData)) void this.invokePushAsAlert(notification);
+      });
+      session.on('error', (err) => {
+        console.info('[PUSH] error', err instanceof Error ? err.message : err);
+        settle(false);
+      });
     });
-    session.on('notification', (notification) => {
-      if (this.session !== session) return;
-      this.__item = notification;
-      if (isPresent(notification?.additionalData)) void this.invokePushAsAlert(notification);
-    });
-    session.on('error', (err) => console.info('[PUSH] error', err instanceof Error ? err.message : err));
   }
 
   /** Switching push off stops registrations and arriving notifications. */
