@@ -180,5 +180,5 @@ test('on loopback: a comment is written by the socket\'s signed-in user, and a s
   assert.ok(!texts.includes('from nowhere') && !texts.includes('from a device nobody signed in on'));
   const mine = history.find((r) => r.customFields.message === 'from the press');
   assert.equal(mine.profileId, 9002);
-  assert.equal(mine.user.customFields.fullName, 'Pr', 'the name in the profile, not the one the comment claims');
+  assert.equal(mine.user.customFields.fullName, 'Kaja Lepik', 'the name in the profile, not the one the comment claims');
 });
