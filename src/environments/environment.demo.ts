@@ -33,6 +33,9 @@ export const environment = {
   tileUrl: '',
   /** The demo platform's stand-in for the routing service. */
   routingUrl: '/routing',
+  /** The stand-in answers every profile itself. */
+  routingUrlWalking: '',
+  routingUrlDriving: '',
   soundcloudApi: '',
   soundcloudClientId: 'demo-client',
 };

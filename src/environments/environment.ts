@@ -42,6 +42,13 @@ export const environment = {
    * the API root. Empty: no route is ever found.
    */
   routingUrl: '',
+  /**
+   * A routing service serves one profile and ignores the profile named in the
+   * path, so walking and driving may each have a service of their own, in the
+   * same form. Empty: `routingUrl` serves that mode.
+   */
+  routingUrlWalking: '',
+  routingUrlDriving: '',
   soundcloudApi: '',
   soundcloudClientId: 'demo-client',
 };
