@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, active, seedStorage } from './support/fixtures';
 import { forgiveFailedLoads } from './support/account';
@@ -201,7 +202,7 @@ test.describe('web map pins', () => {
 });
 
 test.describe('web map first view and controls', () => {
-  /** Where each titled pin's tip sits on the screen. */
+  /** Where each titled pin sits on the screen. */
   async function tips(scope: Locator) {
     return pins(scope).evaluateAll((els) =>
       Object.fromEntries(els.map((el) => {
@@ -249,6 +250,19 @@ test.describe('web map first view and controls', () => {
       await shownAlert(page).locator('.alert-button', { hasText: 'Close' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
     }
+  });
+
+  test('in the demo map\'s first view every pin and zoom button is a named target of 24 pixels, clear of the others', async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true', location: 'true' });
+    const view = await openMap(page);
+    await expect(view.locator('#map')).toHaveClass(/show-map/);
+    await expect(view.locator('.leaflet-marker-icon[title="Main Stage"]')).toBeInViewport();
+    const result = await new AxeBuilder({ page })
+      .include('ion-router-outlet > .ion-page:not(.ion-page-hidden) #map')
+      .withRules(['target-size', 'button-name', 'aria-command-name', 'nested-interactive'])
+      .analyze();
+    expect(result.violations.map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual([]);
+    expect(result.passes.find((p) => p.id === 'target-size')?.nodes.length).toBeGreaterThanOrEqual(7);
   });
 
   test('the zoom buttons zoom the map and are no links', async ({ page }) => {

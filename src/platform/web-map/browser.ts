@@ -142,9 +142,10 @@ class LeafletMap implements WebMapInstance {
       size = [22, 30];
       anchor = [11, 30];
     } else {
-      // The drawn pin is 22 wide; its box is 24, so the pin is a tap target of the least size a finger needs.
+      // The tap target is a 24-pixel square over the pin's head, the least size a finger needs; the drawn
+      // pin (22 by 42) hangs out of it unchanged, and its stem lets taps through to what lies below.
       html = pinElement(doc, pinColor(options.color), null, 'wm-pin');
-      size = [24, 42];
+      size = [24, 24];
       anchor = [12, 41];
     }
     if (options.drop) html.classList.add('wm-drop');

@@ -37,7 +37,7 @@ const RULES = `
 .wm-map.wm-greyscale .leaflet-tile-pane { filter: grayscale(1); }
 .wm-pin-icon { background: none; border: 0; }
 .wm-pin svg, .wm-pin img { display: block; overflow: visible; }
-.wm-pin svg { margin: 0 auto; }
+.wm-pin svg { margin: 0 auto; pointer-events: none; }
 .wm-pin img { width: 100%; height: 100%; }
 .wm-pin { width: 100%; height: 100%; transform-origin: bottom center; }
 .wm-drop { animation: wm-drop 0.5s ease-in; }
