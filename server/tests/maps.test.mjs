@@ -44,6 +44,8 @@ test('the routing stand-in refuses what the routing service refuses, always with
       [`${base}/foot/${from}26.73,58.38?steps=true&geometries=svg`, 'InvalidQuery'],
       [`${base}/foot/${from}26.73,58.38?overview=full&colour=red`, 'InvalidQuery'],
       [`${base}/foot/${from}26.73,58.38?alternatives=maybe`, 'InvalidQuery'],
+      [`${base}/foot/${from}26.73,58.38?constructor=1`, 'InvalidQuery'],
+      [`${base}/foot/${from}26.73,58.38?__proto__=1`, 'InvalidQuery'],
       [`${base}/foot/${from}26.73,98.38`, 'InvalidValue'],
       [base.replace('/route/', '/table/') + `/foot/${from}26.73,58.38`, 'InvalidService'],
     ]) {

@@ -178,6 +178,8 @@ export const SERVICE_CONFIG = {
   /** Each travel mode's own routing service (same form); empty: the one above. */
   routingUrlWalking: serviceAddress(environment.routingUrlWalking) || serviceAddress(environment.routingUrl),
   routingUrlDriving: serviceAddress(environment.routingUrlDriving) || serviceAddress(environment.routingUrl),
+  /** The common routing service has no public transport: only a service of its own routes it. */
+  routingUrlTransit: serviceAddress(environment.routingUrlTransit),
   soundcloudApi: environment.soundcloudApi || apiBase + '/soundcloud',
   soundcloudClientId: environment.soundcloudClientId,
   hotUpdatePublicKey: environment.hotUpdatePublicKey,

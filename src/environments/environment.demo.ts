@@ -36,6 +36,7 @@ export const environment = {
   /** The stand-in answers every profile itself. */
   routingUrlWalking: '',
   routingUrlDriving: '',
+  routingUrlTransit: '',
   soundcloudApi: '',
   soundcloudClientId: 'demo-client',
 };

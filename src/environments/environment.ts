@@ -44,11 +44,12 @@ export const environment = {
   routingUrl: '',
   /**
    * A routing service serves one profile and ignores the profile named in the
-   * path, so walking and driving may each have a service of their own, in the
-   * same form. Empty: `routingUrl` serves that mode.
+   * path, so each travel mode may have a service of its own, in the same form.
+   * Empty: `routingUrl` serves walking and driving; public transport has no route.
    */
   routingUrlWalking: '',
   routingUrlDriving: '',
+  routingUrlTransit: '',
   soundcloudApi: '',
   soundcloudClientId: 'demo-client',
 };

@@ -140,7 +140,7 @@ describe('directions over the routing service', () => {
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const directions = new HttpRoutingDirections(() => 'https://route.example.org');
+      const directions = new HttpRoutingDirections((mode) => (mode === 'TRANSIT' ? '' : 'https://route.example.org'));
       const walk = await directions.route({ origin: A, destination: B, mode: 'WALKING' });
       const drive = await directions.route({ origin: A, destination: B, mode: 'DRIVING' });
       const transit = await directions.route({ origin: A, destination: B, mode: 'TRANSIT' });
@@ -163,15 +163,17 @@ describe('directions over the routing service', () => {
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const addresses = new Map([['WALKING', 'https://walk.example.org'], ['DRIVING', 'https://drive.example.org/']]);
+      const addresses = new Map([['WALKING', 'https://walk.example.org'], ['DRIVING', 'https://drive.example.org/'], ['TRANSIT', 'https://bus.example.org']]);
       const directions = new HttpRoutingDirections((mode) => addresses.get(mode) ?? '');
       const walk = await directions.route({ origin: A, destination: B, mode: 'WALKING' });
       const drive = await directions.route({ origin: A, destination: B, mode: 'DRIVING' });
+      const bus = await directions.route({ origin: A, destination: B, mode: 'TRANSIT' });
       const odd = await directions.route({ origin: A, destination: B, mode: 'constructor' as never });
-      expect([walk.status, drive.status, odd.status]).toEqual(['INVALID_REQUEST', 'ZERO_RESULTS', 'ZERO_RESULTS']);
+      expect([walk.status, drive.status, bus.status, odd.status]).toEqual(['INVALID_REQUEST', 'ZERO_RESULTS', 'INVALID_REQUEST', 'ZERO_RESULTS']);
       expect(asked.map((u) => u.split('?')[0])).toEqual([
         'https://walk.example.org/route/v1/foot/26.729000,58.377600;26.733500,58.381200',
         'https://drive.example.org/route/v1/driving/26.729000,58.377600;26.733500,58.381200',
+        'https://bus.example.org/route/v1/transit/26.729000,58.377600;26.733500,58.381200',
       ]);
       expect(warn).toHaveBeenCalledWith('[ROUTING] request refused by the routing service', 'InvalidQuery');
     } finally {

@@ -7,11 +7,12 @@ const TIMEOUT_MS = 20_000;
 
 /**
  * The routing service's profile of each travel mode and the setting that names
- * its address; public transport has none. A `Map`, so no mode name can reach
- * anything but its own entry.
+ * its address (public transport only where a deployment names a service of its
+ * own). A `Map`, so no mode name can reach anything but its own entry.
  */
 export const PROFILES: ReadonlyMap<TravelMode, { profile: string; address: () => string }> = new Map([
   ['WALKING', { profile: 'foot', address: () => SERVICE_CONFIG.routingUrlWalking }],
+  ['TRANSIT', { profile: 'transit', address: () => SERVICE_CONFIG.routingUrlTransit }],
   ['DRIVING', { profile: 'driving', address: () => SERVICE_CONFIG.routingUrlDriving }],
 ]);
 
@@ -240,8 +241,7 @@ export function readRoutes(answer: unknown): DirectionsRoute[] | null {
 /**
  * Directions from an HTTP routing service that speaks the common
  * "/route/v1/{profile}/{lng},{lat};{lng},{lat}" form, at the address the
- * deployment sets. Travel by public transport has no profile there, so it
- * yields no route.
+ * deployment sets for the mode. A mode without an address yields no route.
  */
 export class HttpRoutingDirections implements Directions {
   /** `base` gives the address that serves a mode (by default, that mode's setting). */
