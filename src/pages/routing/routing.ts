@@ -75,6 +75,8 @@ export class MapRoutingPage implements OnInit, OnDestroy {
   private requestNo = 0;
   /** A route has been asked for on this page. */
   private asked = false;
+  /** Closing (the modal's dismissal runs): nothing more is asked of the user. */
+  private leaving = false;
   private readonly timers = new PageTimers(() => this.left);
 
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapRouting');
@@ -115,10 +117,12 @@ export class MapRoutingPage implements OnInit, OnDestroy {
 
   /** Panning the map must not pull the side menu out; a modal covers the menu anyway. */
   ionViewWillEnter(): void {
+    this.leaving = false;
     if (!this.inModal()) void this.menuCtrl.swipeGesture(false);
   }
 
   ionViewWillLeave(): void {
+    this.leaving = true;
     if (!this.inModal()) void this.menuCtrl.swipeGesture(true);
   }
 
@@ -152,8 +156,7 @@ export class MapRoutingPage implements OnInit, OnDestroy {
     if (this.left) return;
     this.ready = true;
     await this.__loadMap();
-    if (this.left) return;
-    if (!this.destination()) return;
+    if (this.left || this.leaving || !this.destination()) return;
     // With a position known the way is shown at once (offline, once the connection is back);
     // without one the page asks for it, and the first position that comes shows the way.
     this.getUserLocation();
