@@ -16,6 +16,8 @@ const SPEEDS = new Map([
 const DEFAULT_SPEED = 1.4;
 const STREETS = ['Rüütli', 'Ülikooli', 'Vabaduse puiestee', 'Küüni', 'Poe', 'Lossi', 'Jakobi', 'Munga', 'Kalda tee', 'Vanemuise'];
 const MAX_METRES = 200_000;
+/** The service's default limit on the points of one route request. */
+const MAX_POINTS = 500;
 
 const BOOLEAN = /^(true|false)$/;
 const LIST = (item) => new RegExp(`^(${item})(;(${item}))*$`);
@@ -189,6 +191,9 @@ export function register(app) {
     const bad = badOption(rawQuery);
     if (bad >= 0) return refuse(res, 'InvalidQuery', 'Query string malformed close to position ' + (req.params.points.length + 1 + bad));
     if (points === 'range') return refuse(res, 'InvalidValue', 'Invalid coordinate value.');
+    if (points.length > MAX_POINTS) {
+      return refuse(res, 'TooBig', `Number of entries ${points.length} is higher than current maximum (${MAX_POINTS})`);
+    }
     const options = Object.fromEntries(new URLSearchParams(rawQuery));
     for (let i = 0; i < points.length - 1; i++) {
       if (metres(points[i], points[i + 1]) > MAX_METRES) return refuse(res, 'NoRoute', 'Impossible route between points');
@@ -202,4 +207,6 @@ export function register(app) {
       waypoints: points.map((location, i) => ({ name: STREETS[i % STREETS.length], location, distance: 0 })),
     });
   });
+  // Any other address under the service is one it cannot read.
+  app.use('/routing', (req, res) => refuse(res, 'InvalidUrl', 'URL string malformed close to position 1: "/"'));
 }

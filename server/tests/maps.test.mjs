@@ -48,6 +48,8 @@ test('the routing stand-in refuses what the routing service refuses, always with
       [`${base}/foot/${from}26.73,58.38?__proto__=1`, 'InvalidQuery'],
       [`${base}/foot/${from}26.73,98.38`, 'InvalidValue'],
       [base.replace('/route/', '/table/') + `/foot/${from}26.73,58.38`, 'InvalidService'],
+      [base.replace('/route/v1', '/route'), 'InvalidUrl'],
+      [`${base}/foot/${Array.from({ length: 501 }, (_, i) => `26.7${i % 10},58.37`).join(';')}`, 'TooBig'],
     ]) {
       const res = await fetch(path);
       const body = await res.json();
