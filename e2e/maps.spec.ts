@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, active, seedStorage } from './support/fixtures';
+import { forgiveFailedLoads } from './support/account';
 
 /** Standing by the river, a few hundred metres from the stages. */
 const HERE = { latitude: 58.379, longitude: 26.726 };
@@ -199,6 +201,120 @@ test.describe('web map pins', () => {
   });
 });
 
+test.describe('web map first view and controls', () => {
+  /** Where each titled pin sits on the screen. */
+  async function tips(scope: Locator) {
+    return pins(scope).evaluateAll((els) =>
+      Object.fromEntries(els.map((el) => {
+        const box = el.getBoundingClientRect();
+        return [el.getAttribute('title'), { x: box.left + box.width / 2, y: box.bottom }];
+      })),
+    );
+  }
+
+  for (const hash of ['#/map/venue', '#/map-native/venue']) {
+    test(`one venue far from the rest leaves the festival's pins apart in the first view (${hash})`, async ({ page }) => {
+      await seedStorage(page, { 'intro-done': 'true', location: 'true' });
+      await serveVenues(page, [...VENUES, venue(8, 'Far Barn', { latitude: 58.3, longitude: 26.7 })]);
+      await serveProfile(page, null);
+      await page.goto('/' + hash);
+      const canvas = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .wm-map');
+      await expect(canvas.locator('.leaflet-marker-icon[title="Far Barn"]')).toHaveCount(1);
+      // Let the camera settle on its first view.
+      await expect.poll(async () => (await tips(canvas))['Seventh Hall']?.x ?? null).not.toBeNull();
+      const box = (await canvas.boundingBox())!;
+      const at = await tips(canvas);
+      const inView = (p: { x: number; y: number }) => p.x > box.x && p.x < box.x + box.width && p.y > box.y && p.y < box.y + box.height;
+      for (const title of ['Alpha Stage', 'Gamma Club', 'Seventh Hall']) expect(inView(at[title]), title).toBe(true);
+      // Far enough apart to tap one and not its neighbour.
+      expect(Math.hypot(at['Alpha Stage'].x - at['Seventh Hall'].x, at['Alpha Stage'].y - at['Seventh Hall'].y)).toBeGreaterThan(24);
+      expect(inView(at['Far Barn'])).toBe(false);
+    });
+  }
+
+  test('a pin is a button that Enter and Space open, at least 24 by 24 pixels; the drawn pin stays 22 wide', async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true', location: 'true' });
+    await serveVenues(page);
+    await serveProfile(page, null);
+    const view = await openMap(page);
+    const alpha = view.getByRole('button', { name: 'Alpha Stage' });
+    await expect(alpha).toHaveCount(1);
+    const box = (await alpha.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(24);
+    expect(box.height).toBeGreaterThanOrEqual(24);
+    await expect(alpha.locator('svg')).toHaveAttribute('width', '22');
+    for (const key of ['Enter', ' ']) {
+      await alpha.focus();
+      await page.keyboard.press(key);
+      await expect(shownAlert(page).locator('.alert-title')).toHaveText('Alpha Stage');
+      await shownAlert(page).locator('.alert-button', { hasText: 'Close' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    }
+  });
+
+  test('in the demo map\'s first view every pin and zoom button is a named target of 24 pixels, clear of the others', async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true', location: 'true' });
+    const view = await openMap(page);
+    await expect(view.locator('#map')).toHaveClass(/show-map/);
+    await expect(view.locator('.leaflet-marker-icon[title="Main Stage"]')).toBeInViewport();
+    const result = await new AxeBuilder({ page })
+      .include('ion-router-outlet > .ion-page:not(.ion-page-hidden) #map')
+      .withRules(['target-size', 'button-name', 'aria-command-name', 'nested-interactive'])
+      .analyze();
+    expect(result.violations.map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))])).toEqual([]);
+    expect(result.passes.find((p) => p.id === 'target-size')?.nodes.length).toBeGreaterThanOrEqual(7);
+  });
+
+  test('the zoom buttons zoom the map and are no links', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('[LINK]')) warnings.push(message.text());
+    });
+    await seedStorage(page, { 'intro-done': 'true', location: 'true' });
+    await serveVenues(page);
+    await serveProfile(page, null);
+    const view = await openMap(page);
+    await expect(pins(view)).toHaveCount(4);
+    const alpha = view.locator('.leaflet-marker-icon[title="Alpha Stage"]');
+    const seventh = view.locator('.leaflet-marker-icon[title="Seventh Hall"]');
+    const gap = async () => {
+      const [a, b] = [(await alpha.boundingBox())!, (await seventh.boundingBox())!];
+      return Math.round(Math.hypot(a.x - b.x, a.y - b.y));
+    };
+    const before = await gap();
+    // One step in doubles the distance between two pins; one step out halves it again.
+    await view.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(async () => Math.abs((await gap()) - 2 * before)).toBeLessThanOrEqual(2);
+    await view.getByRole('button', { name: 'Zoom out' }).click();
+    await expect.poll(async () => Math.abs((await gap()) - before)).toBeLessThanOrEqual(2);
+    await expect(view.locator('.leaflet-control-container a')).toHaveCount(0);
+    expect(warnings).toEqual([]);
+  });
+
+  test('a search that finds nothing says so, and the message goes with the next match', async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true', location: 'true' });
+    await serveVenues(page);
+    await serveProfile(page, null);
+    const view = await openMap(page);
+    await expect(pins(view)).toHaveCount(4);
+    await view.locator('.search-button').click();
+    const input = view.locator('ion-searchbar input');
+    await input.fill('zeppelin');
+    await expect(view.getByRole('status')).toHaveText('Nothing matches “zeppelin”');
+    await expect(pins(view)).toHaveCount(0);
+    await input.fill('alpha');
+    await expect(pins(view)).toHaveCount(1);
+    await expect(view.getByRole('status')).toHaveText('');
+  });
+
+  test('without a content type the map says it has nothing to show', async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true' });
+    const view = await openMap(page, '#/map');
+    await expect(view.locator('ion-title')).toHaveText('Map');
+    await expect(view.locator('no-content-component')).toContainText('Content currently missing');
+  });
+});
+
 test.describe('web map tag, search and filter', () => {
   test('a tag link narrows the pins and lights its entry; a search redraws them and drops the home pin', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
@@ -317,6 +433,12 @@ test.describe('slides and the indoor modal', () => {
     await expect(page.locator('image-viewer img')).toBeVisible();
     await page.locator('image-viewer .image-viewer-close').click();
     await expect(page.locator('image-viewer')).toHaveCount(0);
+    // Each slide opens by keyboard too, as a button named by its item.
+    const open = view.getByRole('button', { name: /^Open image/ });
+    await expect(open).toHaveCount(8);
+    await open.first().focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('image-viewer img')).toBeVisible();
   });
 
   test('the indoor modal shows its close control and closes by it and by back', async ({ page }) => {
@@ -346,13 +468,27 @@ test.describe('slides and the indoor modal', () => {
 
     // A pin's details open in place of the modal.
     await hall.click();
-    await tap(modal.locator('.leaflet-marker-icon[title="Chamber Hall"]'));
+    await tap(modal.locator('.leaflet-marker-icon[title="Hall B"]'));
     await shownAlert(page).locator('.alert-button', { hasText: 'View details' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/#\/detail\/indoor\/702$/);
-    await expect(page.locator('ion-router-outlet > page-detail detail-sections .title', { hasText: 'Chamber Hall' })).toHaveCount(1);
+    await expect(page.locator('ion-router-outlet > page-detail detail-sections .title', { hasText: 'Hall B' })).toHaveCount(1);
   });
 });
+
+for (const id of [101, 105, 109]) {
+  test(`the floor plan a hall row opens holds the hall it names (artist ${id})`, async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true', location: 'true' });
+    await page.goto(`/#/detail/artist/${id}`);
+    const hall = active(page).locator('[data-section="hall"]');
+    const name = ((await hall.locator('small').textContent()) ?? '').trim();
+    expect(name).toMatch(/^Hall [ABC]$/);
+    await hall.click();
+    const modal = page.locator('ion-modal [data-page="map"]');
+    await expect(pins(modal)).toHaveCount(5);
+    await expect(modal.locator(`.leaflet-marker-icon[title="${name}"]`)).toHaveCount(1);
+  });
+}
 
 test.describe('native map', () => {
   test.use({ geolocation: HERE, permissions: ['geolocation'] });
@@ -401,6 +537,21 @@ test.describe('native map', () => {
     await expect(page).toHaveURL(/#\/map-native\/venue$/);
   });
 
+  test('"Route me" with location off asks for it on the routing page, which then routes', async ({ page }) => {
+    await seedStorage(page, { 'intro-done': 'true' });
+    const routes = recordRoutes(page);
+    await page.goto('/#/map-native/venue');
+    const canvas = shownPage(page, 'map-native').locator('#map_canvas');
+    await expect(canvas.locator('.leaflet-marker-icon[title="You are here"]')).toHaveCount(1);
+    await tap(canvas.locator('.leaflet-marker-icon[title="River Stage"]'));
+    await shownAlert(page).locator('.alert-button', { hasText: 'Route me' }).click();
+    const routing = page.locator('ion-modal page-map-routing');
+    await expect(shownAlert(page).locator('.alert-title')).toHaveText('Enable location');
+    await shownAlert(page).locator('.alert-button', { hasText: 'Enable location' }).click();
+    await expect(routing.locator('#directionsList li').first()).toContainText('Head');
+    expect(routes).toEqual([{ profile: 'foot', points: '26.726000,58.379000;26.733500,58.381200' }]);
+  });
+
   for (const [location, stored] of [
     ['true', { lat: HERE.latitude, lng: HERE.longitude, latitude: HERE.latitude, longitude: HERE.longitude }],
     [null, null],
@@ -447,13 +598,32 @@ test.describe('routing', () => {
     expect(routes).toHaveLength(2);
     await shownAlert(page).locator('.alert-button').click();
     await expect(modal.locator('#directionsList')).toBeEmpty();
+    // The route drawn before stays on the map.
+    await expect(modal.locator('.leaflet-overlay-pane path')).toHaveCount(1);
   });
 
-  test('without a known position it asks for none and never routes from the item to itself', async ({ page }) => {
+  test('a reply that fails keeps the route already drawn', async ({ page, consoleErrors }) => {
+    await seedStorage(page, { 'intro-done': 'true', location: 'true', coordinates: STORED });
+    const modal = await openRouting(page);
+    const line = modal.locator('.leaflet-overlay-pane path');
+    await expect(modal.locator('#directionsList li').first()).toContainText('Head');
+    const drawn = await line.getAttribute('d');
+    await page.route('**/routing/route/v1/**', (route) => route.abort('connectionfailed'));
+    await modal.locator('.mode-driving').click();
+    await expect(shownAlert(page).locator('.alert-title')).toHaveText('No Route');
+    await shownAlert(page).locator('.alert-button').click();
+    await expect(modal.locator('#directionsList li')).toHaveCount(0);
+    await expect(line).toHaveCount(1);
+    expect(await line.getAttribute('d')).toBe(drawn);
+    forgiveFailedLoads(consoleErrors);
+  });
+
+  test('without a known position it asks for location, and never routes from the item to itself', async ({ page }) => {
     await seedStorage(page, { 'intro-done': 'true' });
     const routes = recordRoutes(page);
     const modal = await openRouting(page);
-    await page.waitForTimeout(900);
+    await expect(shownAlert(page).locator('.alert-title')).toHaveText('Enable location');
+    await shownAlert(page).locator('.alert-button', { hasText: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await modal.locator('.mode-walking').click();
     await expect(shownAlert(page).locator('.alert-title')).toHaveText('No Route');
@@ -461,26 +631,53 @@ test.describe('routing', () => {
     expect(await page.evaluate(() => localStorage.getItem('location'))).toBeNull();
   });
 
-  test('a route the service cannot find shows "No Route"', async ({ page }) => {
+  for (const [shape, option] of [
+    ['an encoded polyline', 'geometries=polyline'],
+    ['no overview line', 'overview=false'],
+  ]) {
+    test(`a route answered with ${shape} is drawn with its steps`, async ({ page }) => {
+      await seedStorage(page, { 'intro-done': 'true', location: 'true', coordinates: STORED });
+      // The stand-in answers as the service does when asked so.
+      await page.route('**/routing/route/v1/**', async (route) => {
+        const url = new URL(route.request().url());
+        const [key, value] = option.split('=');
+        url.searchParams.set(key, value);
+        await route.fulfill({ response: await route.fetch({ url: url.href }) });
+      });
+      const modal = await openRouting(page);
+      await expect(modal.locator('#directionsList li').first()).toContainText('Head');
+      await expect(modal.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  }
+
+  test('a route the service cannot find shows "No Route"', async ({ page, consoleErrors }) => {
     await seedStorage(page, { 'intro-done': 'true', location: 'true', coordinates: STORED });
-    await page.route('**/routing/route/v1/**', (route) => route.fulfill({ json: { code: 'NoRoute', routes: [] } }));
+    await page.route('**/routing/route/v1/**', (route) => route.fulfill({ status: 400, json: { code: 'NoRoute', message: 'Impossible route between points' } }));
     await openRouting(page);
     await expect(shownAlert(page).locator('.alert-title')).toHaveText('No Route');
+    // The service refuses with the status 400, which the browser itself reports.
+    forgiveFailedLoads(consoleErrors);
   });
 
   test.describe('locating', () => {
     test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
-    test('"Cancel" never starts tracking; "Enable location" does, and one user marker follows', async ({ page, context }) => {
+    test('"Cancel" never starts tracking; "Enable location" does, routes from the first position, and one user marker follows', async ({ page, context }) => {
       await seedStorage(page, { 'intro-done': 'true' });
+      const routes = recordRoutes(page);
       const modal = await openRouting(page);
       const locate = modal.locator('.mode-locate');
       const user = modal.locator('.leaflet-marker-icon[title="You are here"]');
 
+      // Opened with nowhere to start from, the page asks at once.
+      await expect(shownAlert(page).locator('.alert-title')).toHaveText('Enable location');
+      await shownAlert(page).locator('.alert-button', { hasText: 'Cancel' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await locate.click();
       await expect(shownAlert(page).locator('.alert-title')).toHaveText('Enable location');
       await shownAlert(page).locator('.alert-button', { hasText: 'Cancel' }).click();
-      await page.waitForTimeout(700);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(await page.evaluate(() => localStorage.getItem('location'))).toBeNull();
       await expect(user).toHaveCount(0);
 
@@ -488,14 +685,21 @@ test.describe('routing', () => {
       await shownAlert(page).locator('.alert-button', { hasText: 'Enable location' }).click();
       await expect(user).toHaveCount(1);
       await expect.poll(() => page.evaluate(() => localStorage.getItem('location'))).toBe('true');
+      // The first position is where the way starts.
+      await expect.poll(() => routes.map((r) => r.points)).toEqual(['26.726000,58.379000;26.729000,58.377600']);
+      await expect(modal.locator('#directionsList li').first()).toContainText('Head');
 
-      const routes = recordRoutes(page);
       await context.setGeolocation({ latitude: 58.3805, longitude: 26.734 });
       await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('coordinates') ?? '{}').latitude)).toBe(58.3805);
       await locate.click();
       await expect(user).toHaveCount(1);
+      // A later position only moves the start of the next request.
+      expect(routes).toHaveLength(1);
       await modal.locator('.mode-walking').click();
-      await expect.poll(() => routes.map((r) => r.points)).toEqual(['26.734000,58.380500;26.729000,58.377600']);
+      await expect.poll(() => routes.map((r) => r.points)).toEqual([
+        '26.726000,58.379000;26.729000,58.377600',
+        '26.734000,58.380500;26.729000,58.377600',
+      ]);
     });
   });
 
@@ -566,7 +770,7 @@ test.describe('routing', () => {
   });
 
   test('the routing modal closes by its button and by back', async ({ page }) => {
-    await seedStorage(page, { 'intro-done': 'true' });
+    await seedStorage(page, { 'intro-done': 'true', location: 'true' });
     const modal = await openRouting(page);
     await modal.locator('.page-close').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -23,8 +23,8 @@ export const LINKS: DeepLinkCase[] = [
   { url: 'map-native/venue', page: 'map-native', text: 'Site map' },
   { url: 'bookmark', page: 'page-bookmark' },
   { url: 'bookmark/artist', page: 'page-bookmark' },
-  // No entry of the side menu names the bare map: it has the menu's stand-in settings.
-  { url: 'map', page: '[data-page=map]', text: 'Events' },
+  // No entry of the side menu names the bare map: it says it has nothing to show, under its own name.
+  { url: 'map', page: '[data-page=map]', text: 'Map' },
   { url: 'checkout', page: 'page-checkout', text: 'Checkout' },
   { url: 'explore', page: 'page-explore, [data-page=explore]' },
   { url: 'filter', page: 'filter-component', text: 'This section has no filters' },

@@ -164,12 +164,22 @@ export const SOCIAL_CONFIG = { tags: ['vellumar'] };
 /** The checkout opens its payment page with its own copy, whose title nobody sets. */
 export const CHECKOUT_BROWSER_OPTIONS: BrowserOptions = JSON.parse(JSON.stringify(BROWSER_OPTIONS));
 
+/** An address beginning with "/" hangs from the API root. */
+function serviceAddress(address: string): string {
+  return address.startsWith('/') ? apiBase + address : address;
+}
+
 /** Deployment settings of facilities outside the platform API. */
 export const SERVICE_CONFIG = {
   realtimeUrl: environment.realtimeUrl || apiBase,
   tileUrl: environment.tileUrl,
   /** An address beginning with "/" hangs from the API root; empty means no routing service (no route is found). */
   routingUrl: environment.routingUrl.startsWith('/') ? apiBase + environment.routingUrl : environment.routingUrl,
+  /** Each travel mode's own routing service (same form); empty: the one above. */
+  routingUrlWalking: serviceAddress(environment.routingUrlWalking) || serviceAddress(environment.routingUrl),
+  routingUrlDriving: serviceAddress(environment.routingUrlDriving) || serviceAddress(environment.routingUrl),
+  /** The common routing service has no public transport: only a service of its own routes it. */
+  routingUrlTransit: serviceAddress(environment.routingUrlTransit),
   soundcloudApi: environment.soundcloudApi || apiBase + '/soundcloud',
   soundcloudClientId: environment.soundcloudClientId,
   hotUpdatePublicKey: environment.hotUpdatePublicKey,

@@ -33,6 +33,10 @@ export const environment = {
   tileUrl: '',
   /** The demo platform's stand-in for the routing service. */
   routingUrl: '/routing',
+  /** The stand-in answers every profile itself. */
+  routingUrlWalking: '',
+  routingUrlDriving: '',
+  routingUrlTransit: '',
   soundcloudApi: '',
   soundcloudClientId: 'demo-client',
 };

@@ -42,6 +42,14 @@ export const environment = {
    * the API root. Empty: no route is ever found.
    */
   routingUrl: '',
+  /**
+   * A routing service serves one profile and ignores the profile named in the
+   * path, so each travel mode may have a service of its own, in the same form.
+   * Empty: `routingUrl` serves walking and driving; public transport has no route.
+   */
+  routingUrlWalking: '',
+  routingUrlDriving: '',
+  routingUrlTransit: '',
   soundcloudApi: '',
   soundcloudClientId: 'demo-client',
 };

@@ -23,6 +23,7 @@ import type { GeoPoint } from '../../platform/web-map/web-map';
 import { menuSettings } from '../../components/page-header/menu-settings';
 import { NATIVE_CAMERA, areaShapes, type ShapePlan } from './map-native-rules';
 import { ListAsker } from '../map/list-asker';
+import { pointsTogether } from '../map/map-rules';
 
 /** The items of one content type and the event's areas on the phone's map. */
 @Component({
@@ -130,7 +131,7 @@ export class MapNativePage implements OnInit, OnDestroy {
       map?.addMarker({ position, color: 'blue', title: plainText(item.title), onClick: () => void this.__showMarkerPreview(item) });
       this.bounds.push(position);
     }
-    if (map && this.bounds.length) map.moveCamera(this.bounds);
+    if (map && this.bounds.length) map.moveCamera(pointsTogether(this.bounds));
     void this.myLocation();
   }
 

@@ -1,3 +1,4 @@
+import { haversine } from '../../core/distance';
 import { isHttpUrl } from '../../core/links';
 import { plainText } from '../../platform/web-map/pin';
 import type { ContentItem } from '../../providers/parser/types';
@@ -12,6 +13,33 @@ export const ANIMATION_LIMIT = 100;
 /** The home marker lies above every pin (the map holds it to the CSS maximum). */
 export const HOME_STACK_ORDER = 99999999999999;
 export const MISSING_IMAGE = 'assets/missing-image-v2.png';
+
+/**
+ * A point counts as far outside the rest when it lies more than this many times
+ * the typical distance from the middle of the points (and at least `FAR_KM`).
+ */
+export const FAR_FACTOR = 5;
+export const FAR_KM = 1;
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * The points a first view fits: all of them, less those that lie far outside
+ * the rest. One stray position (a venue across town, a typo in the data) would
+ * otherwise zoom the view out until the festival's pins sit on top of each
+ * other; it stays on the map, just outside the first view.
+ */
+export function pointsTogether<P extends GeoPoint>(points: P[]): P[] {
+  if (points.length < 3) return points;
+  const middle = { lat: median(points.map((p) => p.lat)), lng: median(points.map((p) => p.lng)) };
+  const distances = points.map((p) => haversine(middle, p, 'km'));
+  const limit = Math.max(FAR_FACTOR * median(distances), FAR_KM);
+  return points.filter((_, i) => distances[i] <= limit);
+}
 
 /** What a pin's preview reads: an item, or the home marker's pin record. */
 export type MapRecord = Partial<ContentItem> & Record<string, any>;

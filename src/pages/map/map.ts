@@ -25,10 +25,13 @@ import { OVERLAYS, type AlertButton } from '../../platform/overlays/overlays';
 import { plainText, pinPosition } from '../../platform/web-map/pin';
 import { WEB_MAPS, type GeoPoint, type MapMarker, type WebMapInstance } from '../../platform/web-map/web-map';
 import { ImageViewerComponent } from './image-viewer';
-import { MAP_START, ANIMATION_LIMIT, HOME_STACK_ORDER, PIN_ZOOM_CAP, positionRecord, routingAddress, slidesOf, type MapRecord, type PositionRecord } from './map-rules';
+import {
+  MAP_START, ANIMATION_LIMIT, HOME_STACK_ORDER, PIN_ZOOM_CAP, pointsTogether, positionRecord, routingAddress, slidesOf, type MapRecord, type PositionRecord,
+} from './map-rules';
 import { ListAsker } from './list-asker';
 import { PageTimers } from '../../core/page-timers';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice';
+import { NoContentComponent } from '../../components/no-content/no-content';
 
 const BUILD_DELAY_MS = 750;
 const LOCATE_DELAY_MS = 500;
@@ -42,7 +45,7 @@ const LOCATE_DELAY_MS = 500;
   host: { 'data-page': 'map' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    OfflineNoticeComponent,
+    OfflineNoticeComponent, NoContentComponent,
     IonContent, ListHeaderComponent, ImageViewerComponent,
   ],
   templateUrl: './map.html',
@@ -87,6 +90,10 @@ export class MapPage implements OnInit, OnDestroy {
   readonly menuDisplay = signal(true);
   /** The map element has drawn its pins once. */
   readonly mapShown = signal(false);
+  /** Opened without a content type, and no menu entry names one. */
+  readonly untyped = signal(false);
+  /** A search ran and found no item. */
+  readonly noMatch = signal(false);
   /** The image shown full-screen, if any. */
   readonly viewing = signal<string | null>(null);
   readonly sameTag = sameTag;
@@ -235,6 +242,7 @@ export class MapPage implements OnInit, OnDestroy {
 
   showSearch(): void {
     this.searchOpen.update((open) => !open);
+    if (!this.searchOpen()) this.noMatch.set(false);
     this.timers.later(() => this.map?.invalidateSize(), 0);
   }
 
@@ -243,7 +251,11 @@ export class MapPage implements OnInit, OnDestroy {
     // Answered while published; a term that is no valid pattern gets no answer, and the wait ends here either way.
     this.events
       .request('search:list', [this.searchTerm(), this.listOriginal], { answer: 'search:result' })
-      .subscribe(([items]) => this.replacePins(Array.isArray(items) ? items : []))
+      .subscribe(([items]) => {
+        const found = Array.isArray(items) ? items : [];
+        this.noMatch.set(this.searchTerm().trim() !== '' && !found.length);
+        this.replacePins(found);
+      })
       .unsubscribe();
   }
 
@@ -271,6 +283,14 @@ export class MapPage implements OnInit, OnDestroy {
   // --- settings and list ---------------------------------------------------
 
   private applySettings(settings: MenuItem): void {
+    if (!this.type && isDefaultMenuItem(settings)) {
+      // A map of no content type has nothing to show; it says so under its own name.
+      this.viewSettings.set({ title: 'Map' });
+      this.untyped.set(true);
+      this.loading.state(false);
+      return;
+    }
+    this.untyped.set(false);
     this.viewSettings.set({ ...settings });
     if (settings.view === 'map') {
       this.loadList();
@@ -375,7 +395,7 @@ export class MapPage implements OnInit, OnDestroy {
     });
     this.markers = markers;
     this.bounds = bounds;
-    if (bounds.length) map.fitBounds(bounds, PIN_ZOOM_CAP);
+    if (bounds.length) map.fitBounds(pointsTogether(bounds), PIN_ZOOM_CAP);
     map.onceIdle(() => {
       if (this.left) return;
       this.mapShown.set(true);
@@ -421,7 +441,7 @@ export class MapPage implements OnInit, OnDestroy {
     if (!map || !point) return;
     if (this.userMarker) this.userMarker.setPosition(point);
     else this.userMarker = map.addMarker({ position: point, image: './assets/marker.green.png', title: 'You are here', drop: true, stackOrder: HOME_STACK_ORDER });
-    map.fitBounds([...this.bounds, point]);
+    map.fitBounds(pointsTogether([...this.bounds, point]));
   }
 
   // --- preview and routes ---------------------------------------------------

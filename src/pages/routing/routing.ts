@@ -73,6 +73,10 @@ export class MapRoutingPage implements OnInit, OnDestroy {
   private left = false;
   /** Each request's number: a late answer to an older request is dropped. */
   private requestNo = 0;
+  /** A route has been asked for on this page. */
+  private asked = false;
+  /** Closing (the modal's dismissal runs): nothing more is asked of the user. */
+  private leaving = false;
   private readonly timers = new PageTimers(() => this.left);
 
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapRouting');
@@ -97,6 +101,8 @@ export class MapRoutingPage implements OnInit, OnDestroy {
     if (!point) return;
     this.location.set(positionRecord(point));
     this.__createMarkers(point, true);
+    // Later positions only move the origin of the next request.
+    if (!this.asked && this.online() && this.destination()) this.route();
   };
 
   constructor() {
@@ -111,10 +117,12 @@ export class MapRoutingPage implements OnInit, OnDestroy {
 
   /** Panning the map must not pull the side menu out; a modal covers the menu anyway. */
   ionViewWillEnter(): void {
+    this.leaving = false;
     if (!this.inModal()) void this.menuCtrl.swipeGesture(false);
   }
 
   ionViewWillLeave(): void {
+    this.leaving = true;
     if (!this.inModal()) void this.menuCtrl.swipeGesture(true);
   }
 
@@ -148,13 +156,11 @@ export class MapRoutingPage implements OnInit, OnDestroy {
     if (this.left) return;
     this.ready = true;
     await this.__loadMap();
-    if (this.left) return;
-    // With a position known and somewhere to go, the way is shown at once (offline, once the connection is back).
-    const stored = this.pointOf(this.locationProvider.storedPosition());
-    if (stored && this.destination()) {
-      this.getUserLocation();
-      if (this.online()) this.route();
-    }
+    if (this.left || this.leaving || !this.destination()) return;
+    // With a position known the way is shown at once (offline, once the connection is back);
+    // without one the page asks for it, and the first position that comes shows the way.
+    this.getUserLocation();
+    if (this.origin() && this.online()) this.route();
   }
 
   async __loadMap(): Promise<void> {
@@ -241,6 +247,7 @@ export class MapRoutingPage implements OnInit, OnDestroy {
     renderer.setMap(null);
     renderer.setMap(this.map);
     const no = ++this.requestNo;
+    this.asked = true;
     void this.directions
       .route({ origin, destination, mode: this.transit(), optimizeWaypoints: true, alternatives: true })
       .then((result) => {
@@ -253,8 +260,8 @@ export class MapRoutingPage implements OnInit, OnDestroy {
           this.routeShown.set(true);
           return;
         }
+        // The route drawn before stays on the map; only its steps are gone from the panel.
         this.routeShown.set(false);
-        renderer.setDirections({ status: result.status, routes: [] });
         void this.noRoute();
         this.events.publish('ROUTING_NOT_FOUND', true);
       });

@@ -1,4 +1,4 @@
-import { HttpRoutingDirections, readRoutes, routeUrl, stepText } from './browser';
+import { HttpRoutingDirections, decodePolyline, readRoutes, routeUrl, stepText } from './browser';
 import { MapDirectionsRenderer } from './renderer';
 import { FakeWebMap } from '../web-map/fake';
 
@@ -49,6 +49,80 @@ describe('directions over the routing service', () => {
   });
 
   it.each([
+    // Each manoeuvre type of the service, and the road named by name, else ref, else where it leads.
+    [{ name: 'Riia', maneuver: { type: 'turn', modifier: 'slight left' } }, 'Bear left onto Riia'],
+    [{ name: '', ref: 'E 263;2', maneuver: { type: 'turn', modifier: 'sharp right' } }, 'Make a sharp right onto E 263 / 2'],
+    [{ name: '', ref: '', destinations: 'Tallinn, Tartu', maneuver: { type: 'turn', modifier: 'uturn' } }, 'Make a U-turn towards Tallinn, Tartu'],
+    [{ name: '', ref: '2', maneuver: { type: 'new name', modifier: 'straight' } }, 'Continue onto 2'],
+    [{ name: '', maneuver: { type: 'continue', modifier: 'straight' } }, 'Continue straight'],
+    [{ name: 'Turu', maneuver: { type: 'continue', modifier: 'slight right' } }, 'Continue slightly right onto Turu'],
+    [{ name: '', ref: 'A 1', maneuver: { type: 'merge', modifier: 'slight left' } }, 'Merge left onto A 1'],
+    [{ name: '', destinations: 'Airport', maneuver: { type: 'on ramp', modifier: 'right' } }, 'Take the ramp on the right towards Airport'],
+    [{ name: '', destinations: 'Airport', maneuver: { type: 'ramp', modifier: 'left' } }, 'Take the ramp on the left towards Airport'],
+    [{ name: '', exits: '12;12a', destinations: 'Tartu', maneuver: { type: 'off ramp', modifier: 'slight right' } }, 'Take exit 12 on the right towards Tartu'],
+    [{ name: '', destinations: 'Tartu', maneuver: { type: 'off ramp', modifier: 'right' } }, 'Take the exit on the right towards Tartu'],
+    [{ name: 'Lossi', maneuver: { type: 'fork', modifier: 'slight left' } }, 'Keep left at the fork onto Lossi'],
+    [{ name: 'Kalda tee', maneuver: { type: 'end of road', modifier: 'left' } }, 'At the end of the road, turn left onto Kalda tee'],
+    [{ name: 'Poe', maneuver: { type: 'use lane', modifier: 'right' } }, 'Use the right lane on Poe'],
+    [{ name: 'Poe', maneuver: { type: 'use lane', modifier: 'straight' } }, 'Go straight on Poe'],
+    [{ name: 'Lossi', maneuver: { type: 'roundabout', modifier: 'right', exit: 2 } }, 'Enter the roundabout and take exit 2 onto Lossi'],
+    [{ name: '', rotary_name: 'Turu ring', ref: '92', maneuver: { type: 'rotary', exit: 3 } }, 'Enter Turu ring and take exit 3 onto 92'],
+    [{ name: 'Jakobi', maneuver: { type: 'roundabout turn', modifier: 'left' } }, 'At the roundabout, turn left onto Jakobi'],
+    [{ name: 'Jakobi', maneuver: { type: 'roundabout turn', modifier: 'left', exit: 1 } }, 'At the roundabout, take exit 1 onto Jakobi'],
+    [{ name: '', ref: 'E 264', maneuver: { type: 'exit roundabout', modifier: 'right' } }, 'Exit the roundabout onto E 264'],
+    [{ name: 'Munga', maneuver: { type: 'exit rotary', modifier: 'right' } }, 'Exit the traffic circle onto Munga'],
+    [{ name: 'Piirissaare', mode: 'ferry', maneuver: { type: 'notification', modifier: 'straight' } }, 'Take the ferry onto Piirissaare'],
+    [{ name: '', ref: '', destinations: '', maneuver: { type: 'depart', bearing_after: 270 } }, 'Head west'],
+    [{ name: '', ref: '3', maneuver: { type: 'depart', bearing_after: 90 } }, 'Head east on 3'],
+    [{ name: '', maneuver: { type: 'arrive', modifier: 'sharp left' } }, 'Arrive at your destination, on the left'],
+    // A type the service adds later reads as a turn.
+    [{ name: 'Vaksali', maneuver: { type: 'hover', modifier: 'right' } }, 'Turn right onto Vaksali'],
+  ])('words the step %j as %j', (step, words) => {
+    expect(stepText(step)).toBe(words);
+  });
+
+  it('decodes an encoded polyline by the documented algorithm, at either precision', () => {
+    expect(decodePolyline('_p~iF~ps|U_ulLnnqC_mqNvxq`@')).toEqual([
+      { lat: 38.5, lng: -120.2 },
+      { lat: 40.7, lng: -120.95 },
+      { lat: 43.252, lng: -126.453 },
+    ]);
+    expect(decodePolyline('')).toEqual([]);
+    expect(decodePolyline('_p~iF~ps|U_ul')).toBeNull();
+    expect(decodePolyline('_p~iF ps|U')).toBeNull();
+  });
+
+  it('draws a route whose line is an encoded polyline, or which has only its steps\' lines', () => {
+    // Tartu at precision 5 and at precision 6, then the same route without an overview line.
+    const polyline5 = { code: 'Ok', routes: [{ geometry: '_{hcJgocbD_I?', legs: [] }] };
+    const polyline6 = { code: 'Ok', routes: [{ geometry: '_wajnBoal~q@_cB?', legs: [] }] };
+    const stepsOnly = {
+      code: 'Ok',
+      routes: [
+        {
+          legs: [
+            {
+              steps: [
+                { name: 'Rüütli', maneuver: { type: 'depart' }, geometry: { coordinates: [[26.729, 58.3776], [26.729, 58.379]] } },
+                { name: 'Küüni', maneuver: { type: 'turn', modifier: 'right' }, geometry: 'wcicJgocbDSc[' },
+                { name: '', maneuver: { type: 'arrive' }, geometry: { coordinates: [[26.7335, 58.3791], [26.7335, 58.3791]] } },
+              ],
+            },
+          ],
+        },
+      ],
+    };
+    const path = [{ lat: 58.3776, lng: 26.729 }, { lat: 58.3792, lng: 26.729 }];
+    expect(readRoutes(polyline5)![0].path).toEqual(path);
+    expect(readRoutes(polyline6)![0].path).toEqual(path);
+    expect(readRoutes(stepsOnly)![0].path).toEqual([
+      { lat: 58.3776, lng: 26.729 },
+      { lat: 58.379, lng: 26.729 },
+      { lat: 58.3791, lng: 26.7335 },
+    ]);
+  });
+
+  it.each([
     [{ code: 'NoRoute', routes: [] }],
     [{ code: 'Ok', routes: [{ geometry: { coordinates: [[26.7, 58.3]] } }] }],
     [null],
@@ -66,7 +140,7 @@ describe('directions over the routing service', () => {
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const directions = new HttpRoutingDirections(() => 'https://route.example.org');
+      const directions = new HttpRoutingDirections((mode) => (mode === 'TRANSIT' ? '' : 'https://route.example.org'));
       const walk = await directions.route({ origin: A, destination: B, mode: 'WALKING' });
       const drive = await directions.route({ origin: A, destination: B, mode: 'DRIVING' });
       const transit = await directions.route({ origin: A, destination: B, mode: 'TRANSIT' });
@@ -74,6 +148,34 @@ describe('directions over the routing service', () => {
       expect([walk.status, drive.status, transit.status, broken.status]).toEqual(['OK', 'UNKNOWN_ERROR', 'ZERO_RESULTS', 'INVALID_REQUEST']);
       expect(asked.map((u) => u.split('/route/v1/')[1].split('/')[0])).toEqual(['foot', 'driving']);
       expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      fetchSpy.mockRestore();
+      warn.mockRestore();
+    }
+  });
+
+  it('asks each mode at its own address, and reads a refusal as a refusal', async () => {
+    const asked: string[] = [];
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+      asked.push(String(url));
+      if (String(url).startsWith('https://drive.example.org')) return new Response(JSON.stringify({ code: 'NoRoute', message: 'Impossible route between points' }), { status: 400 });
+      return new Response(JSON.stringify({ code: 'InvalidQuery', message: 'Query string malformed close to position 40' }), { status: 400 });
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const addresses = new Map([['WALKING', 'https://walk.example.org'], ['DRIVING', 'https://drive.example.org/'], ['TRANSIT', 'https://bus.example.org']]);
+      const directions = new HttpRoutingDirections((mode) => addresses.get(mode) ?? '');
+      const walk = await directions.route({ origin: A, destination: B, mode: 'WALKING' });
+      const drive = await directions.route({ origin: A, destination: B, mode: 'DRIVING' });
+      const bus = await directions.route({ origin: A, destination: B, mode: 'TRANSIT' });
+      const odd = await directions.route({ origin: A, destination: B, mode: 'constructor' as never });
+      expect([walk.status, drive.status, bus.status, odd.status]).toEqual(['INVALID_REQUEST', 'ZERO_RESULTS', 'INVALID_REQUEST', 'ZERO_RESULTS']);
+      expect(asked.map((u) => u.split('?')[0])).toEqual([
+        'https://walk.example.org/route/v1/foot/26.729000,58.377600;26.733500,58.381200',
+        'https://drive.example.org/route/v1/driving/26.729000,58.377600;26.733500,58.381200',
+        'https://bus.example.org/route/v1/transit/26.729000,58.377600;26.733500,58.381200',
+      ]);
+      expect(warn).toHaveBeenCalledWith('[ROUTING] request refused by the routing service', 'InvalidQuery');
     } finally {
       fetchSpy.mockRestore();
       warn.mockRestore();

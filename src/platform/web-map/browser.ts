@@ -73,13 +73,11 @@ class LeafletMap implements WebMapInstance {
       attributionControl: !!tiles,
       // A page of pins should not wait for the library's fade.
       fadeAnimation: false,
+      // A fit to the pins may stop between whole zoom steps, so they spread as far as the screen allows.
+      zoomSnap: 0.25,
     });
     if (tiles) L.tileLayer(tiles, { maxZoom: 19, crossOrigin: true }).addTo(this.map);
-    if (options.zoomControl) {
-      const control = L.control.zoom({ position: options.zoomControl, zoomInTitle: 'Zoom in', zoomOutTitle: 'Zoom out' }).addTo(this.map);
-      // Its buttons are "#" anchors; the app's link handling leaves anchors marked so to their owner.
-      control.getContainer()?.querySelectorAll('a').forEach((a) => a.setAttribute('noiab', ''));
-    }
+    if (options.zoomControl) this.addZoomButtons(options.zoomControl);
     // Leaflet sets a marker's stacking order from its screen row; ours keep the order they were given.
     this.Marker = L.Marker.extend({
       _updateZIndex(this: Leaflet.Marker & { _icon?: HTMLElement; _zIndex: number; options: { stackOrder?: number | null } }, offset: number) {
@@ -89,6 +87,37 @@ class LeafletMap implements WebMapInstance {
       },
     }) as never;
     this.map.on('moveend zoomend', () => this.scheduleIdle());
+  }
+
+  /**
+   * Zoom in and out as real buttons: the library's own control is made of "#"
+   * links, which the app's link handling would have to refuse on every tap.
+   */
+  private addZoomButtons(position: Leaflet.ControlPosition): void {
+    const { L, map } = this;
+    const doc = this.element.ownerDocument;
+    const bar = doc.createElement('div');
+    bar.className = 'leaflet-bar wm-zoom';
+    const buttons = ([['Zoom in', '+', 1], ['Zoom out', '\u2212', -1]] as const).map(([label, sign, step]) => {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.className = step > 0 ? 'wm-zoom-in' : 'wm-zoom-out';
+      button.title = label;
+      button.setAttribute('aria-label', label);
+      button.textContent = sign;
+      // Without the animation, so a second tap right after the first is never lost to it.
+      button.addEventListener('click', () => map.setZoom(map.getZoom() + step, { animate: false }));
+      bar.appendChild(button);
+      return { button, step };
+    });
+    const limits = () => {
+      for (const { button, step } of buttons) button.disabled = step > 0 ? map.getZoom() >= map.getMaxZoom() : map.getZoom() <= map.getMinZoom();
+    };
+    L.DomEvent.disableClickPropagation(bar);
+    const Zoom = L.Control.extend({ onAdd: () => bar });
+    new Zoom({ position }).addTo(map);
+    map.on('zoomend', limits);
+    limits();
   }
 
   get alive(): boolean {
@@ -113,9 +142,11 @@ class LeafletMap implements WebMapInstance {
       size = [22, 30];
       anchor = [11, 30];
     } else {
+      // The tap target is a 24-pixel square over the pin's head, the least size a finger needs; the drawn
+      // pin (22 by 42) hangs out of it unchanged, and its stem lets taps through to what lies below.
       html = pinElement(doc, pinColor(options.color), null, 'wm-pin');
-      size = [22, 42];
-      anchor = [11, 41];
+      size = [24, 24];
+      anchor = [12, 41];
     }
     if (options.drop) html.classList.add('wm-drop');
     if (options.bounce) html.classList.add('wm-bounce');
@@ -130,6 +161,17 @@ class LeafletMap implements WebMapInstance {
     });
     if (options.onTap) marker.on('click', () => options.onTap?.());
     marker.addTo(this.map);
+    const element = marker.getElement();
+    if (options.onTap && element) {
+      element.setAttribute('aria-label', options.title || 'Map pin');
+      // A focused pin is a button: Enter and Space open it as a tap does.
+      element.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        event.stopPropagation();
+        options.onTap?.();
+      });
+    }
     return {
       setPosition: (p) => marker.setLatLng([p.lat, p.lng]),
       remove: () => marker.remove(),

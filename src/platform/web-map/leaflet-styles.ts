@@ -27,14 +27,17 @@ const RULES = `
 .wm-map .leaflet-control { position: relative; z-index: 800; pointer-events: auto; float: left; clear: both; margin: 10px 0 0 10px; }
 .wm-map .leaflet-right .leaflet-control { float: right; margin: 10px 10px 0 0; }
 .wm-map .leaflet-bar { border-radius: 8px; box-shadow: 0 1px 5px rgba(0, 0, 0, 0.3); background: #fff; overflow: hidden; }
-.wm-map .leaflet-bar a { display: block; width: 40px; height: 40px; line-height: 40px; text-align: center; color: #333; text-decoration: none;
-  font: 500 22px/40px system-ui, sans-serif; border-bottom: 1px solid #ddd; }
-.wm-map .leaflet-bar a:last-child { border-bottom: 0; }
-.wm-map .leaflet-bar a.leaflet-disabled { color: #bbb; }
+.wm-map .leaflet-bar a, .wm-map .leaflet-bar button { display: block; width: 40px; height: 40px; line-height: 40px; text-align: center; color: #333; text-decoration: none;
+  font: 500 22px/40px system-ui, sans-serif; border: 0; border-bottom: 1px solid #ddd; background: #fff; padding: 0; cursor: pointer; }
+.wm-map .leaflet-bar a:last-child, .wm-map .leaflet-bar button:last-child { border-bottom: 0; }
+.wm-map .leaflet-bar a.leaflet-disabled, .wm-map .leaflet-bar button:disabled { color: #767676; cursor: default; }
+.wm-map .leaflet-bar button:focus-visible { outline: 2px solid #1565c0; outline-offset: -2px; }
+.wm-map .leaflet-marker-icon:focus-visible { outline: 2px solid #1565c0; outline-offset: 1px; border-radius: 4px; }
 .wm-map .leaflet-control-attribution { background: rgba(255, 255, 255, 0.8); padding: 0 5px; font-size: 10px; margin: 0; }
 .wm-map.wm-greyscale .leaflet-tile-pane { filter: grayscale(1); }
 .wm-pin-icon { background: none; border: 0; }
 .wm-pin svg, .wm-pin img { display: block; overflow: visible; }
+.wm-pin svg { margin: 0 auto; pointer-events: none; }
 .wm-pin img { width: 100%; height: 100%; }
 .wm-pin { width: 100%; height: 100%; transform-origin: bottom center; }
 .wm-drop { animation: wm-drop 0.5s ease-in; }
