@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, active } from './support/fixtures';
-import { ACCOUNTS, deviceFor, openInApp, signIn, startAs } from './support/networking';
+import { ACCOUNTS, apiGet, deviceFor, openInApp, signIn, startAs } from './support/networking';
 
 type Logged = { seq: number; path: string; headers: Record<string, string>; body: any };
 
@@ -53,10 +53,10 @@ async function send(page: Page, text: string) {
 
 /** An attendee of the directory the demo user has no conversation with (each test its own, they run side by side). */
 async function strangerName(page: Page, index: number): Promise<string> {
-  const res = await page.request.get('/v2/user-profile?type=mobile', {
-    headers: { 'X-APIClient': JSON.stringify({ apiClientId: 'vellumar-2018-app', apiToken: '$2y$10$Vq0uU8o6FJmQmG4Q2JxqIuJ3m5rDqk3N6K1d7u8xZl7bq1q2r3s4t' }) },
-  });
-  const list = (await res.json()).response.filter((r: any) => r.id >= 9400 && r.customFields?.fullName);
+  // The directory is shown to signed-in users only.
+  const reader = deviceFor('chat-reader');
+  await signIn(page.request, reader, ACCOUNTS.press);
+  const list = ((await apiGet(page.request, reader, '/v2/user-profile?type=mobile')) as any[]).filter((r: any) => r.id >= 9400 && r.customFields?.fullName);
   return list[index].customFields.fullName;
 }
 
@@ -93,7 +93,6 @@ test.describe('connection down', () => {
     await expect(view.locator('offline-notice')).toHaveCount(0);
     const text = unique('Sent while down');
     await send(page, text);
-    await page.screenshot({ path: '/tmp/chat-socket-down.png' });
     await closeChat(page);
     expect((await logged(page, since, 'socket:new message')).filter((e) => e.body?.message === text)).toEqual([]);
 
@@ -115,15 +114,16 @@ test.describe('long messages', () => {
     const view = await openChat(page, await strangerName(page, 7));
     await input(page).fill('x'.repeat(1850));
     await expect(view.locator('.length-note')).toHaveText('150 characters left');
-    await input(page).fill('y'.repeat(2100));
-    await expect(input(page)).toHaveValue('y'.repeat(2000));
+    // Told apart from what the tests beside it send at the same time.
+    const long = `${unique('Long')} ${'y'.repeat(2100)}`;
+    await input(page).fill(long);
+    await expect(input(page)).toHaveValue(long.slice(0, 2000));
     await expect(view.locator('.length-note')).toHaveText('A message holds at most 2,000 characters.');
-    await page.screenshot({ path: '/tmp/chat-long.png' });
     const since = await lastSeq(page);
     await view.locator('.send-button').click();
-    await expect(view.locator('.message.right .line-breaker')).toHaveText('y'.repeat(2000));
+    await expect(view.locator('.message.right .line-breaker').last()).toHaveText(long.slice(0, 2000));
     await expect(view.locator('.length-note')).toHaveCount(0);
-    await expect.poll(async () => (await logged(page, since, 'socket:new message')).map((e) => e.body?.message?.length)).toEqual([2000]);
+    await expect.poll(async () => (await logged(page, since, 'socket:new message')).map((e) => e.body?.message).filter((m) => m?.startsWith(long.slice(0, 12)))).toEqual([long.slice(0, 2000)]);
   });
 });
 
@@ -200,7 +200,6 @@ test.describe('names', () => {
       }
     }
     expect(await view.locator('ion-content').evaluate((el) => el.shadowRoot!.querySelector('.inner-scroll')!.scrollWidth)).toBeLessThanOrEqual(390);
-    await page.screenshot({ path: '/tmp/chat-names.png' });
     const axe = await new AxeBuilder({ page }).include('ion-modal page-chat').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
   });
