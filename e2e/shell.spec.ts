@@ -1,5 +1,7 @@
-import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, active, seedStorage } from './support/fixtures';
+import { signedInDevice } from './support/meetings';
 import { recordApi } from './support/services';
 
 const VISITOR = '[{"text":"visitor"}]';
@@ -280,4 +282,63 @@ test('an update whose manifest was altered installs nothing', async ({ page }) =
   });
   expect(await stored(page, 'hot-update-release')).toBeNull();
   expect(await hash(page)).toBe('#/help');
+});
+
+test.describe('toasts', () => {
+  const shownToast = (page: Page, text: string) => page.locator('ion-toast:not(.overlay-hidden) .toast-wrapper', { hasText: text });
+
+  /** The toast lies wholly below (top) or above (bottom) the bar, and the control can still be tapped. */
+  async function clearOf(toast: Locator, bar: Locator, side: 'below' | 'above'): Promise<void> {
+    await expect(toast).toBeVisible();
+    // Polled: the toast slides into its place.
+    const gap = async () => {
+      const [t, b] = [(await toast.boundingBox())!, (await bar.boundingBox())!];
+      return side === 'below' ? t.y - (b.y + b.height) : b.y - (t.y + t.height);
+    };
+    await expect.poll(gap).toBeGreaterThanOrEqual(0);
+  }
+
+  test("the bookmark toast leaves the title bar's bookmark free to tap again", async ({ page }) => {
+    await seedStorage(page, READY);
+    await page.goto('/#/detail/artist/102');
+    const header = active(page).locator('ion-header').first();
+    const bookmark = header.locator('.bookmark-button button');
+    await expect(bookmark).toHaveAttribute('aria-pressed', /true|false/);
+    const before = await bookmark.getAttribute('aria-pressed');
+    await bookmark.click();
+    const toast = page.locator('ion-toast:not(.overlay-hidden) .toast-wrapper');
+    await clearOf(toast, header, 'below');
+    await bookmark.click();
+    await expect(bookmark).toHaveAttribute('aria-pressed', before!);
+  });
+
+  test('after a failed save the toast sits above "Save Lead", which can be tapped again', async ({ page, request, consoleErrors }) => {
+    await page.addInitScript(() => {
+      const fail = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: fail, configurable: true });
+    });
+    await signedInDevice(page, request, 'toast');
+    await page.goto('/#/scanner');
+    await page.locator('scanner .scan-button').click();
+    await expect(page.locator('.qr-scanner__status')).toHaveText(/No camera is available/);
+    const buffer = await QRCode.toBuffer('VLM18-AL9101', { type: 'png', margin: 4, scale: 8 });
+    await page.locator('.qr-scanner__file').setInputFiles({ name: 'badge.png', mimeType: 'image/png', buffer });
+    const result = page.locator('ion-modal result');
+    await expect(result.locator('.contact-name')).toHaveText('Ann Lee');
+
+    let attempts = 0;
+    await page.route('**/v2/addition', (route) => {
+      attempts++;
+      return route.abort();
+    });
+    const failed = 'The lead could not be saved. Check your connection and try again.';
+    await result.locator('.save-lead').click();
+    await clearOf(shownToast(page, failed), result.locator('ion-footer'), 'above');
+    await result.locator('.save-lead').click();
+    await expect.poll(() => attempts).toBe(2);
+    // The browser reports each refused request itself; those are expected here.
+    const refused = () => consoleErrors.filter((e) => /ERR_FAILED/.test(e));
+    await expect.poll(() => refused().length).toBe(2);
+    for (const e of refused()) consoleErrors.splice(consoleErrors.indexOf(e), 1);
+  });
 });
