@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, active, seedStorage } from './support/fixtures';
-import { signedInDevice } from './support/meetings';
+import { FESTIVAL_AUTH as FESTIVAL, signedInDevice } from './support/meetings';
 import { recordApi } from './support/services';
 
 const VISITOR = '[{"text":"visitor"}]';
@@ -340,5 +340,70 @@ test.describe('toasts', () => {
     const refused = () => consoleErrors.filter((e) => /ERR_FAILED/.test(e));
     await expect.poll(() => refused().length).toBe(2);
     for (const e of refused()) consoleErrors.splice(consoleErrors.indexOf(e), 1);
+  });
+});
+
+test.describe('security policy', () => {
+  // The walk ends in a payment: with the app's service worker, as the installed app runs.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('explore, a list, a detail, the map and a 3-D Secure checkout run with no policy violation', async ({ page, context, consoleErrors }) => {
+    test.setTimeout(60_000);
+    // Every page of the context, the bank's window too, reports its violations here.
+    const violations: { directive: string; blocked: string; sample: string; disposition: string; where: string }[] = [];
+    await context.exposeBinding('__violation', (_source, v: (typeof violations)[number]) => void violations.push(v));
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { __violation: (v: unknown) => void }).__violation({
+          directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample, disposition: e.disposition,
+          where: `${location.pathname}${location.hash} ${e.sourceFile}:${e.lineNumber}`,
+        }),
+      );
+    });
+    context.on('page', (popup) => popup.on('console', (m) => m.type() === 'error' && consoleErrors.push(`[popup] ${m.text()}`)));
+
+    const device = await signedInDevice(page, page.request, 'policy');
+    const headers = { 'X-APIClient': JSON.stringify(FESTIVAL), 'X-Header-Request': JSON.stringify({ deviceId: device }) };
+    await page.request.post('/v2/basket', { headers, data: { quantity: 1, productId: 302 } });
+    const menu = async (href: string) => {
+      await active(page).locator('ion-menu-button').click();
+      await page.locator(`ion-menu .menu-link[href="${href}"] .menu-title`).click();
+      await expect.poll(() => hash(page)).toBe(href);
+    };
+
+    const start = await page.goto('/#/explore');
+    expect(start?.headers()['content-security-policy']).toContain("script-src 'self' 'sha256-");
+    await expect(active(page).locator('explore-list').first()).toBeVisible();
+    await menu('#/list/artist');
+    await active(page).getByText('Northern Lights Orchestra').first().click();
+    await expect(active(page).locator('detail-sections .title')).toContainText('Northern Lights Orchestra');
+    await active(page).locator('ion-back-button').click();
+    await expect.poll(() => hash(page)).toBe('#/list/artist');
+    await menu('#/map/venue');
+    await expect(active(page).locator('.leaflet-marker-icon').first()).toBeVisible();
+    // Location is off on this device: the map offers to switch it on.
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await menu('#/list/product');
+    await active(page).locator('basket-footer').click();
+    const form = page.locator('ion-router-outlet > page-checkout:not(.ion-page-hidden)');
+    await expect(form.locator('ion-input.field-name input')).toHaveValue('Demo Visitor');
+    for (const [name, value] of [['card', '4111111111111111'], ['month', '12'], ['year', '30'], ['cvc', '123']]) {
+      await form.locator(`ion-input.field-${name} input`).fill(value);
+    }
+    const popup = page.waitForEvent('popup');
+    await form.locator('ion-button.make-payment').click();
+    const bank = await popup;
+    await expect(bank.locator('h1')).toHaveText('Confirm your payment');
+    await bank.locator('#approve').click();
+    await expect(page.locator('ion-alert')).toContainText('Success');
+    await expect.poll(() => bank.isClosed()).toBe(true);
+
+    // The test records' hostile markup carries handlers ("alert(1)"); reading it to clean it up is
+    // enough for the browser to try them, and the policy blocks them. Nothing else may be reported.
+    const hostile = violations.filter((v) => v.directive === 'script-src-attr' && /^alert\(\d+\)$/.test(v.sample) && v.disposition === 'enforce');
+    expect(violations.filter((v) => !hostile.includes(v))).toEqual([]);
+    expect(hostile.length).toBeGreaterThan(0);
+    expect(consoleErrors.filter((e) => /Content Security Policy|Refused to/i.test(e))).toEqual([]);
   });
 });
