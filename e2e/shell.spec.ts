@@ -407,3 +407,12 @@ test.describe('security policy', () => {
     expect(consoleErrors.filter((e) => /Content Security Policy|Refused to/i.test(e))).toEqual([]);
   });
 });
+
+test('the document title is a readable one, the deep link keeps its own name', async ({ page }) => {
+  await seedStorage(page, READY);
+  await page.goto('/#/list/product/purchases');
+  await expect(active(page).locator('.purchases-content')).toBeVisible();
+  await expect(page).toHaveTitle('Purchases · Vellumar Festival');
+  await page.evaluate(() => (location.hash = '#/help'));
+  await expect(page).toHaveTitle('Help · Vellumar Festival');
+});
