@@ -45,10 +45,10 @@ const PHOTO_BODY_LIMIT = '2mb';
 const BODY_LIMIT = '100kb';
 app.use('/v2/media', express.json({ limit: PHOTO_BODY_LIMIT }));
 app.use(express.json({ limit: BODY_LIMIT }));
-// The build names its scripts, styles and fonts by their content ("chunk-3KX7QAZB.js"), so a
-// browser may keep them without asking again; index.html and the assets keep their names, and
-// are asked after every time.
-const CONTENT_NAMED = /[\\/](?:(?:chunk|main|polyfills|styles)-[A-Z0-9]{8}\.(?:js|css)|media[\\/][\w.-]+-[A-Z0-9]{8}\.\w+)$/;
+// The build names its scripts, styles and fonts by their content ("main-3KX7QAZB.js"; the chunks
+// of the merged start-up code as "chunk-B0z_wYmP.js"), so a browser may keep them without asking
+// again; index.html and the assets keep their names, and are asked after every time.
+const CONTENT_NAMED = /[\\/](?:(?:chunk|main|polyfills|styles)-[\w-]{8}\.(?:js|css)|media[\\/][\w.-]+-[A-Z0-9]{8}\.\w+)$/;
 const staticOptions = {
   setHeaders(res, path) {
     if (CONTENT_NAMED.test(path)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');

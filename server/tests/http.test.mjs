@@ -24,6 +24,7 @@ function appDir() {
   const dir = mkdtempSync(join(tmpdir(), 'served-app-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><title>x</title></head><body></body></html>');
   writeFileSync(join(dir, 'main-ABCD1234.js'), 'export const text = "festival";\n'.repeat(400));
+  writeFileSync(join(dir, 'chunk-B0z_wY-P.js'), 'export const b = 1;');
   writeFileSync(join(dir, 'security-headers.json'), JSON.stringify(BUILT));
   return dir;
 }
@@ -125,4 +126,12 @@ test("requests sent to a name that is not the server's own are refused (DNS rebi
     const res = await get(port, '/v2/explore', { ...API, host, ...(origin ? { origin } : {}) });
     assert.equal(res.status, status, `Host ${host}, Origin ${origin}`);
   }
+});
+
+test('files named by their content may be kept; index.html is asked for every time', async () => {
+  const port = await start();
+  for (const path of ['/main-ABCD1234.js', '/chunk-B0z_wY-P.js']) {
+    assert.equal((await get(port, path)).headers['cache-control'], 'public, max-age=31536000, immutable', path);
+  }
+  assert.doesNotMatch((await get(port, '/index.html')).headers['cache-control'] ?? '', /immutable/);
 });
