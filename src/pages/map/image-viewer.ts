@@ -27,8 +27,8 @@ export class ImageViewerComponent {
   readonly closed = output<void>();
 
   constructor() {
-    // The viewer is a modal to the user, so it takes a history entry as modals do; it is
-    // closed once its host removes it.
+    // To the user the viewer is a modal, so it takes a history entry as modals do; Back asks
+    // the host to close it, and it counts as closed once the host has removed it.
     const removed = new Promise<void>((resolve) => inject(DestroyRef).onDestroy(resolve));
     closeOnBack({
       dismiss: async () => {
