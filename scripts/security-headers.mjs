@@ -34,7 +34,8 @@ export function appHeaders({ scripts = [], handlers = [] } = {}) {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    // A data: address reaches no server, so reading one (fetch(dataUrl)) may stay allowed.
+    "connect-src 'self' data:",
     "media-src 'self' blob:",
     "worker-src 'self'",
     "manifest-src 'self'",
