@@ -8,10 +8,20 @@ test.use({ serviceWorkers: 'allow' });
 
 const READY = { 'intro-done': 'true', 'user-type': '[{"text":"visitor"}]' };
 
-/** Starts on the help page, waits for the side menu, then opens `hash` inside the app, so one Back leads to help. */
+/** The app's service worker controls the page (it registers a while after the start, on the page's pinned clock). */
+async function workerInControl(page: Page): Promise<void> {
+  await page.clock.fastForward(11_000);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 25_000 });
+}
+
+/**
+ * Starts on the help page, waits for the side menu and the service worker, then opens `hash`
+ * inside the app, so one Back leads to help.
+ */
 async function openFromHelp(page: Page, hash: string): Promise<void> {
   await page.goto('/#/help');
   await page.waitForFunction(() => !!localStorage.getItem('menu'));
+  await workerInControl(page);
   await page.evaluate((h) => (location.hash = h), hash);
   await expect(page).toHaveURL(new RegExp(hash.replace(/[/#]/g, '\\$&') + '$'));
 }

@@ -374,6 +374,9 @@ test.describe('security policy', () => {
     const start = await page.goto('/#/explore');
     expect(start?.headers()['content-security-policy']).toContain("script-src 'self' 'sha256-");
     await expect(active(page).locator('explore-list').first()).toBeVisible();
+    // The worker registers a while after the start, on the page's pinned clock; the walk runs under it.
+    await page.clock.fastForward(11_000);
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 25_000 });
     await menu('#/list/artist');
     await active(page).getByText('Northern Lights Orchestra').first().click();
     await expect(active(page).locator('detail-sections .title')).toContainText('Northern Lights Orchestra');
