@@ -1,5 +1,7 @@
-import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, active, seedStorage } from './support/fixtures';
+import { FESTIVAL_AUTH as FESTIVAL, signedInDevice } from './support/meetings';
 import { recordApi } from './support/services';
 import { deviceTag } from '../server/lib/request-log.mjs';
 
@@ -281,4 +283,140 @@ test('an update whose manifest was altered installs nothing', async ({ page }) =
   });
   expect(await stored(page, 'hot-update-release')).toBeNull();
   expect(await hash(page)).toBe('#/help');
+});
+
+test.describe('toasts', () => {
+  const shownToast = (page: Page, text: string) => page.locator('ion-toast:not(.overlay-hidden) .toast-wrapper', { hasText: text });
+
+  /** The toast lies wholly below (top) or above (bottom) the bar, and the control can still be tapped. */
+  async function clearOf(toast: Locator, bar: Locator, side: 'below' | 'above'): Promise<void> {
+    await expect(toast).toBeVisible();
+    // Polled: the toast slides into its place.
+    const gap = async () => {
+      const [t, b] = [(await toast.boundingBox())!, (await bar.boundingBox())!];
+      return side === 'below' ? t.y - (b.y + b.height) : b.y - (t.y + t.height);
+    };
+    await expect.poll(gap).toBeGreaterThanOrEqual(0);
+  }
+
+  test("the bookmark toast leaves the title bar's bookmark free to tap again", async ({ page }) => {
+    await seedStorage(page, READY);
+    await page.goto('/#/detail/artist/102');
+    const header = active(page).locator('ion-header').first();
+    const bookmark = header.locator('.bookmark-button button');
+    await expect(bookmark).toHaveAttribute('aria-pressed', /true|false/);
+    const before = await bookmark.getAttribute('aria-pressed');
+    await bookmark.click();
+    const toast = page.locator('ion-toast:not(.overlay-hidden) .toast-wrapper');
+    await clearOf(toast, header, 'below');
+    await bookmark.click();
+    await expect(bookmark).toHaveAttribute('aria-pressed', before!);
+  });
+
+  test('after a failed save the toast sits above "Save Lead", which can be tapped again', async ({ page, request, consoleErrors }) => {
+    await page.addInitScript(() => {
+      const fail = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: fail, configurable: true });
+    });
+    await signedInDevice(page, request, 'toast');
+    await page.goto('/#/scanner');
+    await page.locator('scanner .scan-button').click();
+    await expect(page.locator('.qr-scanner__status')).toHaveText(/No camera is available/);
+    const buffer = await QRCode.toBuffer('VLM18-AL9101', { type: 'png', margin: 4, scale: 8 });
+    await page.locator('.qr-scanner__file').setInputFiles({ name: 'badge.png', mimeType: 'image/png', buffer });
+    const result = page.locator('ion-modal result');
+    await expect(result.locator('.contact-name')).toHaveText('Ann Lee');
+
+    let attempts = 0;
+    await page.route('**/v2/addition', (route) => {
+      attempts++;
+      return route.abort();
+    });
+    const failed = 'The lead could not be saved. Check your connection and try again.';
+    await result.locator('.save-lead').click();
+    await clearOf(shownToast(page, failed), result.locator('ion-footer'), 'above');
+    await result.locator('.save-lead').click();
+    await expect.poll(() => attempts).toBe(2);
+    // The browser reports each refused request itself; those are expected here.
+    const refused = () => consoleErrors.filter((e) => /ERR_FAILED/.test(e));
+    await expect.poll(() => refused().length).toBe(2);
+    for (const e of refused()) consoleErrors.splice(consoleErrors.indexOf(e), 1);
+  });
+});
+
+test.describe('security policy', () => {
+  // The walk ends in a payment: with the app's service worker, as the installed app runs.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('explore, a list, a detail, the map and a 3-D Secure checkout run with no policy violation', async ({ page, context, consoleErrors }) => {
+    test.setTimeout(60_000);
+    // Every page of the context, the bank's window too, reports its violations here.
+    const violations: { directive: string; blocked: string; sample: string; disposition: string; where: string }[] = [];
+    await context.exposeBinding('__violation', (_source, v: (typeof violations)[number]) => void violations.push(v));
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { __violation: (v: unknown) => void }).__violation({
+          directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample, disposition: e.disposition,
+          where: `${location.pathname}${location.hash} ${e.sourceFile}:${e.lineNumber}`,
+        }),
+      );
+    });
+    context.on('page', (popup) => popup.on('console', (m) => m.type() === 'error' && consoleErrors.push(`[popup] ${m.text()}`)));
+
+    const device = await signedInDevice(page, page.request, 'policy');
+    const headers = { 'X-APIClient': JSON.stringify(FESTIVAL), 'X-Header-Request': JSON.stringify({ deviceId: device }) };
+    await page.request.post('/v2/basket', { headers, data: { quantity: 1, productId: 302 } });
+    const menu = async (href: string) => {
+      await active(page).locator('ion-menu-button').click();
+      await page.locator(`ion-menu .menu-link[href="${href}"] .menu-title`).click();
+      await expect.poll(() => hash(page)).toBe(href);
+    };
+
+    const start = await page.goto('/#/explore');
+    expect(start?.headers()['content-security-policy']).toContain("script-src 'self' 'sha256-");
+    await expect(active(page).locator('explore-list').first()).toBeVisible();
+    // The worker registers a while after the start, on the page's pinned clock; the walk runs under it.
+    await page.clock.fastForward(11_000);
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 25_000 });
+    await menu('#/list/artist');
+    await active(page).getByText('Northern Lights Orchestra').first().click();
+    await expect(active(page).locator('detail-sections .title')).toContainText('Northern Lights Orchestra');
+    await active(page).locator('ion-back-button').click();
+    await expect.poll(() => hash(page)).toBe('#/list/artist');
+    await menu('#/map/venue');
+    await expect(active(page).locator('.leaflet-marker-icon').first()).toBeVisible();
+    // Location is off on this device: the map offers to switch it on.
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await menu('#/list/product');
+    await active(page).locator('basket-footer').click();
+    const form = page.locator('ion-router-outlet > page-checkout:not(.ion-page-hidden)');
+    await expect(form.locator('ion-input.field-name input')).toHaveValue('Demo Visitor');
+    for (const [name, value] of [['card', '4111111111111111'], ['month', '12'], ['year', '30'], ['cvc', '123']]) {
+      await form.locator(`ion-input.field-${name} input`).fill(value);
+    }
+    const popup = page.waitForEvent('popup');
+    await form.locator('ion-button.make-payment').click();
+    const bank = await popup;
+    await expect(bank.locator('h1')).toHaveText('Confirm your payment');
+    await bank.locator('#approve').click();
+    await expect(page.locator('ion-alert')).toContainText('Success');
+    await expect.poll(() => bank.isClosed()).toBe(true);
+
+    // The test records' hostile markup carries handlers ("alert(1)"); reading it to clean it up is
+    // enough for the browser to try them, and the policy blocks them. Nothing else may be reported.
+    const hostile = violations.filter((v) => v.directive === 'script-src-attr' && /^alert\(\d+\)$/.test(v.sample) && v.disposition === 'enforce');
+    expect(violations.filter((v) => !hostile.includes(v))).toEqual([]);
+    expect(hostile.length).toBeGreaterThan(0);
+    expect(consoleErrors.filter((e) => /Content Security Policy|Refused to/i.test(e))).toEqual([]);
+  });
+});
+
+test('the document title is a readable one, the deep link keeps its own name', async ({ page }) => {
+  await seedStorage(page, READY);
+  await page.goto('/#/list/product/purchases');
+  await expect(active(page).locator('.purchases-content')).toBeVisible();
+  await expect(page).toHaveTitle('Purchases · Vellumar Festival');
+  await page.evaluate(() => (location.hash = '#/help'));
+  await expect(page).toHaveTitle('Help · Vellumar Festival');
 });

@@ -1,9 +1,11 @@
 // The app's build: `ng build` with the arguments given (as `npm run build -- ...` passes them),
-// then the first screen's preload written into the built index.html.
+// then the first screen's preload written into the built index.html, and the headers its
+// policy needs (with the hashes of that index.html's inline code) written beside it.
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addFirstScreenPreload } from './first-screen-preload.mjs';
+import { writeSecurityHeaders } from './security-headers.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -21,6 +23,7 @@ builder.on('exit', (code, signal) => {
   if (code !== 0) process.exit(code ?? (signal ? 1 : 0));
   try {
     addFirstScreenPreload(out);
+    writeSecurityHeaders(out);
   } catch (err) {
     console.error(String(err.message ?? err));
     process.exit(1);

@@ -5,8 +5,10 @@
 // loaded in name order; the generic content lists are registered last so a
 // route file can claim any more specific path.
 import express from 'express';
+import compression from 'compression';
 import { createServer } from 'node:http';
-import { existsSync, readdirSync } from 'node:fs';
+import { isIP } from 'node:net';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import { Server as SocketServer } from 'socket.io';
@@ -17,6 +19,7 @@ import { createState } from './lib/state.mjs';
 import { identify, deviceIdOf } from './lib/identities.mjs';
 import { registerContent } from './lib/content.mjs';
 import { attachRealtime } from './lib/realtime.mjs';
+import { HEADERS_FILE, appHeaders } from '../scripts/security-headers.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // The built app to serve: `npm test` builds into a folder of its own and names it here.
@@ -44,15 +47,41 @@ const BODY_LIMIT = '100kb';
 // A photo is read only from a known identity with a signed-in session (see signedInBeforeBody).
 app.use('/v2/media', (req, res, next) => signedInBeforeBody(req, res, next), express.json({ limit: PHOTO_BODY_LIMIT }));
 app.use(express.json({ limit: BODY_LIMIT }));
-// The build names its scripts, styles and fonts by their content ("chunk-3KX7QAZB.js"), so a
-// browser may keep them without asking again; index.html and the assets keep their names, and
-// are asked after every time.
-const CONTENT_NAMED = /[\\/](?:(?:chunk|main|polyfills|styles)-[A-Z0-9]{8}\.(?:js|css)|media[\\/][\w.-]+-[A-Z0-9]{8}\.\w+)$/;
+// The build names its scripts, styles and fonts by their content ("main-3KX7QAZB.js"; the chunks
+// of the merged start-up code as "chunk-B0z_wYmP.js"), so a browser may keep them without asking
+// again; index.html and the assets keep their names, and are asked after every time.
+const CONTENT_NAMED = /[\\/](?:(?:chunk|main|polyfills|styles)-[\w-]{8}\.(?:js|css)|media[\\/][\w.-]+-[A-Z0-9]{8}\.\w+)$/;
 const staticOptions = {
   setHeaders(res, path) {
     if (CONTENT_NAMED.test(path)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
   },
 };
+// Text answers (the app's scripts and styles, API lists) go compressed to a client that takes it.
+app.use(compression());
+
+// The headers the build wrote for the app it serves, as a deployment's host sends them; a build
+// without them gets the same policy, less the hashes of its inline code.
+function builtHeaders() {
+  try {
+    return JSON.parse(readFileSync(join(appDir, HEADERS_FILE), 'utf8'));
+  } catch {
+    return appHeaders();
+  }
+}
+const APP_HEADERS = builtHeaders();
+// The bank's 3-D Secure pages stand for another site, opened in a window of their own: a form
+// and its inline style, posting here and sending the user back to the app's address. They set
+// no opener policy, so the app that opened the window keeps its link to it.
+const returnOrigin = new URL(process.env.APP_URL || base).origin;
+const BANK_HEADERS = {
+  ...Object.fromEntries(Object.entries(APP_HEADERS).filter(([name]) => !/^(content-security|cross-origin-opener)-policy$/i.test(name))),
+  'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${returnOrigin}; base-uri 'none'; frame-ancestors 'none'`,
+};
+app.use((req, res, next) => {
+  res.set(/^\/payment\/(?:3ds|authentication3ds)(?:\/|$)/.test(req.path) ? BANK_HEADERS : APP_HEADERS);
+  next();
+});
+
 if (existsSync(appDir)) app.use(express.static(appDir, staticOptions));
 
 // The app's own origin and those in ALLOWED_ORIGINS (comma separated, e.g. the
@@ -60,17 +89,55 @@ if (existsSync(appDir)) app.use(express.static(appDir, staticOptions));
 const allowedOrigins = new Set(
   (process.env.ALLOWED_ORIGINS || '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
 );
-allowedOrigins.add(new URL(base).origin);
-/** No Origin (same-origin reads, non-browser clients), the origin the request was sent to, or a configured one. */
+// The addresses this server is reached at: its public address and the one it listens on (a proxy
+// in front may pass that on as the Host). A request naming any other host in its Host header was
+// sent to a name that only resolves here (DNS rebinding), so neither its Host nor an Origin made
+// from it is trusted. The loopback names all stand for this machine; no other site can take them.
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
+const ownHosts = new Set();
+const ownOrigins = new Set();
+function addOwnAddress(address) {
+  const url = new URL(address);
+  const hostname = url.hostname.toLowerCase();
+  for (const name of LOOPBACK.includes(hostname) ? LOOPBACK : [hostname]) {
+    const hostPart = url.port ? `${name}:${url.port}` : name;
+    ownHosts.add(hostPart);
+    ownOrigins.add(`${url.protocol}//${hostPart}`);
+  }
+}
+addOwnAddress(base);
+
+/** An address by number (a phone on the same network, a proxy): no name that DNS could hand to us. */
+function numericHost(hostHeader) {
+  try {
+    return isIP(new URL(`http://${hostHeader}`).hostname.replace(/^\[|\]$/g, '')) !== 0;
+  } catch {
+    return false;
+  }
+}
+/** A Host header, when there is one, names one of this server's own addresses, or an address by number. */
+function hostAllowed(req) {
+  const hostHeader = req.headers.host?.toLowerCase();
+  return hostHeader === undefined || ownHosts.has(hostHeader) || numericHost(hostHeader);
+}
+/** Listed origins: this server's own and the configured ones. */
+function originListed(origin) {
+  return allowedOrigins.has(origin) || ownOrigins.has(origin);
+}
+/**
+ * No Origin (same-origin reads, non-browser clients), a listed one, or the address the request
+ * was sent to, once that address has passed `hostAllowed`.
+ */
 function originAllowed(req) {
+  if (!hostAllowed(req)) return false;
   const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  if (allowedOrigins.has(origin)) return true;
-  const host = req.headers.host;
-  return !!host && (origin === `http://${host}` || origin === `https://${host}`);
+  if (origin === undefined || originListed(origin)) return true;
+  const hostHeader = req.headers.host?.toLowerCase();
+  return !!hostHeader && (origin === `http://${hostHeader}` || origin === `https://${hostHeader}`);
 }
 
 app.use((req, res, next) => {
+  if (!hostAllowed(req)) return res.status(403).json({ response: null, error: 'Host not allowed' });
   if (!originAllowed(req)) return res.status(403).json({ response: null, error: 'Origin not allowed' });
   next();
 });
@@ -130,7 +197,7 @@ const server = createServer(app);
 const io = new SocketServer(server, {
   maxHttpBufferSize: 64 * 1024,
   allowRequest: (req, done) => done(null, originAllowed(req)),
-  cors: { origin: (origin, done) => done(null, allowedOrigins.has(origin)) },
+  cors: { origin: (origin, done) => done(null, originListed(origin)) },
 });
 const stats = { sessions: () => state.sessionCount() };
 const ctx = { data, log, io, now: () => new Date(), state, days, base, benchItems, testApi, stats };
@@ -169,6 +236,9 @@ app.use((err, req, res, _next) => {
 });
 
 server.listen(port, host, () => {
+  // The address as bound (PORT=0 takes any free port), also when PUBLIC_URL names another.
+  const bound = server.address();
+  addOwnAddress(`http://${bound.family === 'IPv6' ? `[${bound.address}]` : bound.address}:${bound.port}`);
   console.log(`Festival demo running at http://${host}:${server.address().port}/`);
 });
 

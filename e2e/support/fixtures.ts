@@ -3,6 +3,13 @@ import { test as base, expect, type Page, type Locator } from '@playwright/test'
 /** The festival's first day in the demo data when DEMO_FIXED_DATES is set (the browser tests always set it). */
 export const FESTIVAL_NOW = new Date('2027-07-09T10:00:00Z');
 
+/**
+ * The test records' hostile markup carries inline handlers: reading it to clean it up is enough for
+ * Chromium to try them, and the security policy blocks them, saying so on the console. That is the
+ * policy at work, not an app error; the policy's own test checks that nothing else is ever blocked.
+ */
+const BLOCKED_HANDLER = /^Executing inline event handler violates the following Content Security Policy directive/;
+
 type Fixtures = {
   /** Console errors and page errors collected during the test; the test fails when any remain. */
   consoleErrors: string[];
@@ -16,7 +23,7 @@ export const test = base.extend<Fixtures>({
     async ({ page, pinClock }, use) => {
       const errors: string[] = [];
       page.on('console', (msg) => {
-        if (msg.type() === 'error') errors.push(msg.text());
+        if (msg.type() === 'error' && !BLOCKED_HANDLER.test(msg.text())) errors.push(msg.text());
       });
       page.on('pageerror', (err) => errors.push(String(err)));
       if (pinClock) await page.clock.install({ time: FESTIVAL_NOW });

@@ -1,5 +1,5 @@
 import { FakeLocalStore } from '../platform/local-storage/fake';
-import { prefetchFirstScreen } from './app.routes';
+import { DEEP_LINKS, prefetchFirstScreen } from './app.routes';
 
 describe('prefetchFirstScreen', () => {
   it.each([
@@ -16,5 +16,15 @@ describe('prefetchFirstScreen', () => {
   ] as const)('%s (intro done: %s) fetches %s', (hash, done, page) => {
     const store = new FakeLocalStore(done ? { 'intro-done': 'true' } : {});
     expect(prefetchFirstScreen(hash, store)).toBe(page);
+  });
+});
+
+describe('deep links', () => {
+  it("keep the platform's display names, while the document shows a readable title", () => {
+    const purchases = DEEP_LINKS.find((route) => route.path === 'list/product/purchases')!;
+    expect(purchases.data).toEqual({ name: 'User urchases' });
+    expect(purchases.title).toBe('Purchases · Vellumar Festival');
+    expect(DEEP_LINKS).toHaveLength(26);
+    for (const route of DEEP_LINKS) expect(route.title).toMatch(/^[A-Z][a-z]+( [a-z]+)? · Vellumar Festival$/);
   });
 });

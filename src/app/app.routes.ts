@@ -32,8 +32,20 @@ const typeRule: CanMatchFn = (route: Route, segments: UrlSegment[]) => {
 
 type Loader = Route['loadComponent'];
 
-function link(name: string, path: string, loadComponent: Loader): Route {
-  const route: Route = { path, loadComponent, data: { name } };
+/** The app's name, as index.html's title gives it before any page has opened. */
+const APP_TITLE = 'Vellumar Festival';
+
+/** The document title of a page: what it shows, then the app. */
+function pageTitle(readable: string): string {
+  return `${readable} · ${APP_TITLE}`;
+}
+
+/**
+ * A deep link: its display name is the platform's own (typos included) and stays in the
+ * table as `data.name`; people see `title`, a readable one, as the document's title.
+ */
+function link(name: string, path: string, loadComponent: Loader, title: string): Route {
+  const route: Route = { path, loadComponent, data: { name }, title: pageTitle(title) };
   if (path.includes(':type')) route.canMatch = [typeRule];
   return route;
 }
@@ -68,32 +80,32 @@ const DetailPage: Loader = () => import('../pages/detail/detail').then((m) => m.
  * parameters that would also match it ("list/:type/:tag").
  */
 export const DEEP_LINKS: Routes = [
-  link('UserMessages', 'notifications', UserMessagesPage),
-  link('Scanner', 'scanner', ScannerPage),
-  link('Help', 'help', HelpPage),
-  link('Scanner result', 'scanner-result', ScannerResultPage),
-  link('Routing', 'route', MapRoutingPage),
-  link('User urchases', 'list/product/purchases', UserPurchasesPage),
-  link('Calendar', 'calendar/:type', CalendarPage),
-  link('Map', 'map/:type', MapPage),
-  link('Map tag', 'map/:type/:tag', MapPage),
-  link('Map', 'map-native/:type', MapNativePage),
-  link('Bookmark', 'bookmark', BookmarkPage),
-  link('Bookmark', 'bookmark/:type', BookmarkPage),
-  link('Map', 'map', MapPage),
-  link('checkout', 'checkout', CheckoutPage),
-  link('Explore', 'explore', ExplorePage),
-  link('Filter', 'filter', FilterComponent),
-  link('User', 'settings', UserSettingsPage),
-  link('Player', 'player', PlayerPage),
-  link('Intro', 'intro', IntroPage),
-  link('List', 'list/:type', ListPage),
-  link('List', 'list/:type/:tag', ListPage),
-  link('Meeting attendee list', 'meeting', MeetingAttendeeListPage),
-  link('Meeting attendee list', 'meeting/:type', MeetingAttendeeListPage),
-  link('Meeting attendee list', 'meeting/:type/:tag', MeetingAttendeeListPage),
-  link('Chat detail', 'chat', ChatDetailPage),
-  link('Meeting requests', 'requests', MeetingRequestsPage),
+  link('UserMessages', 'notifications', UserMessagesPage, 'Messages'),
+  link('Scanner', 'scanner', ScannerPage, 'Scanner'),
+  link('Help', 'help', HelpPage, 'Help'),
+  link('Scanner result', 'scanner-result', ScannerResultPage, 'Scanned contact'),
+  link('Routing', 'route', MapRoutingPage, 'Route'),
+  link('User urchases', 'list/product/purchases', UserPurchasesPage, 'Purchases'),
+  link('Calendar', 'calendar/:type', CalendarPage, 'Calendar'),
+  link('Map', 'map/:type', MapPage, 'Map'),
+  link('Map tag', 'map/:type/:tag', MapPage, 'Map'),
+  link('Map', 'map-native/:type', MapNativePage, 'Map'),
+  link('Bookmark', 'bookmark', BookmarkPage, 'Bookmarks'),
+  link('Bookmark', 'bookmark/:type', BookmarkPage, 'Bookmarks'),
+  link('Map', 'map', MapPage, 'Map'),
+  link('checkout', 'checkout', CheckoutPage, 'Checkout'),
+  link('Explore', 'explore', ExplorePage, 'Explore'),
+  link('Filter', 'filter', FilterComponent, 'Filter'),
+  link('User', 'settings', UserSettingsPage, 'Settings'),
+  link('Player', 'player', PlayerPage, 'Player'),
+  link('Intro', 'intro', IntroPage, 'Welcome'),
+  link('List', 'list/:type', ListPage, 'List'),
+  link('List', 'list/:type/:tag', ListPage, 'List'),
+  link('Meeting attendee list', 'meeting', MeetingAttendeeListPage, 'Networking'),
+  link('Meeting attendee list', 'meeting/:type', MeetingAttendeeListPage, 'Networking'),
+  link('Meeting attendee list', 'meeting/:type/:tag', MeetingAttendeeListPage, 'Networking'),
+  link('Chat detail', 'chat', ChatDetailPage, 'Chat'),
+  link('Meeting requests', 'requests', MeetingRequestsPage, 'Meeting requests'),
 ];
 
 /** The pages a start can open on, by the path the hash names. */
@@ -125,7 +137,7 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: toRoot },
   ...DEEP_LINKS,
   // Pushed with its records in the navigation state; never linked from outside.
-  { path: 'detail/:type/:id', loadComponent: DetailPage, canMatch: [typeRule] },
+  { path: 'detail/:type/:id', loadComponent: DetailPage, canMatch: [typeRule], title: pageTitle('Details') },
   // Anything else (an unknown hash, a type that fails the path rule) opens the root page, never a blank screen.
   { path: '**', redirectTo: toRoot },
 ];

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
+import { closeOnBack } from '../../providers/modal/modal-back';
 
-/** A tapped image full-screen over the page; a tap anywhere or the close button closes it. */
+/** A tapped image full-screen over the page; a tap anywhere, the close button or Back closes it. */
 @Component({
   selector: 'image-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,4 +25,17 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 export class ImageViewerComponent {
   readonly src = input.required<string>();
   readonly closed = output<void>();
+
+  constructor() {
+    // To the user the viewer is a modal, so it takes a history entry as modals do; Back asks
+    // the host to close it, and it counts as closed once the host has removed it.
+    const removed = new Promise<void>((resolve) => inject(DestroyRef).onDestroy(resolve));
+    closeOnBack({
+      dismiss: async () => {
+        this.closed.emit();
+        return true;
+      },
+      onDidDismiss: () => removed,
+    });
+  }
 }

@@ -1,5 +1,5 @@
 import type { EnvironmentInjector } from '@angular/core';
-import { IonicOverlays, SPINNER_GRACE_MS } from './browser';
+import { IonicOverlays, SPINNER_GRACE_MS, toastAnchor } from './browser';
 
 function setup() {
   const shown: string[] = [];
@@ -59,5 +59,48 @@ describe('loading overlays', () => {
     const { overlays, shown } = setup();
     await overlays.loading({ spinner: 'dots', message: 'Switching event', duration: 1000 });
     expect(shown).toEqual(['Switching event']);
+  });
+});
+
+describe('toast anchor', () => {
+  /** jsdom lays nothing out: every element counts as shown unless it is marked `data-unshown`. */
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
+      return (this.hasAttribute('data-unshown') ? [] : [{}]) as unknown as DOMRectList;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.innerHTML = '';
+  });
+
+  const PAGES = `
+    <ion-router-outlet>
+      <page-list class="ion-page ion-page-hidden"><ion-header id="hidden-header"></ion-header><ion-footer id="hidden-footer"></ion-footer></page-list>
+      <page-detail class="ion-page">
+        <page-header><ion-header id="page-header"></ion-header></page-header>
+        <ion-content><ion-header id="section-header"></ion-header><ion-footer id="section-footer"></ion-footer></ion-content>
+        <ion-footer id="page-footer"></ion-footer>
+      </page-detail>
+    </ion-router-outlet>`;
+
+  it.each([
+    ['top', 'page-header'],
+    ['bottom', 'page-footer'],
+    ['middle', undefined],
+  ] as const)('a %s toast on the shown page sits against its own bar (%s), not a bar in its content', (position, id) => {
+    document.body.innerHTML = PAGES;
+    expect(toastAnchor(position)?.id).toBe(id);
+  });
+
+  it('over a modal it sits against the bars of the modal on top; a page without a bar gives none', () => {
+    document.body.innerHTML = `${PAGES}
+      <ion-modal class="overlay-hidden"><div class="ion-page"><ion-header id="gone-header"></ion-header></div></ion-modal>
+      <ion-modal><result class="ion-page"><ion-header id="result-header"></ion-header><ion-footer id="result-footer"></ion-footer></result></ion-modal>
+      <ion-modal><div class="ion-page"><ion-header id="viewer-header"></ion-header><ion-footer data-unshown></ion-footer></div></ion-modal>`;
+    expect(toastAnchor('top')?.id).toBe('viewer-header');
+    expect(toastAnchor('bottom')).toBeUndefined();
+    document.querySelector('ion-modal:last-of-type')!.remove();
+    expect(toastAnchor('bottom')?.id).toBe('result-footer');
   });
 });

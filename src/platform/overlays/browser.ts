@@ -68,6 +68,7 @@ export class IonicOverlays implements Overlays {
       message: options.message,
       duration: options.duration,
       position: options.position,
+      positionAnchor: toastAnchor(options.position),
       cssClass: options.cssClass,
     });
     await el.present();
@@ -87,6 +88,36 @@ export class IonicOverlays implements Overlays {
     await el.present();
     return handle(el);
   }
+}
+
+/** The page the user sees: the page of the modal on top, else the page the router shows. */
+function shownPage(doc: Document): Element | null {
+  const modals = doc.querySelectorAll('ion-modal:not(.overlay-hidden)');
+  const top = modals[modals.length - 1];
+  if (top) return top.querySelector('.ion-page') ?? top;
+  return doc.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/**
+ * What a toast sits against, so that it never lies over the controls of the page it is
+ * shown on for its whole time: a top toast below the page's title bar (its bookmark and
+ * close buttons), a bottom one above its footer ("Save Lead", "Send"). A bar inside the
+ * page's content scrolls with it and is no anchor; a page without the bar gets none, and
+ * the toast keeps the screen's edge.
+ */
+export function toastAnchor(position: ToastOptions['position'], doc: Document = document): HTMLElement | undefined {
+  if (position === 'middle') return undefined;
+  const page = shownPage(doc);
+  if (!page) return undefined;
+  const bars = [...page.querySelectorAll<HTMLElement>(position === 'top' ? 'ion-header' : 'ion-footer')].filter(
+    (bar) => !insideContent(bar, page) && bar.getClientRects().length > 0,
+  );
+  return position === 'top' ? bars[0] : bars[bars.length - 1];
+}
+
+function insideContent(bar: Element, page: Element): boolean {
+  const content = bar.parentElement?.closest('ion-content');
+  return !!content && page.contains(content);
 }
 
 function handle(el: { dismiss(): Promise<boolean> }): OverlayHandle {

@@ -8,7 +8,7 @@ function fakeControllerClass() {
   class FakeController {
     readonly environmentInjector = inject(EnvironmentInjector);
     readonly injector = inject(Injector);
-    readonly create = vi.fn(async (options: ModalOptions) => ({ options }) as unknown as HTMLIonModalElement);
+    readonly create = vi.fn(async (options: ModalOptions) => Object.assign(new EventTarget(), { options }) as unknown as HTMLIonModalElement);
     readonly dismiss = vi.fn(async () => true);
     constructor() {
       made.push(this);
@@ -48,7 +48,7 @@ describe('ModalProvider', () => {
     expect(made).toHaveLength(1);
     expect(made[0].create).toHaveBeenCalledTimes(3);
     expect(made[0].create).toHaveBeenNthCalledWith(2, { ...options, cssClass: 'my-modal' });
-    expect(await first).toEqual({ options });
+    expect(await first).toHaveProperty('options', options);
     expect(made[0].environmentInjector).toBe(TestBed.inject(EnvironmentInjector));
     expect(made[0].injector).toBe(TestBed.inject(EnvironmentInjector));
   });
@@ -94,6 +94,28 @@ describe('ModalProvider', () => {
     const { modals, loader } = setup(async () => FakeController);
     await expect(modals.dismiss('x')).rejects.toBe('overlay does not exist');
     expect(loader).not.toHaveBeenCalled();
+  });
+
+  it('gives each modal its history entry when it is presented, once, and none while it is not', async () => {
+    // Elements stand in for Ionic's modals: the entry follows the modal's own will-present event.
+    class ElementController {
+      readonly create = vi.fn(async () => {
+        const el = document.createElement('div') as unknown as HTMLIonModalElement;
+        Object.assign(el, { onWillDismiss: () => new Promise(() => undefined), onDidDismiss: () => new Promise(() => undefined) });
+        return el;
+      });
+      readonly dismiss = vi.fn(async () => true);
+    }
+    const { modals } = setup(async () => ElementController);
+    const start = history.length;
+
+    const shown = await modals.create(options);
+    await modals.create(options);
+    expect(history.length).toBe(start);
+    shown.dispatchEvent(new CustomEvent('ionModalWillPresent'));
+    shown.dispatchEvent(new CustomEvent('ionModalWillPresent'));
+    expect(history.length).toBe(start + 1);
+    expect(history.state).toHaveProperty('__modal');
   });
 
   it('loads the real controller module lazily', async () => {

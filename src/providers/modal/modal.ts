@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, InjectionToken, inject, runInInjectionContext } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { closeOnBack } from './modal-back';
 
 /** What `create` takes: Ionic's modal options (component, componentProps, cssClass, …). */
 export type ModalOptions = Parameters<ModalController['create']>[0];
@@ -15,7 +16,8 @@ export const MODAL_CONTROLLER_LOADER = new InjectionToken<() => Promise<typeof M
  * loads on the first `create`, so it stays out of the start-up bundle. It is made
  * in the application's injector, as a controller provided at the root would be.
  * Concurrent first calls share one load; a failed load rejects, and the next call
- * tries again.
+ * tries again. Every modal gets a history entry when it is presented, so that
+ * Back closes it (see `closeOnBack`); a modal made and never shown adds none.
  */
 @Injectable({ providedIn: 'root' })
 export class ModalProvider {
@@ -25,7 +27,9 @@ export class ModalProvider {
 
   /** Makes a modal; `present()`, `dismiss()`, `onWillDismiss()` and `onDidDismiss()` are on the element it resolves to. */
   async create(options: ModalOptions): Promise<HTMLIonModalElement> {
-    return (await this.loaded()).create(options);
+    const modal = await (await this.loaded()).create(options);
+    modal.addEventListener('ionModalWillPresent', () => closeOnBack(modal), { once: true });
+    return modal;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { historySettled } from '../modal/modal-back';
 
 export type NavParamsRecord = Record<string, unknown>;
 
@@ -10,21 +11,27 @@ export type NavParamsRecord = Record<string, unknown>;
  * a URL (`viewSettings`, `data`) travel in the navigation state and are read
  * with `params()` while the page is being created. Modal pages receive all of
  * theirs as @Input()s through `componentProps`.
+ *
+ * Every move waits until a modal closed just before has taken its history entry
+ * back out: that step back, arriving after the move, would undo it.
  */
 @Injectable({ providedIn: 'root' })
 export class AppNav {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
-  push(url: string, params: NavParamsRecord = {}): Promise<boolean> {
+  async push(url: string, params: NavParamsRecord = {}): Promise<boolean> {
+    await historySettled();
     return this.nav.navigateForward(url, { state: { navParams: params } });
   }
 
-  setRoot(url: string, params: NavParamsRecord = {}): Promise<boolean> {
+  async setRoot(url: string, params: NavParamsRecord = {}): Promise<boolean> {
+    await historySettled();
     return this.nav.navigateRoot(url, { state: { navParams: params } });
   }
 
-  pop(): Promise<boolean> {
+  async pop(): Promise<boolean> {
+    await historySettled();
     return this.nav.pop();
   }
 
