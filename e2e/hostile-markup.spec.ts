@@ -8,7 +8,10 @@ const LINKS =
   '<svg width="120" height="30"><a id="svg-href" href="https://svg.example/href"><rect width="120" height="30"></rect></a></svg>' +
   '<svg width="120" height="30"><a id="svg-xlink" xlink:href="https://svg.example/xlink"><rect width="120" height="30"></rect></a></svg>' +
   '<svg width="120" height="30"><a id="svg-script" xlink:href="javascript:window.pwned=1"><rect width="120" height="30"></rect></a></svg>' +
-  '<svg width="120" height="30"><a id="svg-route" href="#/help"><rect width="120" height="30"></rect></a></svg>';
+  '<svg width="120" height="30"><a id="svg-route" href="#/help"><rect width="120" height="30"></rect></a></svg>' +
+  '<a href="https://outer.example/html"><svg width="120" height="30"><a id="svg-in-html"><rect width="120" height="30"></rect></a></svg></a>' +
+  '<a href="https://outer.example/map"><img id="inner-map-img" src="assets/logo.svg" usemap="#n" width="120" height="40" alt="">' +
+  '<map name="n"><area shape="rect" coords="0,0,120,40"></map></a>';
 
 /** Answers the festival's artist lists with artist 101's texts replaced. */
 async function hostileArtist(page: Page, fields: Record<string, string>) {
@@ -53,10 +56,19 @@ test('every kind of link in server markup goes through the link policy; the app 
   expect(page.url()).toMatch(/#\/detail\/artist\/101$/);
   expect(await opened(page)).toHaveLength(3);
 
+  // A link without an address inside another link: the one with the address decides, and the web view stays.
+  await intro.locator('#svg-in-html rect').click();
+  await intro.locator('#inner-map-img').click({ position: { x: 60, y: 20 } });
+  expect(await opened(page)).toEqual([
+    'https://area.example/go', 'https://svg.example/href', 'https://svg.example/xlink',
+    'https://outer.example/html', 'https://outer.example/map',
+  ]);
+  expect(page.url()).toMatch(/#\/detail\/artist\/101$/);
+
   // An app route in SVG goes to the router like any other.
   await intro.locator('#svg-route rect').click();
   await expect(page.locator('ion-router-outlet > [data-page=help]:not(.ion-page-hidden)')).toHaveCount(1);
-  expect(await opened(page)).toHaveLength(3);
+  expect(await opened(page)).toHaveLength(5);
 });
 
 test('an inline style cannot cover the page: the overlay markup stays in its row and the toolbar stays tappable', async ({ page }) => {

@@ -30,7 +30,7 @@ import { SocialProvider } from '../providers/social/social';
 import { SignOutProvider } from '../providers/sign-out/sign-out';
 import { StorageProvider } from '../providers/storage/storage';
 import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, EventConfig, EventSegment } from '../core/config';
-import { classifyLink, linkAttribute, navigatingElementOf } from '../core/links';
+import { classifyLink, insideNavigatingElement, linkAttribute, navigatingElementOf } from '../core/links';
 import { colorChannels, contrastText } from '../components/color/color';
 import { firstScreen, introDone } from './app.routes';
 
@@ -294,7 +294,11 @@ export class AppComponent implements OnDestroy {
     this.events.publish('user:event', { type: 'click', event });
     const element = navigatingElementOf(event);
     const href = element && linkAttribute(element);
-    if (href === null || href === undefined) return;
+    if (href === null || href === undefined) {
+      // A link without an address has nothing to follow; the browser is never left to guess.
+      if (insideNavigatingElement(event)) event.preventDefault();
+      return;
+    }
     const kind = classifyLink(href);
     if (kind === 'route') return;
     event.preventDefault();
