@@ -40,16 +40,32 @@ describe('sanitizeHtml', () => {
     return host;
   }
 
-  it('keeps formatting, classes, the allowed inline styles, links and images', () => {
+  it('keeps formatting, the allowed inline styles, links and images', () => {
     const host = render(
-      '<p class="lead" style="color: red">Hello <b>there</b><br><em>you</em></p>' +
+      '<p style="color: red">Hello <b>there</b><br><em>you</em></p>' +
         '<ul><li>one</li></ul><a href="https://example.org/t">tickets</a><img src="https://example.org/a.png" alt="a">',
     );
-    expect(host.querySelector('p.lead')?.getAttribute('style')).toContain('color: red');
+    expect(host.querySelector('p')?.getAttribute('style')).toContain('color: red');
     expect(host.querySelector('b')?.textContent).toBe('there');
     expect(host.querySelectorAll('br, em, ul li').length).toBe(3);
     expect(host.querySelector('a')?.getAttribute('href')).toBe('https://example.org/t');
     expect(host.querySelector('img')?.getAttribute('src')).toBe('https://example.org/a.png');
+  });
+
+  it.each([
+    ['the framework\'s page class', '<div class="ion-page">t</div>', 'div'],
+    ['any class', '<p class="lead cover">t</p>', 'p'],
+    ['an SVG class', '<svg><rect class="ion-page" width="9" height="9"></rect></svg>', 'rect'],
+  ])('drops %s and keeps the element', (_name, html, selector) => {
+    const element = render(html).querySelector(selector);
+    expect(element?.hasAttribute('class')).toBe(false);
+  });
+
+  it('drops SVG overflow so a drawing stays inside its box', () => {
+    const host = render('<svg width="20" height="20" overflow="visible"><rect width="6000" height="6000" overflow="visible"></rect></svg>');
+    expect(host.querySelector('svg')?.hasAttribute('overflow')).toBe(false);
+    expect(host.querySelector('rect')?.hasAttribute('overflow')).toBe(false);
+    expect(host.querySelector('rect')?.getAttribute('width')).toBe('6000');
   });
 
   it('removes scripts and event handlers and still renders the rest', () => {

@@ -57,15 +57,18 @@ function purifier(): typeof DOMPurify {
 }
 
 /**
- * Server markup cleaned down to formatting: elements, classes, the inline
- * styles of the allow-list, links and images stay; scripts, event handlers,
- * forms, embedded documents, layout styles and links to any other scheme go.
+ * Server markup cleaned down to formatting: elements, the inline styles of the
+ * allow-list, links and images stay; scripts, event handlers, forms, embedded
+ * documents, layout styles and links to any other scheme go. Classes go too:
+ * the server's texts use none, and any one of the app's or the framework's
+ * global classes (`ion-page`, say) would lay server markup out as the app's
+ * own. SVG's `overflow` goes so a drawing paints only inside its own box.
  */
 export function sanitizeHtml(text: unknown): string {
   if (text === null || text === undefined) return '';
   return purifier().sanitize(String(text), {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
-    FORBID_ATTR: ['target', 'srcset', 'ping'],
+    FORBID_ATTR: ['target', 'srcset', 'ping', 'class', 'overflow'],
     ALLOW_DATA_ATTR: false,
   });
 }
