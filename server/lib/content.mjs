@@ -9,10 +9,15 @@ function hasTag(record, tag) {
   return Array.isArray(record?.type) && record.type.some((t) => t?.text === tag);
 }
 
+/** The segment of a name from the address, looked up as an own name only; null when there is none. */
+function segmentOf(ctx, name) {
+  return Object.hasOwn(ctx.data.segments, name) ? ctx.data.segments[name] : null;
+}
+
 /** The records of one content path for an identity and segment, undecorated; null when unknown. */
 export function contentFor(ctx, identity, segmentName, type) {
   const lists = ctx.data.datasets[identity.dataset];
-  const segment = segmentName ? ctx.data.segments[segmentName] : null;
+  const segment = segmentName ? segmentOf(ctx, segmentName) : null;
   if (segmentName && !segment) return null;
   if (type === '') {
     return [...(lists.artist || []), ...(lists.venue || [])];
@@ -58,7 +63,7 @@ export function registerContent(app, ctx) {
     const [type = '', id] = parts;
     const records = contentFor(ctx, req.identity, segmentName, type);
     if (records === null) {
-      return res.status(404).json({ response: null, error: segmentName && !ctx.data.segments[segmentName] ? 'Unknown segment' : 'Not found' });
+      return res.status(404).json({ response: null, error: segmentName && !segmentOf(ctx, segmentName) ? 'Unknown segment' : 'Not found' });
     }
     if (id !== undefined) {
       const hit = records.find((r) => r && String(r.id) === id);

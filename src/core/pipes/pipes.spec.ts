@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Clock } from '../clock';
 import { FromNowPipe, fromNow } from './from-now';
+import { IconPipe } from './icon';
 import { SafeHtmlPipe, sanitizeHtml } from './safe-html';
 import { TruncatePipe, truncate } from './truncate';
 
@@ -180,5 +181,18 @@ describe('fromNow', () => {
     TestBed.configureTestingModule({ providers: [{ provide: Clock, useValue: { now: () => now, date: () => new Date(now) } }] });
     const pipe = TestBed.runInInjectionContext(() => new FromNowPipe());
     expect(pipe.transform(now - 5 * 60_000, 'ignored', 42)).toBe('5 minutes ago');
+  });
+});
+
+describe('icon', () => {
+  it.each([
+    ['ios-arrow-dropdown', 'caret-down'],
+    ['star', 'star'],
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
+    ['toString', 'toString'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+  ])('%s names the icon %s', (name, expected) => {
+    expect(new IconPipe().transform(name)).toBe(expected);
   });
 });

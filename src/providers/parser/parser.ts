@@ -122,7 +122,7 @@ export interface Parsed<T> {
 const MAX_CHILD_DEPTH = 16;
 
 /** The flat member of each channel ("urlFacebook"), named once instead of for every record. */
-const FLAT_LINK_KEY: Readonly<Record<string, string>> = Object.fromEntries(
+const FLAT_LINK_KEY: ReadonlyMap<string, string> = new Map(
   LINK_CHANNELS.map((channel) => [channel, `url${capitalizeFirstLetter(channel)}`]),
 );
 
@@ -985,7 +985,7 @@ export class ParserProvider {
 
   /** The `ItemLink` of one channel of the custom fields, or null (the rule of `__getUrlByParam`). */
   private linkOf(cf: Record<string, any>, url: Record<string, any> | null, channel: string, lang: string): ItemLink | null {
-    const flat = cf[FLAT_LINK_KEY[channel] ?? `url${capitalizeFirstLetter(channel)}`];
+    const flat = cf[FLAT_LINK_KEY.get(channel) ?? `url${capitalizeFirstLetter(channel)}`];
     let address: unknown = null;
     let icon = CHANNEL_ICON.get(channel) ?? `fa fa-${channel}`;
 
