@@ -48,7 +48,7 @@ describe('ParserProvider', () => {
 
   describe('titles', () => {
     it.each([
-      ['only the other language', 'et', { title: { en: 'Band' } }, null],
+      ['only the other language', 'en', { title: { et: 'Bänd' } }, null],
       ['nested title in the language', 'en', { title: { en: 'Band' } }, 'Band'],
       ['flat title member', 'et', { 'title.et': 'Bänd' }, 'Bänd'],
       ['nested replaces flat', 'en', { 'title.en': 'Flat', title: { en: 'Nested' } }, 'Nested'],
@@ -61,6 +61,31 @@ describe('ParserProvider', () => {
     ])('%s', (_name, lang, cf, expected) => {
       APP_CONFIG.language = lang;
       expect(parse(rec(cf)).title).toBe(expected);
+    });
+
+    // Where the chosen language has no text the English one stands in, as the intro promises.
+    it.each([
+      ['title with only English', { title: { en: 'Band' } }, 'title', 'Band'],
+      ['title with an empty Estonian text', { title: { en: 'Band', et: '' } }, 'title', 'Band'],
+      ['title with a blank Estonian text', { title: { en: 'Band', et: '  ' } }, 'title', 'Band'],
+      ['title from the flat English member', { 'title.en': 'Flat band' }, 'title', 'Flat band'],
+      ['title in Estonian wins', { title: { en: 'Band', et: 'Bänd' } }, 'title', 'Bänd'],
+      ['flat Estonian title wins over nested English', { title: { en: 'Band' }, 'title.et': 'Bänd' }, 'title', 'Bänd'],
+      ['no text in either stays empty', { title: { de: 'Kapelle' } }, 'title', null],
+      ['intro', { intro: { en: 'Live tonight' } }, 'intro', 'Live tonight'],
+      ['description', { description: { en: '<p>D</p>', et: null } }, 'description', '<p>D</p>'],
+      ['body', { 'body.en': 'Body' }, 'body', 'Body'],
+      ['position', { position: { en: 'CEO' } }, 'position', 'CEO'],
+      ['company', { company: { en: 'Acme', et: '' } }, 'company', 'Acme'],
+    ])('Estonian without a translation: %s', (_name, cf, member, expected) => {
+      APP_CONFIG.language = 'et';
+      expect((parse(rec(cf)) as unknown as Record<string, unknown>)[member]).toEqual(expected);
+    });
+
+    it('Estonian without a translation: a pin icon shows its English title', () => {
+      APP_CONFIG.language = 'et';
+      const pin = parser.getMapPinIcon(rec({ coordinates: { lat: 58.3, lng: 26.7, icon: { title: { en: 'Gate' } } } }));
+      expect(pin?.title).toBe('Gate');
     });
 
     it('a record without custom fields parses with null texts and no links', () => {

@@ -178,11 +178,9 @@ const UNSAFE_KEYS = ['__proto__', 'constructor', 'prototype'] as const;
 /** The icon's localised title: its flat "title.<lang>" member, replaced by `title[lang]` when present; else null. */
 function titleOnly(icon: Record<string, any> | null | undefined, lang: string): string | null {
   if (!isRecord(icon)) return null;
-  let title: any = null;
-  const flat = icon['title.' + lang];
-  if (isPresent(flat)) title = flat;
-  if (isRecord(icon['title']) && isPresent(icon['title'][lang])) title = icon['title'][lang];
-  return title;
+  const own = localisedOf(icon['title'], icon['title.' + lang], lang);
+  if (lang === FALLBACK_LANGUAGE) return own;
+  return orEnglish(own, () => localisedOf(icon['title'], icon['title.' + FALLBACK_LANGUAGE], FALLBACK_LANGUAGE));
 }
 
 /**
@@ -372,15 +370,44 @@ function localisedOf(nested: any, flat: any, lang: string): any {
   return isPresent(flat) ? flat : null;
 }
 
+/** The language whose text stands in where the chosen language has none. */
+const FALLBACK_LANGUAGE = 'en';
+const ENGLISH_NAMES = textNames(FALLBACK_LANGUAGE);
+
+/** Nothing to show: missing, or a text of blanks only. */
+function isBlankText(value: unknown): boolean {
+  return !isPresent(value) || (typeof value === 'string' && value.trim() === '');
+}
+
+/** `own` unless it is blank and the English text is not: the English text then stands in. */
+function orEnglish(own: any, english: () => any): any {
+  if (!isBlankText(own)) return own;
+  const fallback = english();
+  return isBlankText(fallback) ? own : fallback;
+}
+
+/**
+ * Localised text K of the custom fields (the rule of `localisedOf`); where the
+ * chosen language has no text, the English one, as the intro promises.
+ */
+function localisedField(cf: Record<string, any>, key: keyof TextNames, names: TextNames, lang: string): any {
+  const nested = cf[key];
+  const own = localisedOf(nested, cf[names[key]], lang);
+  if (lang === FALLBACK_LANGUAGE) return own;
+  return orEnglish(own, () => localisedOf(nested, cf[ENGLISH_NAMES[key]], FALLBACK_LANGUAGE));
+}
+
 /** A member taken in the language when it is a record or list (no value when that member is missing). */
 function localisedMember(cf: Record<string, any> | null, key: string, lang: string): any {
   return localisedMemberOf(cf ? cf[key] : undefined, lang);
 }
 
-/** The same, from the member as read. */
+/** The same, from the member as read; the English entry where the language's is blank. */
 function localisedMemberOf(value: any, lang: string): any {
   if (!isSet(value)) return null;
-  return isRecord(value) ? value[lang] : value;
+  if (!isRecord(value)) return value;
+  if (lang === FALLBACK_LANGUAGE) return value[lang];
+  return orEnglish(value[lang], () => value[FALLBACK_LANGUAGE]);
 }
 
 function priceOf(cf: Record<string, any> | null, lang: string): any {
@@ -597,13 +624,13 @@ export class ParserProvider {
       type,
       ilike: isRecord(record.ilike) && isPresent(record.ilike.hasLike) ? record.ilike.hasLike : false,
       irate: isRecord(record.irate) && isPresent(record.irate.rating) ? record.irate.rating : false,
-      description: cf ? localisedOf(cf['description'], cf[names.description], lang) : null,
-      intro: cf ? localisedOf(cf['intro'], cf[names.intro], lang) : null,
-      chef: cf ? localisedOf(cf['chef'], cf[names.chef], lang) : null,
-      special: cf ? localisedOf(cf['special'], cf[names.special], lang) : null,
-      discount: cf ? localisedOf(cf['discount'], cf[names.discount], lang) : null,
+      description: cf ? localisedField(cf, 'description', names, lang) : null,
+      intro: cf ? localisedField(cf, 'intro', names, lang) : null,
+      chef: cf ? localisedField(cf, 'chef', names, lang) : null,
+      special: cf ? localisedField(cf, 'special', names, lang) : null,
+      discount: cf ? localisedField(cf, 'discount', names, lang) : null,
       country: this.getCountry(record),
-      body: cf ? localisedOf(cf['body'], cf[names.body], lang) : null,
+      body: cf ? localisedField(cf, 'body', names, lang) : null,
       position: cf ? localisedMemberOf(cf['position'], lang) : null,
       company: cf ? localisedMemberOf(cf['company'], lang) : null,
       time,
@@ -655,7 +682,7 @@ export class ParserProvider {
     if (!cf) return null;
     if (isSet(cf['fullName'])) return cf['fullName'];
     if (isSet(cf['email'])) return cf['email'];
-    const title = localisedOf(cf['title'], cf[names.title], lang);
+    const title = localisedField(cf, 'title', names, lang);
     return isSet(title) ? title : null;
   }
 
