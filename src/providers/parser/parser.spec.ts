@@ -9,7 +9,7 @@ import { FakeOverlays } from '../../platform/overlays/fake';
 import { ParserProvider, surelyPlainWebAddress } from './parser';
 import { isHttpUrl } from '../../core/links';
 import { ProfileParser, processName } from './profile';
-import { MAX_RECORD_DEPTH, RecordTooDeepError, copyRecord } from './record-utils';
+import { MAX_RECORD_DEPTH, copyRecord } from './record-utils';
 import type { ApiRecord, ContentItem } from './types';
 import { FakeLocalStore } from '../../platform/local-storage/fake';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
@@ -445,23 +445,47 @@ describe('ParserProvider', () => {
     const deepChildren = nest(3_000, (child) => ({ id: 3, object: 'artist', customFields: {}, children: [child] }), { id: 4, customFields: {} });
     const plain = (id: number) => ({ id, object: 'artist', customFields: { title: { en: `A${id}` } } });
 
-    it('are dropped from a list, whose other entries still parse', () => {
+    /** How many levels a value nests through `member` (1 for a value without it). */
+    function levels(value: any, member: string): number {
+      let n = 0;
+      for (let v: any = value; typeof v === 'object' && v !== null; v = Array.isArray(v) ? v[0] : v[member]) n++;
+      return n;
+    }
+
+    it('are cut at the bound: the record and its siblings stay, and what lies past the bound goes', () => {
       const items = parser.getList([plain(1), deepIcon, deepChildren, plain(5)]);
-      expect(items.map((i) => i?.id ?? null)).toEqual([1, null, null, 5]);
+      expect(items.map((i) => i?.id ?? null)).toEqual([1, 2, 3, 5]);
       expect(items[3]?.title).toBe('A5');
+      const childLevels = levels(items[2], 'children');
+      expect(childLevels).toBeGreaterThan(5);
+      expect(childLevels).toBeLessThan(100);
+      expect(levels(items[1]!.icon, 'inner')).toBeLessThanOrEqual(MAX_RECORD_DEPTH);
+      expect(levels(items[1]!.icon, 'inner')).toBeGreaterThan(10);
     });
 
-    it('give no detail item, and the next parse is not affected', () => {
-      expect(parser.detailItem(deepIcon as ApiRecord)).toBeNull();
-      expect(parser.detailItem(deepChildren as ApiRecord)).toBeNull();
+    it('a grid section with one 50-deep child shows all its children and the deep one\'s first levels', () => {
+      const deep = nest(50, (child) => ({ id: 20, object: 'artist', customFields: { title: { en: 'Deep' } }, children: [child] }), plain(21));
+      const grid = { id: 9, object: 'explore', customFields: { title: { en: 'Stages' }, attributes: { view: 'grid' } }, children: [plain(11), deep, plain(12)] };
+      const [section] = parser.getList([grid, plain(13)]);
+      expect(section!.children.map((c) => [c.id, c.title])).toEqual([[11, 'A11'], [20, 'Deep'], [12, 'A12']]);
+      expect(section!.children[1].children[0].children[0].title).toBe('Deep');
+    });
+
+    it('give a detail item cut at the bound, and the next parse is not affected', () => {
+      expect(parser.detailItem(deepIcon as ApiRecord)?.id).toBe(2);
+      expect(parser.detailItem(deepChildren as ApiRecord)?.id).toBe(3);
       const nested = nest(5, (child) => ({ id: 6, object: 'venue', customFields: {}, children: [child] }), plain(7));
       const item = parser.detailItem(nested as ApiRecord)!;
       expect(item.children[0].children[0].children[0].children[0].children[0].id).toBe(7);
     });
 
-    it('copy with a bound on their depth', () => {
-      expect(() => copyRecord(nest(MAX_RECORD_DEPTH + 1, (inner) => [inner]))).toThrow(RecordTooDeepError);
-      const fits = nest(MAX_RECORD_DEPTH - 1, (inner) => ({ inner }));
+    it.each([
+      ['lists', (inner: unknown) => [inner]],
+      ['records', (inner: unknown) => ({ inner, keep: 'x' })],
+    ])('copy %s cut at the bound, keeping what lies above it', (_name, make) => {
+      const copy = copyRecord(nest(MAX_RECORD_DEPTH + 500, make));
+      expect(levels(copy, 'inner')).toBe(MAX_RECORD_DEPTH);
+      const fits = nest(MAX_RECORD_DEPTH - 1, make);
       expect(copyRecord(fits)).toEqual(fits);
     });
   });

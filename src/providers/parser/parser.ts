@@ -14,7 +14,6 @@ import {
   isSet,
   isValidPosition,
   listEntries,
-  RecordTooDeepError,
   readPoint,
   text,
   toCoordinate,
@@ -494,13 +493,15 @@ export class ParserProvider {
     return entries.map((entry) => this.parseBounded(entry, ctx));
   }
 
-  /** One entry, or null when it nests too deep to parse: the rest of its list still shows. */
+  /**
+   * One entry on its own, or null when it cannot be parsed: that record is
+   * dropped, and the rest of its list (or its parent) still shows.
+   */
   private parseBounded(entry: unknown, ctx: ParseContext): ContentItem | null {
     try {
       return this.parseOne(workingCopy(entry), ctx);
     } catch (err) {
-      if (!(err instanceof RecordTooDeepError)) throw err;
-      console.warn('[PARSER] record dropped:', err.message);
+      console.warn('[PARSER] record dropped:', err instanceof Error ? err.name : typeof err);
       return null;
     }
   }
@@ -564,13 +565,13 @@ export class ParserProvider {
     let speakers = '';
     let speakerCount = 0;
     let venueChild: ContentItem | null = null;
-    const childEntries = listEntries(record.children);
+    // The tree is cut at the bound: children past it are left out, the record and those above it stay.
+    const childEntries = ctx.depth < MAX_CHILD_DEPTH ? listEntries(record.children) : [];
     if (childEntries.length) {
-      if (ctx.depth >= MAX_CHILD_DEPTH) throw new RecordTooDeepError();
       ctx.depth++;
       try {
         for (let i = 0; i < childEntries.length; i++) {
-          const child = this.parseOne(workingCopy(childEntries[i]), ctx);
+          const child = this.parseBounded(childEntries[i], ctx);
           if (!child) continue;
           children.push(child);
           const object = text(child.object);

@@ -27,26 +27,25 @@ export function isSafeKey(key: string): boolean {
  */
 export const MAX_RECORD_DEPTH = 64;
 
-/** Thrown for a record nested past `MAX_RECORD_DEPTH`; the parser drops that record. */
-export class RecordTooDeepError extends Error {
-  constructor() {
-    super(`record nested deeper than ${MAX_RECORD_DEPTH} levels`);
-    this.name = 'RecordTooDeepError';
-  }
-}
-
 /**
  * Deep copy of JSON-shaped data, so parsing never changes a record that the
  * database or the cache still holds. Prototype-polluting keys are left out.
- * Throws `RecordTooDeepError` past `MAX_RECORD_DEPTH` levels.
+ * The copy is cut at `MAX_RECORD_DEPTH` levels: a list or record lying deeper
+ * is left out, and everything above it stays.
  */
 export function copyRecord<T>(value: T, depth = 0): T {
   if (!isRecord(value)) return value;
-  if (depth >= MAX_RECORD_DEPTH) throw new RecordTooDeepError();
-  if (Array.isArray(value)) return value.map((entry) => copyRecord(entry, depth + 1)) as T;
+  const inner = depth + 1;
+  const past = (entry: unknown) => inner >= MAX_RECORD_DEPTH && isRecord(entry);
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    for (const entry of value) if (!past(entry)) out.push(copyRecord(entry, inner));
+    return out as T;
+  }
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
-    if (isSafeKey(key)) out[key] = copyRecord((value as Record<string, unknown>)[key], depth + 1);
+    const entry = (value as Record<string, unknown>)[key];
+    if (isSafeKey(key) && !past(entry)) out[key] = copyRecord(entry, inner);
   }
   return out as T;
 }
