@@ -1,4 +1,5 @@
 import { PATH_PART_PATTERN } from './config';
+import { text } from './text';
 
 /**
  * The one link policy of the app: "#/…" goes to the router, http(s) opens in
@@ -121,5 +122,5 @@ export function safePathPart(text: unknown): string | null {
 
 /** An id made safe for one path step. */
 export function encodeId(id: unknown): string {
-  return encodeURIComponent(String(id ?? ''));
+  return encodeURIComponent(text(id));
 }

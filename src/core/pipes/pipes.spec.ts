@@ -3,6 +3,9 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { Clock } from '../clock';
 import { FromNowPipe, fromNow } from './from-now';
 import { IconPipe } from './icon';
+import { plainText } from '../plain-text';
+import { slugify } from '../slug';
+import { text } from '../text';
 import { SafeHtmlPipe, sanitizeHtml } from './safe-html';
 import { TruncatePipe, truncate } from './truncate';
 
@@ -194,5 +197,25 @@ describe('icon', () => {
     ['hasOwnProperty', 'hasOwnProperty'],
   ])('%s names the icon %s', (name, expected) => {
     expect(new IconPipe().transform(name)).toBe(expected);
+  });
+});
+
+describe('values that cannot become text', () => {
+  let deep: unknown = [];
+  for (let i = 0; i < 30_000; i++) deep = [deep];
+  it.each([
+    ['a record whose toString is null', { toString: null }],
+    ['a record whose toString throws', { toString: () => { throw new Error('no'); } }],
+    ['a list nested 30,000 deep', deep],
+  ])('%s is no markup, no plain text and no slug', (_name, value) => {
+    expect(sanitizeHtml(value)).toBe('');
+    expect(plainText(value)).toBe('');
+    expect(slugify(value)).toBe('');
+    expect(text(value)).toBe('');
+  });
+
+  it('texts, numbers and shallow lists read as before', () => {
+    expect([text('a'), text(7), text(['a', 1, ['b']]), text(null), text(undefined)]).toEqual(['a', '7', 'a,1,b', '', '']);
+    expect(sanitizeHtml(12)).toBe('12');
   });
 });

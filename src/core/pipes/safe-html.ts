@@ -1,6 +1,7 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
+import { text as textOf } from '../text';
 
 /** Where a link in server text may point: app routes, the web, mail and phone. */
 const LINK_TARGET = /^(?:#\/|https?:|mailto:|tel:)/i;
@@ -65,8 +66,9 @@ function purifier(): typeof DOMPurify {
  * own. SVG's `overflow` goes so a drawing paints only inside its own box.
  */
 export function sanitizeHtml(text: unknown): string {
-  if (text === null || text === undefined) return '';
-  return purifier().sanitize(String(text), {
+  const source = textOf(text);
+  if (source === '') return '';
+  return purifier().sanitize(source, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
     FORBID_ATTR: ['target', 'srcset', 'ping', 'class', 'overflow'],
     ALLOW_DATA_ATTR: false,

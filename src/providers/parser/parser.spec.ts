@@ -198,7 +198,7 @@ describe('ParserProvider', () => {
   describe('members by rule', () => {
     it.each([
       ['price in the language', { price: { en: '10 €' } }, 'price', '10 €'],
-      ['price record lacking the language', { price: { et: '10 €' } }, 'price', { et: '10 €' }],
+      ['price record lacking the language', { price: { et: '10 €' } }, 'price', null],
       ['price 0 as sent', { price: 0 }, 'price', 0],
       ['country before country code', { country: 'EE', countryCode: 'FI' }, 'country', 'EE'],
       ['country code when country is empty', { country: '', countryCode: 'FI' }, 'country', 'FI'],

@@ -9,6 +9,7 @@ import { allowedForChannel } from '../../core/links';
 import {
   capitalizeFirstLetter,
   copyRecord,
+  textual,
   isPresent,
   isRecord,
   isSet,
@@ -365,8 +366,8 @@ function textNames(lang: string): TextNames {
  * read the two members where they name them, so that each read sees one name.
  */
 function localisedOf(nested: any, flat: any, lang: string): any {
-  if (isSet(nested) && isRecord(nested) && isPresent(nested[lang])) return nested[lang];
-  return isPresent(flat) ? flat : null;
+  if (isSet(nested) && isRecord(nested) && isPresent(nested[lang])) return textual(nested[lang]);
+  return isPresent(flat) ? textual(flat) : null;
 }
 
 /** The language whose text stands in where the chosen language has none. */
@@ -405,15 +406,15 @@ function localisedMember(cf: Record<string, any> | null, key: string, lang: stri
 function localisedMemberOf(value: any, lang: string): any {
   if (!isSet(value)) return null;
   if (!isRecord(value)) return value;
-  if (lang === FALLBACK_LANGUAGE) return value[lang];
-  return orEnglish(value[lang], () => value[FALLBACK_LANGUAGE]);
+  if (lang === FALLBACK_LANGUAGE) return textual(value[lang]);
+  return orEnglish(textual(value[lang]), () => textual(value[FALLBACK_LANGUAGE]));
 }
 
 function priceOf(cf: Record<string, any> | null, lang: string): any {
   if (!cf) return null;
   const price = cf['price'];
-  if (isSet(price) && isRecord(price) && isPresent(price[lang])) return price[lang];
-  return isPresent(price) ? price : null;
+  if (isSet(price) && isRecord(price) && isPresent(price[lang])) return textual(price[lang]);
+  return isPresent(price) ? textual(price) : null;
 }
 
 /** The icon of each channel whose icon is its name. */
@@ -527,7 +528,7 @@ export class ParserProvider {
       for (let i = 0; i < type.length; i++) {
         const tag = type[i];
         if (!isRecord(tag) || !isPresent(tag['text'])) continue;
-        const t = String(tag['text']);
+        const t = text(tag['text']);
         if (t.includes('#')) tags = tags ? tags + ' ' + t : t;
         allTags = tagCount++ ? allTags + ', ' + t : t;
         // A tag counts when it is the feature's name, with or without one "#"; "#onboarding" is not "board".
@@ -636,7 +637,7 @@ export class ParserProvider {
       company: cf ? localisedMemberOf(cf['company'], lang) : null,
       time,
       dateDisplay: this.__getDateDisplay(time),
-      phone: isPresent(cf?.['phone']) ? cf!['phone'] : null,
+      phone: isPresent(cf?.['phone']) ? textual(cf!['phone']) : null,
       tags,
       hasBoard: board ? true : null,
       hasRsvp: rsvp ? true : null,
@@ -646,15 +647,15 @@ export class ParserProvider {
       price: priceOf(cf, lang),
       timestamp,
       attributes: this.attributesOf(record, ctx),
-      address: isPresent(cf?.['address']) ? cf!['address'] : null,
+      address: isPresent(cf?.['address']) ? textual(cf!['address']) : null,
       coordinates: cf ? this.coordinatesOf(record, c, lat, lng) : null,
       icon: cf ? this.pinOf(cf, lang) : null,
       url: links,
       player: soundcloud ? (video ? { soundcloud, video } : { soundcloud }) : video ? { video } : NO_PLAYERS,
       segment: isPresent(attributesRaw?.segment) ? attributesRaw!.segment! : null,
       share: share ?? NO_SHARE,
-      stage: isSet(cf?.['stage']) ? cf!['stage'] : null,
-      booth: isSet(cf?.['booth']) ? cf!['booth'] : null,
+      stage: isSet(cf?.['stage']) ? textual(cf!['stage']) : null,
+      booth: isSet(cf?.['booth']) ? textual(cf!['booth']) : null,
       customFields: record.customFields,
       image: this.getImages(record),
       speakers,
@@ -665,7 +666,7 @@ export class ParserProvider {
       grouped: [],
     };
     // `capacity` is absent, not null, when the platform has none.
-    if (cf && isPresent(cf['capacity'])) item.capacity = cf['capacity'];
+    if (cf && isPresent(cf['capacity'])) item.capacity = textual(cf['capacity']);
     item.grouped = this.groupByObject(children, ctx);
     return item;
   }
@@ -681,8 +682,8 @@ export class ParserProvider {
 
   private titleOf(cf: Record<string, any> | null, lang: string, names: TextNames): string | null {
     if (!cf) return null;
-    if (isSet(cf['fullName'])) return cf['fullName'];
-    if (isSet(cf['email'])) return cf['email'];
+    if (isSet(textual(cf['fullName']))) return cf['fullName'];
+    if (isSet(textual(cf['email']))) return cf['email'];
     const title = localisedField(cf, 'title', names, lang);
     return isSet(title) ? title : null;
   }
@@ -691,8 +692,8 @@ export class ParserProvider {
   getView(record: ApiRecord | null | undefined): string {
     const view = isRecord(record?.customFields) ? record!.customFields!['attributes']?.view : undefined;
     if (!isPresent(view)) return 'list';
-    if (isRecord(view)) return isSet(view['type']) ? String(view['type']) : 'list';
-    return String(view);
+    if (isRecord(view)) return isSet(view['type']) ? text(view['type']) : 'list';
+    return text(view);
   }
 
   // Not called yet: the parse fills `tags` itself; this serves a caller holding one record.
@@ -711,7 +712,7 @@ export class ParserProvider {
     const type = record?.type;
     const texts: string[] = [];
     if (!Array.isArray(type)) return texts;
-    for (const tag of type) if (isRecord(tag) && isPresent(tag['text'])) texts.push(String(tag['text']));
+    for (const tag of type) if (isRecord(tag) && isPresent(tag['text'])) texts.push(text(tag['text']));
     return texts;
   }
 
@@ -787,7 +788,7 @@ export class ParserProvider {
 
   /** The start day as "YYYYMMDD" and "YYYY-MM-DD", named as sent when the text carries its day. */
   private dayTexts(record: ApiRecord, timestamp: number): [string, string] {
-    const sent = SENT_DAY.exec(String(record.date?.startDate));
+    const sent = SENT_DAY.exec(text(record.date?.startDate));
     if (sent) return [`${sent[1]}${sent[2]}${sent[3]}`, `${sent[1]}-${sent[2]}-${sent[3]}`];
     // The day in the device's zone.
     const day = new Date(timestamp);
@@ -825,8 +826,8 @@ export class ParserProvider {
 
   __getDateDisplay(time: ItemTime | null): string | null {
     if (!time) return null;
-    const start = isSet(time.start) ? String(time.start) : '';
-    const end = isSet(time.end) ? String(time.end) : '';
+    const start = isSet(time.start) ? text(time.start) : '';
+    const end = isSet(time.end) ? text(time.end) : '';
     return `${start && end ? start + '-' + end : start || end}, ${text(time.date)}`;
   }
 
@@ -975,18 +976,18 @@ export class ParserProvider {
     const result: ContentItem[] = [];
     const search = config?.search;
     if (!isRecord(search) || !isSet(search.field) || !isSet(search.value)) return result;
-    const field = String(search.field);
+    const field = text(search.field);
     const entries = listEntries(list);
 
     if (search.value === 'now') {
       const now = this.clock.now();
       for (const item of this.parseEntries(entries, insideAutoload())) {
-        const value = item ? (item as unknown as Record<string, unknown>)[field] : undefined;
+        const value = item && Object.hasOwn(item, field) ? (item as unknown as Record<string, unknown>)[field] : undefined;
         if (typeof value === 'number' && value > now) result.push(item!);
       }
     }
     if (field === 'distance') {
-      const max = parseFloat(String(search.value));
+      const max = parseFloat(text(search.value));
       for (const item of this.parseEntries(entries, insideAutoload())) {
         if (item && isPresent(item.distance) && item.distance! <= max) result.push(item);
       }

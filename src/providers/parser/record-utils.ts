@@ -1,4 +1,7 @@
 /** Small readers shared by the parser's operations. Everything here is pure. */
+import { text } from '../../core/text';
+
+export { text };
 
 /** There and not null. */
 export function isPresent(value: unknown): boolean {
@@ -91,18 +94,21 @@ export function readPoint(source: unknown): { lat: number; lng: number } | null 
   return isValidPosition(lat, lng) ? { lat, lng } : null;
 }
 
-export function capitalizeFirstLetter(text: string): string {
-  const value = String(text ?? '');
-  return value.charAt(0).toUpperCase() + value.slice(1);
+export function capitalizeFirstLetter(value: unknown): string {
+  const written = text(value);
+  return written.charAt(0).toUpperCase() + written.slice(1);
 }
 
-/** The text of a value; nothing gives "". */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+/**
+ * A member that is shown as text as it was sent (text, number, flag, or
+ * nothing); a record or a list in its place is nothing (null).
+ */
+export function textual(value: unknown): any {
+  return typeof value === 'object' && value !== null ? null : value;
 }
 
 /** "a, b": the set values of a list member, or one value counting as a list of one. */
 export function listText(value: unknown): string {
   if (!isSet(value)) return '';
-  return (Array.isArray(value) ? value : [value]).map(text).join(', ');
+  return (Array.isArray(value) ? value : [value]).map((entry) => text(entry)).join(', ');
 }

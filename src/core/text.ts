@@ -1,0 +1,17 @@
+/** How deep a list inside a text is read: the platform's texts hold a list or two at most. */
+const MAX_TEXT_DEPTH = 8;
+
+/**
+ * The text of a value, read only from texts and numbers (and flags, as
+ * written): a list gives its entries' texts joined by ",", read to a bound;
+ * nothing, and any record, gives "". A record never becomes text, so one
+ * whose `toString` is broken or hostile cannot throw here.
+ */
+export function text(value: unknown, depth = 0): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (!Array.isArray(value) || depth >= MAX_TEXT_DEPTH) return '';
+  let out = '';
+  for (let i = 0; i < value.length; i++) out += (i ? ',' : '') + text(value[i], depth + 1);
+  return out;
+}
