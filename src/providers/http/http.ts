@@ -8,6 +8,7 @@ import { DEVICE } from '../../platform/device/device';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { SegmentProvider } from '../segment/segment';
 import { StorageProvider, type StorageHandle } from '../storage/storage';
+import { copyRecord } from '../parser/record-utils';
 
 export interface RequestOptions {
   /** Absolute address. */
@@ -352,7 +353,9 @@ export class HttpProvider {
     const db = t.db;
     if (!db) return;
     const copy = cloneForStore(value);
-    this.enqueue(t, () => db.setAsync(t.key, copy)).then(
+    // A payload nested too deep for the database is stored cut at the records' bound, as the parser reads it.
+    const store = () => db.setAsync(t.key, copy).catch(() => db.setAsync(t.key, copyRecord(copy)));
+    this.enqueue(t, store).then(
       () => console.debug('Stored item!', t.key),
       (err) => console.error('Error storing item', t.key, err),
     );
