@@ -268,6 +268,32 @@ test.describe('event switch and data reset', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
+  test('"Whole festival" leads back to the main event, as its card in the list does; "Coming soon" switches nothing', async ({ page }) => {
+    await openExplore(page);
+    const cards = active(page).locator('explore-event-switch .card-tile');
+    await cards.filter({ hasText: 'Coming soon' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => location.hash)).toBe('#/explore');
+
+    await cards.filter({ hasText: 'Folk Weekend' }).click();
+    await expect(page).toHaveURL(/#\/explore;run=\d+$/);
+    await expect(active(page)).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('segment'))).toBe('folk');
+
+    const since = await lastSeq(page);
+    const run = await page.evaluate(() => location.hash);
+    await active(page).locator('explore-event-switch .card-tile').filter({ hasText: 'Whole festival' }).click();
+    await expect(page.locator('ion-loading')).toContainText('Switching event');
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toBe(run);
+    await expect(active(page)).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('segment'))).toBeNull();
+    await expect(active(page)).toContainText('Friday highlights');
+    const reads = (await requestsSince(page, since, '/v2/explore')).map((r) => r.path);
+    expect(reads).toContain('/v2/explore');
+  });
+
   test('the refresh button reloads every list from the server and shows the list again', async ({ page }) => {
     await openExplore(page);
     const since = await lastSeq(page);
