@@ -140,6 +140,29 @@ test.describe('explore sections', () => {
     expect(all.slice(0, first.length)).toEqual(first);
   });
 
+  test('a redraw of the list never blanks the sections below the first screen', async ({ page }) => {
+    // The first two sections hold no entries, so the first screen has few cards to fade in.
+    await page.route('**/v2/explore', (route) => route.fulfill({ json: { response: [section(90, 'slider', 'Nothing yet', []), ...EXPLORE_FIXTURE] } }));
+    await openExplore(page, { coordinates: JSON.stringify(HOME) });
+    const sections = active(page).locator('.sections > *');
+    await expect(sections).toHaveCount(7);
+    // From here on, the fewest sections the page shows at any moment.
+    await page.evaluate(() => {
+      const box = document.querySelector('page-explore .sections')!;
+      const w = window as unknown as { __fewest: number };
+      w.__fewest = box.children.length;
+      new MutationObserver(() => (w.__fewest = Math.min(w.__fewest, box.children.length))).observe(box, { childList: true });
+    });
+    const since = await lastSeq(page);
+    await active(page).locator('.refresh-button').click();
+    await expect.poll(async () => (await requestsSince(page, since, '/v2/app/config')).length).toBeGreaterThan(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(sections).toHaveCount(7);
+    // Two frames and a task on: a redraw in steps would have dropped and drawn them again by now.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+    expect(await page.evaluate(() => (window as unknown as { __fewest: number }).__fewest)).toBe(7);
+  });
+
   test('a bookmark tap switches the icon at once and is sent', async ({ page }) => {
     await openExplore(page);
     const since = await lastSeq(page);
