@@ -423,6 +423,17 @@ test.describe('list page', () => {
     expect(api.gets.filter((g) => g === '/artist')).toHaveLength(1);
   });
 
+  test('the pull-to-refresh arrow is there on a list opened before the start page', async ({ page }) => {
+    await platform(page, [menuEntry(1, 'Talks', '#/list/talk', { view: 'list' })], { talk: [record(1, 'talk', { title: 'Keynote' })] });
+    const warnings: string[] = [];
+    page.on('console', (message) => warnings.push(message.text()));
+    await page.goto('/#/list/talk');
+    await expect(rows(page, '.list-row')).toHaveCount(1);
+    expect(await view(page).locator('ion-refresher-content').evaluate((el) => (el as HTMLElement & { pullingIcon?: string }).pullingIcon)).toBe('caret-down');
+    expect(await page.evaluate(() => !!(window as any).Ionicons?.map?.has('caret-down'))).toBe(true);
+    expect(warnings.filter((text) => /Could not load icon/.test(text))).toEqual([]);
+  });
+
   test('a type no menu entry names gets the default settings and the list layout', async ({ page }) => {
     await platform(page, artistMenu(), { stranger: [record(1, 'stranger', { title: 'Lone' })] });
     await open(page, '#/list/stranger');

@@ -33,6 +33,8 @@ import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, 
 import { classifyLink, insideNavigatingElement, linkAttribute, navigatingElementOf } from '../core/links';
 import { colorChannels, contrastText } from '../components/color/color';
 import { firstScreen, introDone } from './app.routes';
+import { registerNamedIcons } from '../core/icons';
+import { caretDown } from 'ionicons/icons';
 
 export interface ColorRecord {
   primary?: string | null;
@@ -129,6 +131,9 @@ export class AppComponent implements OnDestroy {
   private readonly onVisibility = () => (document.visibilityState === 'hidden' ? this.pause() : this.resume());
 
   constructor() {
+    // The pull-to-refresh arrow, named in the templates of several pages: any of them may be
+    // the first one opened, so it is registered for the whole run, not by one page.
+    registerNamedIcons({ 'caret-down': caretDown });
     this.changeConfig();
     // The stored segment is active again before anything here asks for content, so
     // a restart inside a segment never reads from the event's own address.
