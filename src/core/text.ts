@@ -7,11 +7,15 @@ const MAX_TEXT_DEPTH = 8;
  * nothing, and any record, gives "". A record never becomes text, so one
  * whose `toString` is broken or hostile cannot throw here.
  */
-export function text(value: unknown, depth = 0): string {
+export function text(value: unknown): string {
+  return textAt(value, 0);
+}
+
+function textAt(value: unknown, depth: number): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (!Array.isArray(value) || depth >= MAX_TEXT_DEPTH) return '';
   let out = '';
-  for (let i = 0; i < value.length; i++) out += (i ? ',' : '') + text(value[i], depth + 1);
+  for (let i = 0; i < value.length; i++) out += (i ? ',' : '') + textAt(value[i], depth + 1);
   return out;
 }

@@ -1,5 +1,6 @@
 import { processName as parserName } from '../parser/profile';
 import type { ApiRecord } from '../parser/types';
+import { text } from '../../core/text';
 
 /**
  * An attendee's user record as the API sends it, completed in place by the
@@ -41,7 +42,6 @@ export function recordsOf(answer: unknown): any[] {
   return [];
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A list's entries joined by `glue`; a single value unchanged; nothing gives an empty text. */
 export function joined(value: unknown, glue = ', '): any {

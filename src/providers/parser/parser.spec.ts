@@ -529,10 +529,27 @@ describe('ParserProvider', () => {
         country: null,
         qr: 'iVBOR',
         roomId: 'r1',
-        position: { en: 'CEO' },
+        // A record is no text: shown as it was sent it would read "[object Object]".
+        position: null,
         __type: [{ text: 'vip' }],
       });
       expect(profiles.getUserProfile(user({ attendeeProviding: 'Design', attendeeLookingFor: ['A', 'B'] })).providing).toBe('Design');
+    });
+
+    it('members that cannot become text are empty, and the rest of the profile stays', () => {
+      let deep: unknown = [];
+      for (let i = 0; i < 30_000; i++) deep = [deep];
+      const poison = { toString: null };
+      const profile = profiles.getUserProfile(
+        user(
+          { fullName: poison, firstName: 'Ann', lastName: deep, company: poison, organization: 'Guild', city: poison, country: deep, address: poison, position: poison, qr: poison, publicEmail: poison, attendeeLookingFor: [poison, 'Design', deep] },
+          { email: 'ann@example.test' },
+        ),
+        true,
+      );
+      expect(profile).toMatchObject({ fullName: 'Ann', company: 'Guild', city: null, country: null, address: null, position: null, qr: null, email: 'ann@example.test', lookingFor: ', Design, ' });
+      const details = profiles.getProfile(user({ name: poison, city: 'Tartu', ccNumber: deep, vat: 'EE1' }));
+      expect(details).toMatchObject({ name: null, city: 'Tartu', ccNumber: null, vat: 'EE1' });
     });
 
     it('a value without custom fields gives empty texts and nulls', () => {
