@@ -140,6 +140,21 @@ test.describe('explore sections', () => {
     expect(all.slice(0, first.length)).toEqual(first);
   });
 
+  test('in Estonian, entries without an Estonian text show the English one', async ({ page }) => {
+    const list = [
+      section(1, 'next-up-slider', 'Next up', [rec(11, 'artist', { title: { en: 'Only in English' }, stage: 'Hall B' })]),
+      rec(2, 'explore', { title: { en: 'Headliners', et: 'Peaesinejad' }, attributes: { view: 'slider' } }, {
+        children: [rec(21, 'artist', { title: { en: 'Aurora Choir', et: '' }, intro: { en: 'Live tonight' } }), rec(22, 'artist', { title: { en: 'Band', et: 'Bänd' } })],
+      }),
+    ];
+    list[0].customFields = { title: { en: 'Next up', et: 'Järgmisena' }, attributes: { view: 'next-up-slider' } };
+    await page.route('**/v2/explore', (route) => route.fulfill({ json: { response: list } }));
+    await openExplore(page, { language: 'et' });
+    const view = active(page);
+    await expect(view.locator('explore-next-up-slider .next-up-slide p')).toContainText('Järgmisena: Only in English');
+    await expect(view.locator('explore-slider .card-tile')).toHaveText([/Aurora Choir\s*Live tonight/, /Bänd/]);
+  });
+
   test('a redraw of the list never blanks the sections below the first screen', async ({ page }) => {
     // The first two sections hold no entries, so the first screen has few cards to fade in.
     await page.route('**/v2/explore', (route) => route.fulfill({ json: { response: [section(90, 'slider', 'Nothing yet', []), ...EXPLORE_FIXTURE] } }));
