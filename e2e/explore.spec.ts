@@ -140,6 +140,20 @@ test.describe('explore sections', () => {
     expect(all.slice(0, first.length)).toEqual(first);
   });
 
+  test('a grid with one child nested 50 deep shows all its children, and the next section too', async ({ page }) => {
+    let deep: Record<string, unknown> = rec(30, 'artist', { title: { en: 'Innermost' } });
+    for (let i = 0; i < 50; i++) deep = rec(20, 'artist', { title: { en: 'Deep Act' } }, { children: [deep] });
+    const list = [
+      section(1, 'grid', 'Stages', [rec(11, 'venue', { title: { en: 'Main Stage' } }), deep, rec(12, 'venue', { title: { en: 'River Stage' } })]),
+      section(2, 'list', 'Programme', [rec(13, 'artist', { title: { en: 'After Act' } })]),
+    ];
+    await page.route('**/v2/explore', (route) => route.fulfill({ json: { response: list } }));
+    await openExplore(page);
+    const view = active(page);
+    await expect(view.locator('explore-grid .card-tile')).toHaveText([/Main Stage/, /Deep Act/, /River Stage/]);
+    await expect(view.locator('explore-list .entry-heading')).toHaveText(['After Act']);
+  });
+
   test('in Estonian, entries without an Estonian text show the English one', async ({ page }) => {
     const list = [
       section(1, 'next-up-slider', 'Next up', [rec(11, 'artist', { title: { en: 'Only in English' }, stage: 'Hall B' })]),
