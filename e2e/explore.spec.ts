@@ -141,6 +141,58 @@ test.describe('explore sections', () => {
     expect(all.slice(0, first.length)).toEqual(first);
   });
 
+  test('a grid with one child nested 50 deep shows all its children, and the next section too', async ({ page }) => {
+    let deep: Record<string, unknown> = rec(30, 'artist', { title: { en: 'Innermost' } });
+    for (let i = 0; i < 50; i++) deep = rec(20, 'artist', { title: { en: 'Deep Act' } }, { children: [deep] });
+    const list = [
+      section(1, 'grid', 'Stages', [rec(11, 'venue', { title: { en: 'Main Stage' } }), deep, rec(12, 'venue', { title: { en: 'River Stage' } })]),
+      section(2, 'list', 'Programme', [rec(13, 'artist', { title: { en: 'After Act' } })]),
+    ];
+    await page.route('**/v2/explore', (route) => route.fulfill({ json: { response: list } }));
+    await openExplore(page);
+    const view = active(page);
+    await expect(view.locator('explore-grid .card-tile')).toHaveText([/Main Stage/, /Deep Act/, /River Stage/]);
+    await expect(view.locator('explore-list .entry-heading')).toHaveText(['After Act']);
+  });
+
+  test('in Estonian, entries without an Estonian text show the English one', async ({ page }) => {
+    const list = [
+      section(1, 'next-up-slider', 'Next up', [rec(11, 'artist', { title: { en: 'Only in English' }, stage: 'Hall B' })]),
+      rec(2, 'explore', { title: { en: 'Headliners', et: 'Peaesinejad' }, attributes: { view: 'slider' } }, {
+        children: [rec(21, 'artist', { title: { en: 'Aurora Choir', et: '' }, intro: { en: 'Live tonight' } }), rec(22, 'artist', { title: { en: 'Band', et: 'Bänd' } })],
+      }),
+    ];
+    list[0].customFields = { title: { en: 'Next up', et: 'Järgmisena' }, attributes: { view: 'next-up-slider' } };
+    await page.route('**/v2/explore', (route) => route.fulfill({ json: { response: list } }));
+    await openExplore(page, { language: 'et' });
+    const view = active(page);
+    await expect(view.locator('explore-next-up-slider .next-up-slide p')).toContainText('Järgmisena: Only in English');
+    await expect(view.locator('explore-slider .card-tile')).toHaveText([/Aurora Choir\s*Live tonight/, /Bänd/]);
+  });
+
+  test('a redraw of the list never blanks the sections below the first screen', async ({ page }) => {
+    // The first two sections hold no entries, so the first screen has few cards to fade in.
+    await page.route('**/v2/explore', (route) => route.fulfill({ json: { response: [section(90, 'slider', 'Nothing yet', []), ...EXPLORE_FIXTURE] } }));
+    await openExplore(page, { coordinates: JSON.stringify(HOME) });
+    const sections = active(page).locator('.sections > *');
+    await expect(sections).toHaveCount(7);
+    // From here on, the fewest sections the page shows at any moment.
+    await page.evaluate(() => {
+      const box = document.querySelector('page-explore .sections')!;
+      const w = window as unknown as { __fewest: number };
+      w.__fewest = box.children.length;
+      new MutationObserver(() => (w.__fewest = Math.min(w.__fewest, box.children.length))).observe(box, { childList: true });
+    });
+    const since = await lastSeq(page);
+    await active(page).locator('.refresh-button').click();
+    await expect.poll(async () => (await requestsSince(page, since, '/v2/app/config')).length).toBeGreaterThan(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(sections).toHaveCount(7);
+    // Two frames and a task on: a redraw in steps would have dropped and drawn them again by now.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+    expect(await page.evaluate(() => (window as unknown as { __fewest: number }).__fewest)).toBe(7);
+  });
+
   test('a bookmark tap switches the icon at once and is sent', async ({ page }) => {
     await openExplore(page);
     const since = await lastSeq(page);
@@ -267,6 +319,32 @@ test.describe('event switch and data reset', () => {
     expect(reads).toContain('/v2/segment/folk/explore');
     await expect(page.locator('#sidebar')).toHaveClass(/#2e7d32/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('"Whole festival" leads back to the main event, as its card in the list does; "Coming soon" switches nothing', async ({ page }) => {
+    await openExplore(page);
+    const cards = active(page).locator('explore-event-switch .card-tile');
+    await cards.filter({ hasText: 'Coming soon' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => location.hash)).toBe('#/explore');
+
+    await cards.filter({ hasText: 'Folk Weekend' }).click();
+    await expect(page).toHaveURL(/#\/explore;run=\d+$/);
+    await expect(active(page)).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('segment'))).toBe('folk');
+
+    const since = await lastSeq(page);
+    const run = await page.evaluate(() => location.hash);
+    await active(page).locator('explore-event-switch .card-tile').filter({ hasText: 'Whole festival' }).click();
+    await expect(page.locator('ion-loading')).toContainText('Switching event');
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toBe(run);
+    await expect(active(page)).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('segment'))).toBeNull();
+    await expect(active(page)).toContainText('Friday highlights');
+    const reads = (await requestsSince(page, since, '/v2/explore')).map((r) => r.path);
+    expect(reads).toContain('/v2/explore');
   });
 
   test('the refresh button reloads every list from the server and shows the list again', async ({ page }) => {

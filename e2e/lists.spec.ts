@@ -346,6 +346,56 @@ function artistMenu(attributes: Json = {}): Json[] {
 const titles = (page: Page) => view(page).locator('.item-layout .row h2');
 const subnav = (page: Page) => view(page).locator('.scroll-container .menu-item');
 
+test.describe('fields that cannot become text', () => {
+  const DEEP = '"__deep__"';
+  /** A record whose texts are all a record with a broken `toString`, or a list nested 30,000 deep. */
+  function broken(id: number): Json {
+    const poison = { toString: null };
+    return {
+      id,
+      object: 'talk',
+      type: [{ text: poison }, { text: '__deep__' }],
+      customFields: {
+        title: { en: poison }, intro: { en: '__deep__' }, description: poison, position: { en: poison }, company: '__deep__',
+        stage: poison, booth: '__deep__', capacity: poison, address: poison, price: poison, 'class-group': [poison, '__deep__'],
+      },
+      date: { startDate: poison, formatted: { startDate: { simpleTime: poison, simpleString: '__deep__' } } },
+      media: [],
+      children: [],
+    };
+  }
+  const deepList = '['.repeat(30_000) + ']'.repeat(30_000);
+
+  test('lists and the start page show every other record, and no loading overlay stays', async ({ page }) => {
+    const talks = [record(1, 'talk', { title: 'Keynote', stage: 'Hall A' }), broken(2), record(3, 'talk', { title: 'Panel' })];
+    const section = record(50, 'explore', { title: 'Talks today', attributes: { view: 'list' } }, { children: talks });
+    await platform(page, [menuEntry(1, 'Talks', '#/list/talk', { view: 'list' }), menuEntry(2, 'Explore', '#/explore')], {});
+    // Served as text: the nesting is too deep to be written out by the test itself.
+    const answer = (list: Json[]) => JSON.stringify({ response: list }).replaceAll(DEEP, deepList);
+    await page.route(/\/v2\/(talk|explore)$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: answer(route.request().url().endsWith('/talk') ? talks : [section]) }),
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await open(page, '#/list/talk');
+    const list = rows(page, '.list-row');
+    await expect(list).toHaveCount(3);
+    await expect(list.nth(0).locator('h2')).toHaveText('Keynote');
+    await expect(list.nth(2).locator('h2')).toHaveText('Panel');
+    await expect(view(page).locator('loading-component')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await page.evaluate(() => (location.hash = '#/explore'));
+    const entries = view(page).locator('.entry-heading');
+    await expect(entries).toHaveCount(3);
+    await expect(entries.nth(0)).toHaveText('Keynote');
+    await expect(entries.nth(2)).toHaveText('Panel');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('list page', () => {
   test('today\'s entry is selected by itself; a tap selects another tag and keeps it', async ({ page }) => {
     await platform(page, artistMenu(), { artist: programme() });
@@ -371,6 +421,17 @@ test.describe('list page', () => {
     await expect(subnav(page).nth(2)).toHaveClass(/lighten/);
     await expect(subnav(page).nth(1)).not.toHaveClass(/lighten/);
     expect(api.gets.filter((g) => g === '/artist')).toHaveLength(1);
+  });
+
+  test('the pull-to-refresh arrow is there on a list opened before the start page', async ({ page }) => {
+    await platform(page, [menuEntry(1, 'Talks', '#/list/talk', { view: 'list' })], { talk: [record(1, 'talk', { title: 'Keynote' })] });
+    const warnings: string[] = [];
+    page.on('console', (message) => warnings.push(message.text()));
+    await page.goto('/#/list/talk');
+    await expect(rows(page, '.list-row')).toHaveCount(1);
+    expect(await view(page).locator('ion-refresher-content').evaluate((el) => (el as HTMLElement & { pullingIcon?: string }).pullingIcon)).toBe('caret-down');
+    expect(await page.evaluate(() => !!(window as any).Ionicons?.map?.has('caret-down'))).toBe(true);
+    expect(warnings.filter((text) => /Could not load icon/.test(text))).toEqual([]);
   });
 
   test('a type no menu entry names gets the default settings and the list layout', async ({ page }) => {

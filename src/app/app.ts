@@ -30,9 +30,11 @@ import { SocialProvider } from '../providers/social/social';
 import { SignOutProvider } from '../providers/sign-out/sign-out';
 import { StorageProvider } from '../providers/storage/storage';
 import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, EventConfig, EventSegment } from '../core/config';
-import { classifyLink, linkAttribute, navigatingElementOf } from '../core/links';
+import { classifyLink, insideNavigatingElement, linkAttribute, navigatingElementOf } from '../core/links';
 import { colorChannels, contrastText } from '../components/color/color';
 import { firstScreen, introDone } from './app.routes';
+import { registerNamedIcons } from '../core/icons';
+import { caretDown } from 'ionicons/icons';
 
 export interface ColorRecord {
   primary?: string | null;
@@ -146,6 +148,9 @@ export class AppComponent implements OnDestroy {
   private consentBeforePause: string | null = null;
 
   constructor() {
+    // The pull-to-refresh arrow, named in the templates of several pages: any of them may be
+    // the first one opened, so it is registered for the whole run, not by one page.
+    registerNamedIcons({ 'caret-down': caretDown });
     this.changeConfig();
     // The stored segment is active again before anything here asks for content, so
     // a restart inside a segment never reads from the event's own address.
@@ -317,7 +322,11 @@ export class AppComponent implements OnDestroy {
     this.events.publish('user:event', { type: 'click', event });
     const element = navigatingElementOf(event);
     const href = element && linkAttribute(element);
-    if (href === null || href === undefined) return;
+    if (href === null || href === undefined) {
+      // A link without an address has nothing to follow; the browser is never left to guess.
+      if (insideNavigatingElement(event)) event.preventDefault();
+      return;
+    }
     const kind = classifyLink(href);
     if (kind === 'route') return;
     event.preventDefault();

@@ -50,5 +50,6 @@ export function registerNamedIcons(icons: Readonly<Record<string, string>>): voi
 /** The shipped icon name for a name used in the app; unknown names pass through unchanged. */
 export function iconName(name: string | null | undefined): string {
   if (!name) return '';
-  return ICON_ALIASES[name] ?? name;
+  // Names come from server records: only the table's own entries count ("constructor" is no alias).
+  return Object.hasOwn(ICON_ALIASES, name) ? ICON_ALIASES[name]! : name;
 }

@@ -1,4 +1,4 @@
-import { classifyLink, isHttpUrl, linkAttribute, navigatingElementOf, safePathPart } from './links';
+import { classifyLink, insideNavigatingElement, isHttpUrl, linkAttribute, navigatingElementOf, safePathPart } from './links';
 
 describe('link policy', () => {
   it.each([
@@ -59,15 +59,19 @@ describe('link policy', () => {
 });
 
 describe('navigating elements', () => {
-  function tapOn(html: string): { element: Element | null; href: string | null } {
+  function tapOn(html: string): { element: Element | null; href: string | null; inside: boolean } {
     const host = document.createElement('div');
     host.innerHTML = html;
     document.body.append(host);
     let element: Element | null = null;
-    host.addEventListener('click', (event) => (element = navigatingElementOf(event)));
+    let inside = false;
+    host.addEventListener('click', (event) => {
+      element = navigatingElementOf(event);
+      inside = insideNavigatingElement(event);
+    });
     host.querySelector('#hit')!.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
     host.remove();
-    return { element, href: element ? linkAttribute(element) : null };
+    return { element, href: element ? linkAttribute(element) : null, inside };
   }
 
   it.each([
@@ -77,6 +81,11 @@ describe('navigating elements', () => {
     ['an SVG link by xlink:href', '<svg><a xlink:href="https://d.example/"><text id="hit">t</text></a></svg>', 'a', 'https://d.example/'],
     ['an SVG link with both (href wins, as in the web view)', '<svg><a href="#/list/artist" xlink:href="https://e.example/"><rect id="hit"/></a></svg>', 'a', '#/list/artist'],
     ['the innermost of nested links', '<a href="#/list/artist"><svg><a xlink:href="https://f.example/"><rect id="hit"/></a></svg></a>', 'a', 'https://f.example/'],
+    // A link without an address does not stop the web view from following the one around it.
+    ['an SVG link without an address inside an HTML link', '<a href="https://g.example/"><svg><a><rect id="hit"/></a></svg></a>', 'a', 'https://g.example/'],
+    ['an HTML link without an address inside an SVG link', '<svg><a href="https://h.example/"><foreignObject><a><span id="hit">t</span></a></foreignObject></a></svg>', 'a', 'https://h.example/'],
+    ['an area without an address in a map inside a link', '<a href="https://i.example/"><img usemap="#n"><map name="n"><area id="hit" shape="rect" coords="0,0,9,9"></map></a>', 'a', 'https://i.example/'],
+    ['an xlink:href on an HTML link inside an SVG link', '<svg><a xlink:href="https://j.example/"><foreignObject><a xlink:href="https://k.example/"><span id="hit">t</span></a></foreignObject></a></svg>', 'a', 'https://j.example/'],
   ])('a tap inside %s finds the element and its address', (_name, html, localName, href) => {
     const found = tapOn(html);
     expect(found.element?.localName).toBe(localName);
@@ -86,11 +95,14 @@ describe('navigating elements', () => {
   it.each([
     ['a link without an address', '<a><span id="hit">t</span></a>'],
     ['an xlink:href on an HTML link, which the web view does not follow', '<a xlink:href="https://x.example/"><span id="hit">t</span></a>'],
-  ])('%s gives no address', (_name, html) => {
-    expect(tapOn(html).href).toBeNull();
+    ['links without addresses nested both ways', '<a><svg><a><foreignObject><a><span id="hit">t</span></a></foreignObject></a></svg></a>'],
+  ])('%s gives no address, yet the tap is inside a link', (_name, html) => {
+    const found = tapOn(html);
+    expect(found.href).toBeNull();
+    expect(found.inside).toBe(true);
   });
 
   it('plain markup has no navigating element', () => {
-    expect(tapOn('<p><b id="hit">t</b></p>').element).toBeNull();
+    expect(tapOn('<p><b id="hit">t</b></p>')).toEqual({ element: null, href: null, inside: false });
   });
 });

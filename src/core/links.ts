@@ -1,4 +1,5 @@
 import { PATH_PART_PATTERN } from './config';
+import { text } from './text';
 
 /**
  * The one link policy of the app: "#/…" goes to the router, http(s) opens in
@@ -56,15 +57,34 @@ export function linkAttribute(element: Element): string | null {
   return element.namespaceURI === SVG_NS ? element.getAttributeNS(XLINK_NS, 'href') : null;
 }
 
-/** The nearest navigating element on a tap's path, also inside a component's shadow tree. */
-export function navigatingElementOf(event: Event): NavigatingElement | null {
-  for (const node of event.composedPath()) {
-    if (isNavigatingElement(node)) return node;
-    if (node === document.body) break;
+function* tapPath(event: Event): Generator<EventTarget> {
+  const path = event.composedPath();
+  if (path.length) {
+    for (const node of path) {
+      yield node;
+      if (node === document.body) return;
+    }
+    return;
   }
-  let node: Element | null = event.target instanceof Element ? event.target : null;
-  for (; node; node = node.parentElement) if (isNavigatingElement(node)) return node;
+  // An event not being dispatched has no path: walk up from its target.
+  for (let node = event.target instanceof Element ? event.target : null; node; node = node.parentElement) yield node;
+}
+
+/**
+ * The element whose address a tap follows, also inside a component's shadow
+ * tree: the nearest navigating element that has an address. One without an
+ * address (an SVG `a` inside an HTML link, say) does not stop the web view
+ * from following the link around it, so it does not decide either.
+ */
+export function navigatingElementOf(event: Event): NavigatingElement | null {
+  for (const node of tapPath(event)) if (isNavigatingElement(node) && linkAttribute(node) !== null) return node;
   return null;
+}
+
+/** Whether a tap lands inside any navigating element, with an address or without. */
+export function insideNavigatingElement(event: Event): boolean {
+  for (const node of tapPath(event)) if (isNavigatingElement(node)) return true;
+  return false;
 }
 
 /** An in-app route such as "#/list/artist". */
@@ -102,5 +122,5 @@ export function safePathPart(text: unknown): string | null {
 
 /** An id made safe for one path step. */
 export function encodeId(id: unknown): string {
-  return encodeURIComponent(String(id ?? ''));
+  return encodeURIComponent(text(id));
 }

@@ -1,3 +1,5 @@
+import { text as textOf } from './text';
+
 /**
  * The slug of a path, as used in cache keys: lower-cased and trimmed, every
  * character other than an ASCII letter, digit, underscore, white space or
@@ -5,8 +7,7 @@
  * hyphen, and hyphens dropped at both ends. "/explore" and "explore" share one.
  */
 export function slugify(text: unknown): string {
-  if (text === undefined || text === null) return '';
-  return String(text)
+  return textOf(text)
     .toLowerCase()
     .trim()
     .replace(/[^a-z0-9_\s-]/g, '-')

@@ -141,7 +141,8 @@ describe('rows drawn from server records', () => {
 
   it('opens the row around server markup that carries a "row" class of its own', () => {
     const { rows, host } = render(ListLayoutComponent, [item(7, { title: '<span class="row">Fake</span> row' })]);
-    rows()[0].querySelector<HTMLElement>('h2 .row')!.click();
+    // The sanitiser drops the class; a tap on the markup still opens its own row.
+    rows()[0].querySelector<HTMLElement>('h2 span')!.click();
     expect(host.calls).toEqual(['open 7']);
   });
 

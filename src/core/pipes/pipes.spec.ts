@@ -2,6 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Clock } from '../clock';
 import { FromNowPipe, fromNow } from './from-now';
+import { IconPipe } from './icon';
+import { plainText } from '../plain-text';
+import { slugify } from '../slug';
+import { text } from '../text';
 import { SafeHtmlPipe, sanitizeHtml } from './safe-html';
 import { TruncatePipe, truncate } from './truncate';
 
@@ -40,16 +44,32 @@ describe('sanitizeHtml', () => {
     return host;
   }
 
-  it('keeps formatting, classes, the allowed inline styles, links and images', () => {
+  it('keeps formatting, the allowed inline styles, links and images', () => {
     const host = render(
-      '<p class="lead" style="color: red">Hello <b>there</b><br><em>you</em></p>' +
+      '<p style="color: red">Hello <b>there</b><br><em>you</em></p>' +
         '<ul><li>one</li></ul><a href="https://example.org/t">tickets</a><img src="https://example.org/a.png" alt="a">',
     );
-    expect(host.querySelector('p.lead')?.getAttribute('style')).toContain('color: red');
+    expect(host.querySelector('p')?.getAttribute('style')).toContain('color: red');
     expect(host.querySelector('b')?.textContent).toBe('there');
     expect(host.querySelectorAll('br, em, ul li').length).toBe(3);
     expect(host.querySelector('a')?.getAttribute('href')).toBe('https://example.org/t');
     expect(host.querySelector('img')?.getAttribute('src')).toBe('https://example.org/a.png');
+  });
+
+  it.each([
+    ['the framework\'s page class', '<div class="ion-page">t</div>', 'div'],
+    ['any class', '<p class="lead cover">t</p>', 'p'],
+    ['an SVG class', '<svg><rect class="ion-page" width="9" height="9"></rect></svg>', 'rect'],
+  ])('drops %s and keeps the element', (_name, html, selector) => {
+    const element = render(html).querySelector(selector);
+    expect(element?.hasAttribute('class')).toBe(false);
+  });
+
+  it('drops SVG overflow so a drawing stays inside its box', () => {
+    const host = render('<svg width="20" height="20" overflow="visible"><rect width="6000" height="6000" overflow="visible"></rect></svg>');
+    expect(host.querySelector('svg')?.hasAttribute('overflow')).toBe(false);
+    expect(host.querySelector('rect')?.hasAttribute('overflow')).toBe(false);
+    expect(host.querySelector('rect')?.getAttribute('width')).toBe('6000');
   });
 
   it('removes scripts and event handlers and still renders the rest', () => {
@@ -164,5 +184,38 @@ describe('fromNow', () => {
     TestBed.configureTestingModule({ providers: [{ provide: Clock, useValue: { now: () => now, date: () => new Date(now) } }] });
     const pipe = TestBed.runInInjectionContext(() => new FromNowPipe());
     expect(pipe.transform(now - 5 * 60_000, 'ignored', 42)).toBe('5 minutes ago');
+  });
+});
+
+describe('icon', () => {
+  it.each([
+    ['ios-arrow-dropdown', 'caret-down'],
+    ['star', 'star'],
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
+    ['toString', 'toString'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+  ])('%s names the icon %s', (name, expected) => {
+    expect(new IconPipe().transform(name)).toBe(expected);
+  });
+});
+
+describe('values that cannot become text', () => {
+  let deep: unknown = [];
+  for (let i = 0; i < 30_000; i++) deep = [deep];
+  it.each([
+    ['a record whose toString is null', { toString: null }],
+    ['a record whose toString throws', { toString: () => { throw new Error('no'); } }],
+    ['a list nested 30,000 deep', deep],
+  ])('%s is no markup, no plain text and no slug', (_name, value) => {
+    expect(sanitizeHtml(value)).toBe('');
+    expect(plainText(value)).toBe('');
+    expect(slugify(value)).toBe('');
+    expect(text(value)).toBe('');
+  });
+
+  it('texts, numbers and shallow lists read as before', () => {
+    expect([text('a'), text(7), text(['a', 1, ['b']]), text(null), text(undefined)]).toEqual(['a', '7', 'a,1,b', '', '']);
+    expect(sanitizeHtml(12)).toBe('12');
   });
 });

@@ -1,6 +1,7 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
+import { text as textOf } from '../text';
 
 /** Where a link in server text may point: app routes, the web, mail and phone. */
 const LINK_TARGET = /^(?:#\/|https?:|mailto:|tel:)/i;
@@ -57,15 +58,19 @@ function purifier(): typeof DOMPurify {
 }
 
 /**
- * Server markup cleaned down to formatting: elements, classes, the inline
- * styles of the allow-list, links and images stay; scripts, event handlers,
- * forms, embedded documents, layout styles and links to any other scheme go.
+ * Server markup cleaned down to formatting: elements, the inline styles of the
+ * allow-list, links and images stay; scripts, event handlers, forms, embedded
+ * documents, layout styles and links to any other scheme go. Classes go too:
+ * the server's texts use none, and any one of the app's or the framework's
+ * global classes (`ion-page`, say) would lay server markup out as the app's
+ * own. SVG's `overflow` goes so a drawing paints only inside its own box.
  */
 export function sanitizeHtml(text: unknown): string {
-  if (text === null || text === undefined) return '';
-  return purifier().sanitize(String(text), {
+  const source = textOf(text);
+  if (source === '') return '';
+  return purifier().sanitize(source, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
-    FORBID_ATTR: ['target', 'srcset', 'ping'],
+    FORBID_ATTR: ['target', 'srcset', 'ping', 'class', 'overflow'],
     ALLOW_DATA_ATTR: false,
   });
 }

@@ -10,7 +10,7 @@ import { ListHeaderComponent } from '../../components/list-header/list-header';
 import { FilterComponent } from '../../components/filter/filter';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
 import { plainText } from '../../core/plain-text';
-import { shownText } from '../../core/shown-text';
+import { shownText } from '../../core/text';
 import { NoContentComponent } from '../../components/no-content/no-content';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice';
 import { menuSettings } from '../../components/page-header/menu-settings';

@@ -195,9 +195,15 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
    * for the sections below the screen. The cards fade in, and are only seen from the frame
    * after their fade-in has started: the rest is drawn in the task after that frame, as
    * drawing it any earlier would hold the first rows back by as long as the rest takes.
+   * Only a page's first draw goes in steps: once sections are shown, a redraw (a refresh,
+   * a data reset, a resume) draws the whole list at once and never blanks what is shown.
    */
   private drawInSteps(): void {
     this.cancelDrawRest();
+    if (this.drawn > 0) {
+      this.drawn = this.list.length;
+      return;
+    }
     this.drawn = Math.min(this.list.length, FIRST_FRAME_SECTIONS);
     if (this.drawn === this.list.length) return;
     afterNextRender(

@@ -1,4 +1,5 @@
 import type { ContentItem, FilterOption, MenuItem } from '../../providers/parser/types';
+import { text } from '../../core/text';
 
 /** The two search-service calls the list pages narrow with. */
 export interface ListMatcher {
@@ -29,7 +30,7 @@ export function sameTag(anchor: unknown, tag: unknown): boolean {
   const a = anchor === undefined ? null : anchor;
   const b = tag === undefined ? null : tag;
   if (a === null || b === null) return a === b;
-  return String(a) === String(b);
+  return text(a) === text(b);
 }
 
 export interface NarrowedAnswer {

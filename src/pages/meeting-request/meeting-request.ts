@@ -14,7 +14,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { caretDown } from 'ionicons/icons';
 import { API_CONFIG } from '../../core/config';
-import { shownText as optionText } from '../../core/shown-text';
+import { shownText as optionText } from '../../core/text';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { SocketNoticeComponent } from '../../components/socket-notice/socket-notice';
 import { LoadingProvider } from '../../providers/loading/loading';

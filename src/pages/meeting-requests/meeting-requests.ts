@@ -13,7 +13,7 @@ import { caretDown } from 'ionicons/icons';
 import { AppColorDirective } from '../../components/color/color';
 import { isAppRoute } from '../../core/links';
 import { SafeHtmlPipe } from '../../core/pipes/safe-html';
-import { shownText } from '../../core/shown-text';
+import { shownText } from '../../core/text';
 import { colorText } from '../../components/layouts/layout-rules';
 import { SocketNoticeComponent } from '../../components/socket-notice/socket-notice';
 import { NoContentComponent } from '../../components/no-content/no-content';

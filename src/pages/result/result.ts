@@ -18,7 +18,7 @@ import { PageHeaderComponent, pageCloser } from '../../components/page-header/pa
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { plainText } from '../../core/plain-text';
-import { shownText } from '../../core/shown-text';
+import { shownText } from '../../core/text';
 import { MeetingsProvider, newLead, storedLead, type LeadAddition } from '../../providers/meetings/meetings';
 import type { ApiRecord, UserProfile } from '../../providers/parser/types';
 

@@ -111,13 +111,35 @@ describe('ContentProvider', () => {
       expect(http.refresh).toBe(false);
     });
 
-    it('answers the rest of a list with one record nested too deep', async () => {
+    it('answers the whole list with one record nested too deep, cut at the bound', async () => {
       let deep: unknown = { id: 9 };
-      for (let i = 0; i < 3_000; i++) deep = { id: 9, object: 'artist', customFields: {}, children: [deep] };
+      for (let i = 0; i < 3_000; i++) deep = { id: 9, object: 'artist', customFields: { title: { en: 'Deep' } }, children: [deep] };
       http.cache.set('/artist', [record(1, 'One'), deep, record(2, 'Two')]);
       events.publish('content:get', { method: 'list', type: 'artist' });
       await settle();
-      expect(titles(results[0][0])).toEqual(['One', 'Two']);
+      expect(titles(results[0][0])).toEqual(['One', 'Deep', 'Two']);
+    });
+
+    it('answers a list whose fields cannot become text: those fields show nothing, the rest shows', async () => {
+      const poison = { toString: null };
+      let deepList: unknown = [];
+      for (let i = 0; i < 30_000; i++) deepList = [deepList];
+      const bad = {
+        id: 8,
+        object: 'artist',
+        type: [{ text: poison }, { text: deepList }],
+        customFields: { title: { en: poison }, intro: { en: deepList }, stage: poison, booth: deepList, 'class-group': [poison, deepList], price: poison },
+        date: { startDate: poison, start: poison, end: deepList },
+      };
+      http.cache.set('/artist', [record(1, 'One'), bad, record(2, 'Two')]);
+      events.publish('content:get', { method: 'list', type: 'artist' });
+      await settle();
+      const items = results[0][0] as ContentItem[];
+      expect(items.map((i) => i.id)).toEqual([1, 8, 2]);
+      const shown = items[1];
+      expect([shown.title, shown.intro, shown.stage, shown.booth, shown.price]).toEqual([null, null, null, null, null]);
+      expect(typeof shown.searchable).toBe('string');
+      expect(titles(items)).toEqual(['One', null, 'Two']);
     });
   });
 

@@ -100,8 +100,9 @@ export class ContentProvider {
   /** "/" + type; null when the type could leave its place in the path. */
   private pathOf(type: unknown): string | null {
     if (type === undefined || type === null || type === '') return '/';
+    if (typeof type !== 'string' && typeof type !== 'number') return null;
     const text = String(type);
-    return (typeof type === 'string' || typeof type === 'number') && PATH_PART_PATTERN.test(text) ? '/' + text : null;
+    return PATH_PART_PATTERN.test(text) ? '/' + text : null;
   }
 
   /** `refresh` is cleared before the answer goes out, so a handler that asks for a refresh keeps it. */

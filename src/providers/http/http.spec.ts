@@ -232,11 +232,14 @@ describe('HttpProvider', () => {
       ['a response of null', (r) => r.flush({ response: null })],
       ['a response that is a bare value', (r) => r.flush({ response: 'Content currently missing' })],
       ['a response of false', (r) => r.flush({ response: false })],
+      ['an error record', (r) => r.flush({ response: { error: { code: 403, message: 'Forbidden' } } })],
+      ['an error text', (r) => r.flush({ response: { error: 'Not found' } })],
+      ['an empty record', (r) => r.flush({ response: {} })],
     ];
 
     it.each([
       ['a keyed record', { 2: { id: 2 }, 1: { id: 1 } }],
-      ['one record', { id: 3, customFields: {} }],
+      ['a keyed record with other members too', { 0: { id: 2 }, total: 1 }],
       ['an empty list', []],
     ])('stores a response that is %s', async (_name, value) => {
       dbs.open('name-alpha').data.set('alpha-artist', [{ id: 9 }]);
@@ -258,6 +261,33 @@ describe('HttpProvider', () => {
       await settle();
       expect(seen).toEqual({ values: [[{ id: 9 }]], done: true });
       expect(entry('alpha', 'alpha-artist')).toEqual([{ id: 9 }]);
+    });
+
+    it.each([
+      ['one record', { id: 3, customFields: {} }],
+      ['an empty record', {}],
+    ])('the own profile stores a response that is %s', async (_name, value) => {
+      dbs.open('name-alpha').data.set('alpha-profile', { id: 1 });
+      http.refresh = true;
+      const seen = watch(http.get('/profile'));
+      await settle();
+      ctrl.expectOne(BASE + '/v2/profile').flush({ response: value });
+      await settle();
+      expect(seen).toEqual({ values: [value], done: true });
+      expect(entry('alpha', 'alpha-profile')).toEqual(value);
+    });
+
+    it('a list answered by an error record is read from the server again on the next start', async () => {
+      const first = watch(http.get('/artist'));
+      await settle();
+      ctrl.expectOne(BASE + '/v2/artist').flush({ response: { error: 'Maintenance' } });
+      await settle();
+      expect(first.values).toEqual([[]]);
+      const next = watch(http.get('/artist'));
+      await settle();
+      ctrl.expectOne(BASE + '/v2/artist').flush({ response: [{ id: 1 }] });
+      await settle();
+      expect(next.values).toEqual([[{ id: 1 }]]);
     });
 
     it.each(failures)('after %s: [] when nothing is cached, and nothing stored', async (_name, fail) => {

@@ -8,6 +8,7 @@ import { DEVICE } from '../../platform/device/device';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { SegmentProvider } from '../segment/segment';
 import { StorageProvider, type StorageHandle } from '../storage/storage';
+import { copyRecord } from '../parser/record-utils';
 
 export interface RequestOptions {
   /** Absolute address. */
@@ -51,6 +52,21 @@ export function isUnderBase(url: string, base: string = API_CONFIG.base): boolea
 // Header values must be Latin-1 in fetch; escaping keeps any identity or device text sendable and still valid JSON.
 function headerJson(value: unknown): string {
   return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+}
+
+/** The cached paths that answer one record; every other cached path answers a list. */
+const RECORD_PATHS: ReadonlySet<string> = new Set(['/profile']);
+
+/**
+ * Whether a server answer may stand in the cache for its path: a list path
+ * takes a list (an array, or a record keyed by position: one whole-number key
+ * at least), a record path a record. Anything else (null, a bare value, an
+ * error record, an empty record) is no answer and leaves the entry as it was.
+ */
+function fitsPath(path: string, value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value) || RECORD_PATHS.has(path)) return true;
+  return Object.keys(value).some((key) => /^\d+$/.test(key));
 }
 
 function hasOwn(obj: unknown, key: string): boolean {
@@ -337,7 +353,9 @@ export class HttpProvider {
     const db = t.db;
     if (!db) return;
     const copy = cloneForStore(value);
-    this.enqueue(t, () => db.setAsync(t.key, copy)).then(
+    // A payload nested too deep for the database is stored cut at the records' bound, as the parser reads it.
+    const store = () => db.setAsync(t.key, copy).catch(() => db.setAsync(t.key, copyRecord(copy)));
+    this.enqueue(t, store).then(
       () => console.debug('Stored item!', t.key),
       (err) => console.error('Error storing item', t.key, err),
     );
@@ -347,9 +365,9 @@ export class HttpProvider {
   private async serverReadOutcome(t: Target): Promise<HttpOutcome> {
     console.debug('[GET]', t.url);
     const r = await this.send('GET', t.url, undefined, isUnderBase(t.url), true, t.auth);
-    // Cached reads answer lists (an array or a keyed record) or a record: a `response` of null or
-    // a bare value would replace the cached entry with nothing, so it counts as a failed read.
-    if (r.ok && typeof r.value === 'object' && r.value !== null) {
+    // An answer that is not what the path holds would replace the cached entry with nothing,
+    // on this start and every later one, so it counts as a failed read.
+    if (r.ok && fitsPath(t.path, r.value)) {
       this.writeCache(t, r.value);
       return { ok: true, value: r.value };
     }

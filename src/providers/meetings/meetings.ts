@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, map, type Observable } from 'rxjs';
 import { API_CONFIG } from '../../core/config';
-import { shownText } from '../../core/shown-text';
+import { shownText } from '../../core/text';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { HttpProvider } from '../http/http';

@@ -1,6 +1,6 @@
-import { shownText } from '../../core/shown-text';
 import { processName as parserName } from '../parser/profile';
 import type { ApiRecord } from '../parser/types';
+import { text } from '../../core/text';
 
 /**
  * An attendee's user record as the API sends it, completed in place by the
@@ -42,7 +42,6 @@ export function recordsOf(answer: unknown): any[] {
   return [];
 }
 
-const text = shownText;
 
 /** A list's entries joined by `glue`; a single value as text; nothing gives an empty text. */
 export function joined(value: unknown, glue = ', '): string {

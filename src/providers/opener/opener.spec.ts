@@ -328,6 +328,25 @@ describe('ItemOpener.eventSwitch', () => {
     expect(t.nav.setRoot).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['attributes without a segment', { view: 'event-switch' }],
+    ['a segment that is not null', { segment: false }],
+  ])('does nothing for an explore entry with %s', async (_name, attributes) => {
+    const t = setup();
+    expect(await t.opener.eventSwitch(item({ segment: null, attributes }))).toBe(false);
+    expect(t.published).toEqual([]);
+  });
+
+  it('an explore entry whose record sets no segment on purpose goes back to the main event, as in the list', async () => {
+    const t = setup();
+    const done = t.opener.eventSwitch(item({ segment: null, attributes: { segment: null } }));
+    expect(t.published[0]).toEqual(['segment:state', [null]]);
+    expect(t.published[1]).toEqual(['app:view:params', [null]]);
+    t.events.publish('cache:reset', true);
+    expect(await done).toBe(true);
+    expect(t.nav.setRoot).toHaveBeenCalledWith('/explore');
+  });
+
   it('with the list rules, an entry without a segment goes back to the main event', async () => {
     const t = setup();
     const done = t.opener.eventSwitch(item({ segment: null }), 'list');

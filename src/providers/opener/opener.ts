@@ -12,6 +12,16 @@ import { EVENT_LOGIN_MODAL, type LoginDismissData } from './login-modal';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 
 /** The members of an entry the opener reads: a `ContentItem`, or a push notification's `{object, id}`. */
+/**
+ * Whether an entry without a segment leads back to the main event: its record
+ * sets `segment` to null ("Whole festival"), where a card that merely has none
+ * ("Coming soon") switches nothing.
+ */
+function leadsBack(item: OpenableItem | null | undefined): boolean {
+  const attributes = item?.attributes;
+  return !!attributes && typeof attributes === 'object' && Object.hasOwn(attributes, 'segment') && attributes['segment'] === null;
+}
+
 export interface OpenableItem {
   id?: number | string | null;
   object?: string | null;
@@ -176,11 +186,12 @@ export class ItemOpener {
    * Switches to the sub-event named by an entry's segment. The new explore root
    * is set once the cache reload has answered (or after `SWITCH_WAIT_MS`), so it
    * reads the new event's data; a failed reload still switches and says so.
-   * With the "list" rules an entry without a segment goes back to the main event.
+   * With the "list" rules an entry without a segment goes back to the main event; with the
+   * "explore" rules only one whose record names no segment on purpose does (see `leadsBack`).
    */
   async eventSwitch(item: OpenableItem | null | undefined, rules: OpenRules = 'explore'): Promise<boolean> {
     const segment = item?.segment ?? null;
-    if (segment == null && rules === 'explore') return false;
+    if (segment == null && rules === 'explore' && !leadsBack(item)) return false;
     if (this.switching) return false;
     this.switching = true;
     try {

@@ -1,5 +1,6 @@
 // Board records: the user who signs comments and the entries of a board's history.
 import type { ChatMessage } from './types';
+import { text } from '../../core/text';
 
 export const BOARD_AVATAR = 'assets/missing-image-v2.png';
 
@@ -25,7 +26,6 @@ function recordsOf(answer: unknown): unknown[] {
   return [];
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v));
 
 /** The board's history entries, read at `now`. */
 export function historyMessages(answer: unknown, clientId: number, now: number): ChatMessage[] {

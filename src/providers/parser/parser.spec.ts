@@ -9,7 +9,7 @@ import { FakeOverlays } from '../../platform/overlays/fake';
 import { ParserProvider, surelyPlainWebAddress } from './parser';
 import { isHttpUrl } from '../../core/links';
 import { ProfileParser, processName } from './profile';
-import { MAX_RECORD_DEPTH, RecordTooDeepError, copyRecord } from './record-utils';
+import { MAX_RECORD_DEPTH, copyRecord } from './record-utils';
 import type { ApiRecord, ContentItem } from './types';
 import { FakeLocalStore } from '../../platform/local-storage/fake';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
@@ -48,7 +48,7 @@ describe('ParserProvider', () => {
 
   describe('titles', () => {
     it.each([
-      ['only the other language', 'et', { title: { en: 'Band' } }, null],
+      ['only the other language', 'en', { title: { et: 'Bänd' } }, null],
       ['nested title in the language', 'en', { title: { en: 'Band' } }, 'Band'],
       ['flat title member', 'et', { 'title.et': 'Bänd' }, 'Bänd'],
       ['nested replaces flat', 'en', { 'title.en': 'Flat', title: { en: 'Nested' } }, 'Nested'],
@@ -61,6 +61,31 @@ describe('ParserProvider', () => {
     ])('%s', (_name, lang, cf, expected) => {
       APP_CONFIG.language = lang;
       expect(parse(rec(cf)).title).toBe(expected);
+    });
+
+    // Where the chosen language has no text the English one stands in, as the intro promises.
+    it.each([
+      ['title with only English', { title: { en: 'Band' } }, 'title', 'Band'],
+      ['title with an empty Estonian text', { title: { en: 'Band', et: '' } }, 'title', 'Band'],
+      ['title with a blank Estonian text', { title: { en: 'Band', et: '  ' } }, 'title', 'Band'],
+      ['title from the flat English member', { 'title.en': 'Flat band' }, 'title', 'Flat band'],
+      ['title in Estonian wins', { title: { en: 'Band', et: 'Bänd' } }, 'title', 'Bänd'],
+      ['flat Estonian title wins over nested English', { title: { en: 'Band' }, 'title.et': 'Bänd' }, 'title', 'Bänd'],
+      ['no text in either stays empty', { title: { de: 'Kapelle' } }, 'title', null],
+      ['intro', { intro: { en: 'Live tonight' } }, 'intro', 'Live tonight'],
+      ['description', { description: { en: '<p>D</p>', et: null } }, 'description', '<p>D</p>'],
+      ['body', { 'body.en': 'Body' }, 'body', 'Body'],
+      ['position', { position: { en: 'CEO' } }, 'position', 'CEO'],
+      ['company', { company: { en: 'Acme', et: '' } }, 'company', 'Acme'],
+    ])('Estonian without a translation: %s', (_name, cf, member, expected) => {
+      APP_CONFIG.language = 'et';
+      expect((parse(rec(cf)) as unknown as Record<string, unknown>)[member]).toEqual(expected);
+    });
+
+    it('Estonian without a translation: a pin icon shows its English title', () => {
+      APP_CONFIG.language = 'et';
+      const pin = parser.getMapPinIcon(rec({ coordinates: { lat: 58.3, lng: 26.7, icon: { title: { en: 'Gate' } } } }));
+      expect(pin?.title).toBe('Gate');
     });
 
     it('a record without custom fields parses with null texts and no links', () => {
@@ -173,7 +198,7 @@ describe('ParserProvider', () => {
   describe('members by rule', () => {
     it.each([
       ['price in the language', { price: { en: '10 €' } }, 'price', '10 €'],
-      ['price record lacking the language', { price: { et: '10 €' } }, 'price', { et: '10 €' }],
+      ['price record lacking the language', { price: { et: '10 €' } }, 'price', null],
       ['price 0 as sent', { price: 0 }, 'price', 0],
       ['country before country code', { country: 'EE', countryCode: 'FI' }, 'country', 'EE'],
       ['country code when country is empty', { country: '', countryCode: 'FI' }, 'country', 'FI'],
@@ -420,23 +445,47 @@ describe('ParserProvider', () => {
     const deepChildren = nest(3_000, (child) => ({ id: 3, object: 'artist', customFields: {}, children: [child] }), { id: 4, customFields: {} });
     const plain = (id: number) => ({ id, object: 'artist', customFields: { title: { en: `A${id}` } } });
 
-    it('are dropped from a list, whose other entries still parse', () => {
+    /** How many levels a value nests through `member` (1 for a value without it). */
+    function levels(value: any, member: string): number {
+      let n = 0;
+      for (let v: any = value; typeof v === 'object' && v !== null; v = Array.isArray(v) ? v[0] : v[member]) n++;
+      return n;
+    }
+
+    it('are cut at the bound: the record and its siblings stay, and what lies past the bound goes', () => {
       const items = parser.getList([plain(1), deepIcon, deepChildren, plain(5)]);
-      expect(items.map((i) => i?.id ?? null)).toEqual([1, null, null, 5]);
+      expect(items.map((i) => i?.id ?? null)).toEqual([1, 2, 3, 5]);
       expect(items[3]?.title).toBe('A5');
+      const childLevels = levels(items[2], 'children');
+      expect(childLevels).toBeGreaterThan(5);
+      expect(childLevels).toBeLessThan(100);
+      expect(levels(items[1]!.icon, 'inner')).toBeLessThanOrEqual(MAX_RECORD_DEPTH);
+      expect(levels(items[1]!.icon, 'inner')).toBeGreaterThan(10);
     });
 
-    it('give no detail item, and the next parse is not affected', () => {
-      expect(parser.detailItem(deepIcon as ApiRecord)).toBeNull();
-      expect(parser.detailItem(deepChildren as ApiRecord)).toBeNull();
+    it('a grid section with one 50-deep child shows all its children and the deep one\'s first levels', () => {
+      const deep = nest(50, (child) => ({ id: 20, object: 'artist', customFields: { title: { en: 'Deep' } }, children: [child] }), plain(21));
+      const grid = { id: 9, object: 'explore', customFields: { title: { en: 'Stages' }, attributes: { view: 'grid' } }, children: [plain(11), deep, plain(12)] };
+      const [section] = parser.getList([grid, plain(13)]);
+      expect(section!.children.map((c) => [c.id, c.title])).toEqual([[11, 'A11'], [20, 'Deep'], [12, 'A12']]);
+      expect(section!.children[1].children[0].children[0].title).toBe('Deep');
+    });
+
+    it('give a detail item cut at the bound, and the next parse is not affected', () => {
+      expect(parser.detailItem(deepIcon as ApiRecord)?.id).toBe(2);
+      expect(parser.detailItem(deepChildren as ApiRecord)?.id).toBe(3);
       const nested = nest(5, (child) => ({ id: 6, object: 'venue', customFields: {}, children: [child] }), plain(7));
       const item = parser.detailItem(nested as ApiRecord)!;
       expect(item.children[0].children[0].children[0].children[0].children[0].id).toBe(7);
     });
 
-    it('copy with a bound on their depth', () => {
-      expect(() => copyRecord(nest(MAX_RECORD_DEPTH + 1, (inner) => [inner]))).toThrow(RecordTooDeepError);
-      const fits = nest(MAX_RECORD_DEPTH - 1, (inner) => ({ inner }));
+    it.each([
+      ['lists', (inner: unknown) => [inner]],
+      ['records', (inner: unknown) => ({ inner, keep: 'x' })],
+    ])('copy %s cut at the bound, keeping what lies above it', (_name, make) => {
+      const copy = copyRecord(nest(MAX_RECORD_DEPTH + 500, make));
+      expect(levels(copy, 'inner')).toBe(MAX_RECORD_DEPTH);
+      const fits = nest(MAX_RECORD_DEPTH - 1, make);
       expect(copyRecord(fits)).toEqual(fits);
     });
   });
@@ -480,10 +529,27 @@ describe('ParserProvider', () => {
         country: null,
         qr: 'iVBOR',
         roomId: 'r1',
-        position: { en: 'CEO' },
+        // A record is no text: shown as it was sent it would read "[object Object]".
+        position: null,
         __type: [{ text: 'vip' }],
       });
       expect(profiles.getUserProfile(user({ attendeeProviding: 'Design', attendeeLookingFor: ['A', 'B'] })).providing).toBe('Design');
+    });
+
+    it('members that cannot become text are empty, and the rest of the profile stays', () => {
+      let deep: unknown = [];
+      for (let i = 0; i < 30_000; i++) deep = [deep];
+      const poison = { toString: null };
+      const profile = profiles.getUserProfile(
+        user(
+          { fullName: poison, firstName: 'Ann', lastName: deep, company: poison, organization: 'Guild', city: poison, country: deep, address: poison, position: poison, qr: poison, publicEmail: poison, attendeeLookingFor: [poison, 'Design', deep] },
+          { email: 'ann@example.test' },
+        ),
+        true,
+      );
+      expect(profile).toMatchObject({ fullName: 'Ann', company: 'Guild', city: null, country: null, address: null, position: null, qr: null, email: 'ann@example.test', lookingFor: ', Design, ' });
+      const details = profiles.getProfile(user({ name: poison, city: 'Tartu', ccNumber: deep, vat: 'EE1' }));
+      expect(details).toMatchObject({ name: null, city: 'Tartu', ccNumber: null, vat: 'EE1' });
     });
 
     it('a value without custom fields gives empty texts and nulls', () => {

@@ -9,12 +9,12 @@ import { allowedForChannel } from '../../core/links';
 import {
   capitalizeFirstLetter,
   copyRecord,
+  textual,
   isPresent,
   isRecord,
   isSet,
   isValidPosition,
   listEntries,
-  RecordTooDeepError,
   readPoint,
   text,
   toCoordinate,
@@ -122,7 +122,7 @@ export interface Parsed<T> {
 const MAX_CHILD_DEPTH = 16;
 
 /** The flat member of each channel ("urlFacebook"), named once instead of for every record. */
-const FLAT_LINK_KEY: Readonly<Record<string, string>> = Object.fromEntries(
+const FLAT_LINK_KEY: ReadonlyMap<string, string> = new Map(
   LINK_CHANNELS.map((channel) => [channel, `url${capitalizeFirstLetter(channel)}`]),
 );
 
@@ -178,11 +178,9 @@ const UNSAFE_KEYS = ['__proto__', 'constructor', 'prototype'] as const;
 /** The icon's localised title: its flat "title.<lang>" member, replaced by `title[lang]` when present; else null. */
 function titleOnly(icon: Record<string, any> | null | undefined, lang: string): string | null {
   if (!isRecord(icon)) return null;
-  let title: any = null;
-  const flat = icon['title.' + lang];
-  if (isPresent(flat)) title = flat;
-  if (isRecord(icon['title']) && isPresent(icon['title'][lang])) title = icon['title'][lang];
-  return title;
+  const own = localisedOf(icon['title'], icon['title.' + lang], lang);
+  if (lang === FALLBACK_LANGUAGE) return own;
+  return orEnglish(own, () => localisedOf(icon['title'], icon['title.' + FALLBACK_LANGUAGE], FALLBACK_LANGUAGE));
 }
 
 /**
@@ -368,8 +366,35 @@ function textNames(lang: string): TextNames {
  * read the two members where they name them, so that each read sees one name.
  */
 function localisedOf(nested: any, flat: any, lang: string): any {
-  if (isSet(nested) && isRecord(nested) && isPresent(nested[lang])) return nested[lang];
-  return isPresent(flat) ? flat : null;
+  if (isSet(nested) && isRecord(nested) && isPresent(nested[lang])) return textual(nested[lang]);
+  return isPresent(flat) ? textual(flat) : null;
+}
+
+/** The language whose text stands in where the chosen language has none. */
+const FALLBACK_LANGUAGE = 'en';
+const ENGLISH_NAMES = textNames(FALLBACK_LANGUAGE);
+
+/** Nothing to show: missing, or a text of blanks only. */
+function isBlankText(value: unknown): boolean {
+  return !isPresent(value) || (typeof value === 'string' && value.trim() === '');
+}
+
+/** `own` unless it is blank and the English text is not: the English text then stands in. */
+function orEnglish(own: any, english: () => any): any {
+  if (!isBlankText(own)) return own;
+  const fallback = english();
+  return isBlankText(fallback) ? own : fallback;
+}
+
+/**
+ * Localised text K of the custom fields (the rule of `localisedOf`); where the
+ * chosen language has no text, the English one, as the intro promises.
+ */
+function localisedField(cf: Record<string, any>, key: keyof TextNames, names: TextNames, lang: string): any {
+  const nested = cf[key];
+  const own = localisedOf(nested, cf[names[key]], lang);
+  if (lang === FALLBACK_LANGUAGE) return own;
+  return orEnglish(own, () => localisedOf(nested, cf[ENGLISH_NAMES[key]], FALLBACK_LANGUAGE));
 }
 
 /** A member taken in the language when it is a record or list (no value when that member is missing). */
@@ -377,17 +402,19 @@ function localisedMember(cf: Record<string, any> | null, key: string, lang: stri
   return localisedMemberOf(cf ? cf[key] : undefined, lang);
 }
 
-/** The same, from the member as read. */
+/** The same, from the member as read; the English entry where the language's is blank. */
 function localisedMemberOf(value: any, lang: string): any {
   if (!isSet(value)) return null;
-  return isRecord(value) ? value[lang] : value;
+  if (!isRecord(value)) return value;
+  if (lang === FALLBACK_LANGUAGE) return textual(value[lang]);
+  return orEnglish(textual(value[lang]), () => textual(value[FALLBACK_LANGUAGE]));
 }
 
 function priceOf(cf: Record<string, any> | null, lang: string): any {
   if (!cf) return null;
   const price = cf['price'];
-  if (isSet(price) && isRecord(price) && isPresent(price[lang])) return price[lang];
-  return isPresent(price) ? price : null;
+  if (isSet(price) && isRecord(price) && isPresent(price[lang])) return textual(price[lang]);
+  return isPresent(price) ? textual(price) : null;
 }
 
 /** The icon of each channel whose icon is its name. */
@@ -467,13 +494,15 @@ export class ParserProvider {
     return entries.map((entry) => this.parseBounded(entry, ctx));
   }
 
-  /** One entry, or null when it nests too deep to parse: the rest of its list still shows. */
+  /**
+   * One entry on its own, or null when it cannot be parsed: that record is
+   * dropped, and the rest of its list (or its parent) still shows.
+   */
   private parseBounded(entry: unknown, ctx: ParseContext): ContentItem | null {
     try {
       return this.parseOne(workingCopy(entry), ctx);
     } catch (err) {
-      if (!(err instanceof RecordTooDeepError)) throw err;
-      console.warn('[PARSER] record dropped:', err.message);
+      console.warn('[PARSER] record dropped:', err instanceof Error ? err.name : typeof err);
       return null;
     }
   }
@@ -499,7 +528,7 @@ export class ParserProvider {
       for (let i = 0; i < type.length; i++) {
         const tag = type[i];
         if (!isRecord(tag) || !isPresent(tag['text'])) continue;
-        const t = String(tag['text']);
+        const t = text(tag['text']);
         if (t.includes('#')) tags = tags ? tags + ' ' + t : t;
         allTags = tagCount++ ? allTags + ', ' + t : t;
         // A tag counts when it is the feature's name, with or without one "#"; "#onboarding" is not "board".
@@ -537,13 +566,13 @@ export class ParserProvider {
     let speakers = '';
     let speakerCount = 0;
     let venueChild: ContentItem | null = null;
-    const childEntries = listEntries(record.children);
+    // The tree is cut at the bound: children past it are left out, the record and those above it stay.
+    const childEntries = ctx.depth < MAX_CHILD_DEPTH ? listEntries(record.children) : [];
     if (childEntries.length) {
-      if (ctx.depth >= MAX_CHILD_DEPTH) throw new RecordTooDeepError();
       ctx.depth++;
       try {
         for (let i = 0; i < childEntries.length; i++) {
-          const child = this.parseOne(workingCopy(childEntries[i]), ctx);
+          const child = this.parseBounded(childEntries[i], ctx);
           if (!child) continue;
           children.push(child);
           const object = text(child.object);
@@ -597,18 +626,18 @@ export class ParserProvider {
       type,
       ilike: isRecord(record.ilike) && isPresent(record.ilike.hasLike) ? record.ilike.hasLike : false,
       irate: isRecord(record.irate) && isPresent(record.irate.rating) ? record.irate.rating : false,
-      description: cf ? localisedOf(cf['description'], cf[names.description], lang) : null,
-      intro: cf ? localisedOf(cf['intro'], cf[names.intro], lang) : null,
-      chef: cf ? localisedOf(cf['chef'], cf[names.chef], lang) : null,
-      special: cf ? localisedOf(cf['special'], cf[names.special], lang) : null,
-      discount: cf ? localisedOf(cf['discount'], cf[names.discount], lang) : null,
+      description: cf ? localisedField(cf, 'description', names, lang) : null,
+      intro: cf ? localisedField(cf, 'intro', names, lang) : null,
+      chef: cf ? localisedField(cf, 'chef', names, lang) : null,
+      special: cf ? localisedField(cf, 'special', names, lang) : null,
+      discount: cf ? localisedField(cf, 'discount', names, lang) : null,
       country: this.getCountry(record),
-      body: cf ? localisedOf(cf['body'], cf[names.body], lang) : null,
+      body: cf ? localisedField(cf, 'body', names, lang) : null,
       position: cf ? localisedMemberOf(cf['position'], lang) : null,
       company: cf ? localisedMemberOf(cf['company'], lang) : null,
       time,
       dateDisplay: this.__getDateDisplay(time),
-      phone: isPresent(cf?.['phone']) ? cf!['phone'] : null,
+      phone: isPresent(cf?.['phone']) ? textual(cf!['phone']) : null,
       tags,
       hasBoard: board ? true : null,
       hasRsvp: rsvp ? true : null,
@@ -618,15 +647,15 @@ export class ParserProvider {
       price: priceOf(cf, lang),
       timestamp,
       attributes: this.attributesOf(record, ctx),
-      address: isPresent(cf?.['address']) ? cf!['address'] : null,
+      address: isPresent(cf?.['address']) ? textual(cf!['address']) : null,
       coordinates: cf ? this.coordinatesOf(record, c, lat, lng) : null,
       icon: cf ? this.pinOf(cf, lang) : null,
       url: links,
       player: soundcloud ? (video ? { soundcloud, video } : { soundcloud }) : video ? { video } : NO_PLAYERS,
       segment: isPresent(attributesRaw?.segment) ? attributesRaw!.segment! : null,
       share: share ?? NO_SHARE,
-      stage: isSet(cf?.['stage']) ? cf!['stage'] : null,
-      booth: isSet(cf?.['booth']) ? cf!['booth'] : null,
+      stage: isSet(cf?.['stage']) ? textual(cf!['stage']) : null,
+      booth: isSet(cf?.['booth']) ? textual(cf!['booth']) : null,
       customFields: record.customFields,
       image: this.getImages(record),
       speakers,
@@ -637,7 +666,7 @@ export class ParserProvider {
       grouped: [],
     };
     // `capacity` is absent, not null, when the platform has none.
-    if (cf && isPresent(cf['capacity'])) item.capacity = cf['capacity'];
+    if (cf && isPresent(cf['capacity'])) item.capacity = textual(cf['capacity']);
     item.grouped = this.groupByObject(children, ctx);
     return item;
   }
@@ -653,9 +682,9 @@ export class ParserProvider {
 
   private titleOf(cf: Record<string, any> | null, lang: string, names: TextNames): string | null {
     if (!cf) return null;
-    if (isSet(cf['fullName'])) return cf['fullName'];
-    if (isSet(cf['email'])) return cf['email'];
-    const title = localisedOf(cf['title'], cf[names.title], lang);
+    if (isSet(textual(cf['fullName']))) return cf['fullName'];
+    if (isSet(textual(cf['email']))) return cf['email'];
+    const title = localisedField(cf, 'title', names, lang);
     return isSet(title) ? title : null;
   }
 
@@ -663,8 +692,8 @@ export class ParserProvider {
   getView(record: ApiRecord | null | undefined): string {
     const view = isRecord(record?.customFields) ? record!.customFields!['attributes']?.view : undefined;
     if (!isPresent(view)) return 'list';
-    if (isRecord(view)) return isSet(view['type']) ? String(view['type']) : 'list';
-    return String(view);
+    if (isRecord(view)) return isSet(view['type']) ? text(view['type']) : 'list';
+    return text(view);
   }
 
   // Not called yet: the parse fills `tags` itself; this serves a caller holding one record.
@@ -683,7 +712,7 @@ export class ParserProvider {
     const type = record?.type;
     const texts: string[] = [];
     if (!Array.isArray(type)) return texts;
-    for (const tag of type) if (isRecord(tag) && isPresent(tag['text'])) texts.push(String(tag['text']));
+    for (const tag of type) if (isRecord(tag) && isPresent(tag['text'])) texts.push(text(tag['text']));
     return texts;
   }
 
@@ -759,7 +788,7 @@ export class ParserProvider {
 
   /** The start day as "YYYYMMDD" and "YYYY-MM-DD", named as sent when the text carries its day. */
   private dayTexts(record: ApiRecord, timestamp: number): [string, string] {
-    const sent = SENT_DAY.exec(String(record.date?.startDate));
+    const sent = SENT_DAY.exec(text(record.date?.startDate));
     if (sent) return [`${sent[1]}${sent[2]}${sent[3]}`, `${sent[1]}-${sent[2]}-${sent[3]}`];
     // The day in the device's zone.
     const day = new Date(timestamp);
@@ -797,8 +826,8 @@ export class ParserProvider {
 
   __getDateDisplay(time: ItemTime | null): string | null {
     if (!time) return null;
-    const start = isSet(time.start) ? String(time.start) : '';
-    const end = isSet(time.end) ? String(time.end) : '';
+    const start = isSet(time.start) ? text(time.start) : '';
+    const end = isSet(time.end) ? text(time.end) : '';
     return `${start && end ? start + '-' + end : start || end}, ${text(time.date)}`;
   }
 
@@ -947,18 +976,18 @@ export class ParserProvider {
     const result: ContentItem[] = [];
     const search = config?.search;
     if (!isRecord(search) || !isSet(search.field) || !isSet(search.value)) return result;
-    const field = String(search.field);
+    const field = text(search.field);
     const entries = listEntries(list);
 
     if (search.value === 'now') {
       const now = this.clock.now();
       for (const item of this.parseEntries(entries, insideAutoload())) {
-        const value = item ? (item as unknown as Record<string, unknown>)[field] : undefined;
+        const value = item && Object.hasOwn(item, field) ? (item as unknown as Record<string, unknown>)[field] : undefined;
         if (typeof value === 'number' && value > now) result.push(item!);
       }
     }
     if (field === 'distance') {
-      const max = parseFloat(String(search.value));
+      const max = parseFloat(text(search.value));
       for (const item of this.parseEntries(entries, insideAutoload())) {
         if (item && isPresent(item.distance) && item.distance! <= max) result.push(item);
       }
@@ -985,7 +1014,7 @@ export class ParserProvider {
 
   /** The `ItemLink` of one channel of the custom fields, or null (the rule of `__getUrlByParam`). */
   private linkOf(cf: Record<string, any>, url: Record<string, any> | null, channel: string, lang: string): ItemLink | null {
-    const flat = cf[FLAT_LINK_KEY[channel] ?? `url${capitalizeFirstLetter(channel)}`];
+    const flat = cf[FLAT_LINK_KEY.get(channel) ?? `url${capitalizeFirstLetter(channel)}`];
     let address: unknown = null;
     let icon = CHANNEL_ICON.get(channel) ?? `fa fa-${channel}`;
 

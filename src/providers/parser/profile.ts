@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ParserProvider } from './parser';
-import { copyRecord, isPresent, isRecord, isSafeKey, isSet, listText, text } from './record-utils';
+import { copyRecord, isPresent, isRecord, isSafeKey, isSet, listText, text, textual } from './record-utils';
 import type { ApiRecord, ItemCoordinates, PaymentDetails, PinIcon, UserProfile } from './types';
 
 /** What a user record borrows from the content records' rules: its picture, position and map pin. */
@@ -14,8 +14,9 @@ function customFields(record: ApiRecord | null | undefined): Record<string, any>
   return isRecord(record?.customFields) ? record!.customFields! : {};
 }
 
+/** A text member when set; a record or a list in its place is no text (null). */
 function setOrNull(record: ApiRecord | null | undefined, key: string): any {
-  const value = customFields(record)[key];
+  const value = textual(customFields(record)[key]);
   return isSet(value) ? value : null;
 }
 
@@ -36,7 +37,7 @@ export function formatUserProfile(record: ApiRecord | null | undefined, own: boo
     image: parts.__getMedia(r, 'tiny'),
     coordinates: parts.getCoordinates(r),
     icon: parts.getMapPinIcon(r),
-    address: isPresent(cf['address']) ? cf['address'] : null,
+    address: isPresent(cf['address']) ? textual(cf['address']) : null,
     company: processCompany(r),
     companySize: setOrNull(r, 'companySize'),
     position: setOrNull(r, 'position'),
@@ -61,7 +62,8 @@ export function processName(record: ApiRecord | null | undefined): string {
   if (isSet(full) && text(full).length > 2) return text(full);
   return [cf['firstName'], cf['lastName']]
     .filter((v) => isSet(v))
-    .map(text)
+    .map((v) => text(v))
+    .filter((v) => v !== '')
     .join(', ');
 }
 
@@ -70,7 +72,7 @@ export function userEmail(record: ApiRecord | null | undefined, own = false): st
   const cf = customFields(record);
   const candidates = [record?.publicEmail, cf['publicEmail']];
   if (own) candidates.push(record?.email, cf['email']);
-  const found = candidates.find((v) => isSet(v));
+  const found = candidates.find((v) => isSet(textual(v)));
   return found === undefined ? null : (found as string);
 }
 
@@ -78,7 +80,8 @@ function processCompany(record: ApiRecord | null | undefined): string {
   const cf = customFields(record);
   return [cf['company'], cf['organization']]
     .filter((v) => isSet(v))
-    .map(text)
+    .map((v) => text(v))
+    .filter((v) => v !== '')
     .join(', ');
 }
 
@@ -101,7 +104,9 @@ export function paymentDetails(record: ApiRecord | null | undefined): PaymentDet
   const cf = record?.customFields;
   if (!isRecord(cf) || Array.isArray(cf)) return details;
   for (const key of Object.keys(cf)) {
-    if (isSafeKey(key)) details[key] = copyRecord(cf[key]);
+    if (!isSafeKey(key)) continue;
+    // The checkout shows and sends its own members as texts; others go back as they came.
+    details[key] = Object.hasOwn(details, key) ? textual(cf[key]) : copyRecord(cf[key]);
   }
   return details;
 }

@@ -1,4 +1,7 @@
 /** Small readers shared by the parser's operations. Everything here is pure. */
+import { text } from '../../core/text';
+
+export { text };
 
 /** There and not null. */
 export function isPresent(value: unknown): boolean {
@@ -27,26 +30,25 @@ export function isSafeKey(key: string): boolean {
  */
 export const MAX_RECORD_DEPTH = 64;
 
-/** Thrown for a record nested past `MAX_RECORD_DEPTH`; the parser drops that record. */
-export class RecordTooDeepError extends Error {
-  constructor() {
-    super(`record nested deeper than ${MAX_RECORD_DEPTH} levels`);
-    this.name = 'RecordTooDeepError';
-  }
-}
-
 /**
  * Deep copy of JSON-shaped data, so parsing never changes a record that the
  * database or the cache still holds. Prototype-polluting keys are left out.
- * Throws `RecordTooDeepError` past `MAX_RECORD_DEPTH` levels.
+ * The copy is cut at `MAX_RECORD_DEPTH` levels: a list or record lying deeper
+ * is left out, and everything above it stays.
  */
 export function copyRecord<T>(value: T, depth = 0): T {
   if (!isRecord(value)) return value;
-  if (depth >= MAX_RECORD_DEPTH) throw new RecordTooDeepError();
-  if (Array.isArray(value)) return value.map((entry) => copyRecord(entry, depth + 1)) as T;
+  const inner = depth + 1;
+  const past = (entry: unknown) => inner >= MAX_RECORD_DEPTH && isRecord(entry);
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    for (const entry of value) if (!past(entry)) out.push(copyRecord(entry, inner));
+    return out as T;
+  }
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
-    if (isSafeKey(key)) out[key] = copyRecord((value as Record<string, unknown>)[key], depth + 1);
+    const entry = (value as Record<string, unknown>)[key];
+    if (isSafeKey(key) && !past(entry)) out[key] = copyRecord(entry, inner);
   }
   return out as T;
 }
@@ -92,18 +94,21 @@ export function readPoint(source: unknown): { lat: number; lng: number } | null 
   return isValidPosition(lat, lng) ? { lat, lng } : null;
 }
 
-export function capitalizeFirstLetter(text: string): string {
-  const value = String(text ?? '');
-  return value.charAt(0).toUpperCase() + value.slice(1);
+export function capitalizeFirstLetter(value: unknown): string {
+  const written = text(value);
+  return written.charAt(0).toUpperCase() + written.slice(1);
 }
 
-/** The text of a value; nothing gives "". */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+/**
+ * A member that is shown as text as it was sent (text, number, flag, or
+ * nothing); a record or a list in its place is nothing (null).
+ */
+export function textual(value: unknown): any {
+  return typeof value === 'object' && value !== null ? null : value;
 }
 
 /** "a, b": the set values of a list member, or one value counting as a list of one. */
 export function listText(value: unknown): string {
   if (!isSet(value)) return '';
-  return (Array.isArray(value) ? value : [value]).map(text).join(', ');
+  return (Array.isArray(value) ? value : [value]).map((entry) => text(entry)).join(', ');
 }

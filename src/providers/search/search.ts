@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Events } from '../events/events';
+import { text as textOf } from '../../core/text';
 
 /** Anything with a `searchable` text: content items, attendee rows, meeting rows. */
 export interface Searchable {
@@ -22,7 +23,7 @@ function escapeRegExp(text: string): string {
  * matched as the literal text, so a stray "(" in a search bar never breaks a page.
  */
 export function termPattern(term: unknown): RegExp {
-  const text = term === undefined || term === null ? '' : String(term).toLowerCase();
+  const text = textOf(term).toLowerCase();
   try {
     return new RegExp(text, 'i');
   } catch {

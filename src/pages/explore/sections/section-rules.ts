@@ -1,4 +1,5 @@
 import type { ContentItem } from '../../../providers/parser/types';
+import { text } from '../../../core/text';
 
 /** The seven layouts an explore section may name. */
 export const SECTION_LAYOUTS = ['next-up-slider', 'slider', 'near-by', 'grid', 'event-switch', 'list', 'promotion'] as const;
@@ -38,8 +39,8 @@ export function countryText(entry: Entry): string {
   if (typeof country === 'string') return country;
   if (typeof country === 'object') {
     const { code, name } = country as { code?: unknown; name?: unknown };
-    if (isSet(code)) return String(code);
-    if (isSet(name)) return String(name);
+    if (isSet(code)) return text(code);
+    if (isSet(name)) return text(name);
   }
   return '';
 }
