@@ -107,7 +107,7 @@ describe('selection', () => {
     expect(selectAttendees({ a: person(1), b: null, c: 'x' }, new Map(), everyone, uuid).map((r) => r.id)).toEqual([1]);
   });
 
-  it('fields that cannot become text give nothing, and the records holding them still show', () => {
+  it('fields that cannot become text give nothing, and a record that cannot be completed is left out while the rest show', () => {
     const hostile = { toString: null };
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const shown = selectAttendees(
@@ -120,10 +120,9 @@ describe('selection', () => {
       everyone,
       uuid,
     );
-    expect(shown.map((r) => r.id)).toEqual([1, 2, 3]);
-    expect(shown[0].fullName).toBe('');
-    expect(shown[1]).toMatchObject({ industry: '', comment: ', hi', fullName: 'Person 2' });
-    expect(shown[1].searchable).toBe('    Person 2      ');
+    expect(shown.map((r) => r.id)).toEqual([2, 3]);
+    expect(shown[0]).toMatchObject({ industry: '', comment: ', hi', fullName: 'Person 2' });
+    expect(shown[0].searchable).toBe('    Person 2      ');
   });
 });
 

@@ -211,6 +211,8 @@ export function selectAttendees(
     if (!isRecord(record)) continue;
     try {
       const attendee = completeAttendee(record as AttendeeRecord, conversations, newRoomId);
+      // A row without a name to show is nobody anyone could pick.
+      if (!text(attendee.fullName).trim()) continue;
       if (selected(attendee, rule, patterns)) out.push(attendee);
     } catch (err) {
       console.warn('[ATTENDEES] record left out', err);
