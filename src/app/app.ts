@@ -27,6 +27,7 @@ import type { MenuItem } from '../providers/parser/types';
 import { SearchProvider } from '../providers/search/search';
 import { SegmentProvider } from '../providers/segment/segment';
 import { SocialProvider } from '../providers/social/social';
+import { followContentLanguage } from './document-language';
 import { SignOutProvider } from '../providers/sign-out/sign-out';
 import { StorageProvider } from '../providers/storage/storage';
 import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, EventConfig, EventSegment } from '../core/config';
@@ -129,6 +130,7 @@ export class AppComponent implements OnDestroy {
   private readonly onVisibility = () => (document.visibilityState === 'hidden' ? this.pause() : this.resume());
 
   constructor() {
+    followContentLanguage();
     this.changeConfig();
     // The stored segment is active again before anything here asks for content, so
     // a restart inside a segment never reads from the event's own address.

@@ -20,6 +20,7 @@ import { CalendarGridComponent } from '../../components/calendar-grid/calendar-g
 import { dayText } from '../../components/calendar-grid/calendar-dates';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
 import { bookmarkIcon, colorName, colorText, cssColor, hasPositionLine, rowImage } from '../../components/layouts/layout-rules';
+import { RowControlDirective } from '../../components/layouts/row-control';
 import { Events } from '../../providers/events/events';
 import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
 import { isDefaultMenuItem } from '../../providers/menu/menu';
@@ -35,7 +36,7 @@ import type { Subscription } from 'rxjs';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonBadge, IonContent,
-    CalendarGridComponent, SafeHtmlPipe, AppColorDirective,
+    CalendarGridComponent, SafeHtmlPipe, AppColorDirective, RowControlDirective,
   ],
   templateUrl: './calendar.html',
   styleUrl: './calendar.scss',
