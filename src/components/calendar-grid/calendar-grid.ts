@@ -143,12 +143,16 @@ export class CalendarGridComponent {
     const target = dayText(new Date(start.getFullYear(), start.getMonth(), start.getDate() + step));
     if (!withinRange(target, this.from(), this.to())) return;
     const month = monthOf(target)!;
-    if (compareMonths(month, this.shown()) !== 0) {
-      this.placed = true;
-      this.shown.set(month);
-    }
     this.keyDay.set(target);
-    afterNextRender(() => this.host.querySelector<HTMLElement>(`[data-day="${target}"]`)?.focus(), { injector: this.injector });
+    const focus = () => this.host.querySelector<HTMLElement>(`[data-day="${target}"]`)?.focus();
+    if (compareMonths(month, this.shown()) === 0) {
+      // At once, so that the next key of a quick run starts from here.
+      focus();
+      return;
+    }
+    this.placed = true;
+    this.shown.set(month);
+    afterNextRender(focus, { injector: this.injector });
   }
 
   protected toggle(cell: { day: string; disabled: boolean }): void {
