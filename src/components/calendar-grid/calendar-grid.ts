@@ -132,6 +132,12 @@ export class CalendarGridComponent {
     this.shown.set(addMonths(this.shown(), delta));
   }
 
+  /** The tab stop follows the focus, however it came to a day. */
+  protected onFocus(event: FocusEvent): void {
+    const day = (event.target as HTMLElement | null)?.getAttribute?.('data-day');
+    if (day && day !== this.keyDay()) this.keyDay.set(day);
+  }
+
   protected onKey(event: KeyboardEvent): void {
     const from = (event.target as HTMLElement | null)?.getAttribute?.('data-day');
     const start = from ? parseDay(from) : null;
