@@ -191,6 +191,17 @@ test.describe('the document follows the content language', () => {
   });
 });
 
+test.describe('without JavaScript', () => {
+  test('the page says the app needs it, instead of a start screen that never ends', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, baseURL });
+    const bare = await context.newPage();
+    await bare.goto('/');
+    await expect(bare.locator('.noscript')).toHaveText('Vellumar Festival needs JavaScript: please switch it on to use the app.');
+    await expect(bare.locator('#splash')).toBeHidden();
+    await context.close();
+  });
+});
+
 test.describe('the page may be zoomed', () => {
   test('the viewport leaves pinch zoom to the user', async ({ page }) => {
     await seedStorage(page, VISITOR);
