@@ -65,19 +65,23 @@ test.describe('list pages by keyboard', () => {
   test('My bookmarks: a bookmarked row is reached and opened by keyboard', async ({ page }) => {
     await seedStorage(page, VISITOR);
     await page.goto('/#/list/artist');
-    const first = active(page).locator('list-layout .row').first();
-    await first.locator('.bookmark-button').focus();
+    // The demo platform keeps marks for every test it serves: take a row nobody has marked.
+    const unmarked = active(page).locator('list-layout .row').filter({ has: page.locator('.bookmark-button[aria-pressed=false]') });
+    const title = (await unmarked.first().locator('h2').textContent())!;
+    const row = active(page).locator('list-layout .row').filter({ hasText: title });
+    await row.locator('.bookmark-button').focus();
     await page.keyboard.press('Enter');
-    await expect(first.locator('.bookmark-button')).toHaveAttribute('aria-pressed', 'true');
+    await expect(row.locator('.bookmark-button')).toHaveAttribute('aria-pressed', 'true');
     await page.evaluate(() => (location.hash = '#/bookmark/artist'));
-    await expect(active(page).locator(ROWS).first()).toBeVisible();
+    const bookmarks = page.locator('ion-router-outlet > page-bookmark:not(.ion-page-hidden)');
+    await expect(bookmarks.locator(ROWS).first()).toBeVisible();
     await settled(page);
-    const row = active(page).locator(ROWS).first();
-    for (let presses = 0; presses < 40; presses++) {
+    const marked = bookmarks.locator(ROWS).filter({ hasText: title });
+    for (let presses = 0; presses < 80; presses++) {
       await page.keyboard.press('Tab');
-      if (await row.evaluate((el) => el === document.activeElement)) break;
+      if (await marked.evaluate((el) => el === document.activeElement)) break;
     }
-    await expect(row).toBeFocused();
+    await expect(marked).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/detail\/artist\/\d+$/);
   });
