@@ -406,7 +406,8 @@ test.describe('list page', () => {
     await expect(subnav(page).nth(0)).not.toHaveClass(/lighten/);
     await expect(subnav(page).nth(3)).toHaveClass(/text-light-gray/);
 
-    await subnav(page).nth(3).click();
+    // A greyed entry is announced as disabled, so the tap is forced: it changes nothing.
+    await subnav(page).nth(3).click({ force: true });
     await expect(titles(page)).toHaveText(['Alpha', 'Gamma']);
     await subnav(page).nth(2).click();
     await expect(subnav(page).nth(2)).toHaveClass(/lighten/);

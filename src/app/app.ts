@@ -27,6 +27,7 @@ import type { MenuItem } from '../providers/parser/types';
 import { SearchProvider } from '../providers/search/search';
 import { SegmentProvider } from '../providers/segment/segment';
 import { SocialProvider } from '../providers/social/social';
+import { followContentLanguage } from './document-language';
 import { SignOutProvider } from '../providers/sign-out/sign-out';
 import { StorageProvider } from '../providers/storage/storage';
 import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, EventConfig, EventSegment } from '../core/config';
@@ -151,6 +152,7 @@ export class AppComponent implements OnDestroy {
     // The pull-to-refresh arrow, named in the templates of several pages: any of them may be
     // the first one opened, so it is registered for the whole run, not by one page.
     registerNamedIcons({ 'caret-down': caretDown });
+    followContentLanguage();
     this.changeConfig();
     // The stored segment is active again before anything here asks for content, so
     // a restart inside a segment never reads from the event's own address.

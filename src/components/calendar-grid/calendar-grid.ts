@@ -1,14 +1,39 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, model, output, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, effect, inject, input, model, output, signal, untracked, Injector } from '@angular/core';
 import { Clock } from '../../core/clock';
-import { MonthRef, addMonths, compareMonths, dayText, monthOf, monthWeeks, withinRange } from './calendar-dates';
+import { MonthRef, addMonths, compareMonths, dayText, monthOf, monthWeeks, parseDay, withinRange } from './calendar-dates';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
+const WEEKDAYS = [
+  { short: 'Mo', long: 'Monday' },
+  { short: 'Tu', long: 'Tuesday' },
+  { short: 'We', long: 'Wednesday' },
+  { short: 'Th', long: 'Thursday' },
+  { short: 'Fr', long: 'Friday' },
+  { short: 'Sa', long: 'Saturday' },
+  { short: 'Su', long: 'Sunday' },
+];
+/** Arrow keys move by a day or a week; Home and End to the week's ends. */
+const KEY_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+let grids = 0;
+
+/** A day as a screen reader says it: "Friday, 9 July 2027", and whether the programme marks it. */
+export function dayLabel(day: string, marked: boolean): string {
+  const date = parseDay(day);
+  if (!date) return day;
+  const weekday = WEEKDAYS[(date.getDay() + 6) % 7].long;
+  const text = `${weekday}, ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return marked ? text + ', with programme' : text;
+}
 
 /**
  * A month grid in which several days can be picked. Marks may arrive or change
  * at any time after creation; days outside `from`..`to` cannot be picked and the
  * month buttons stop at the months of the limits.
+ *
+ * It is a grid of weeks a screen reader can walk: one tab stop (the picked day,
+ * else today, else the month's first day that can be picked), arrow keys move
+ * between days and on into the neighbouring months, and every day is named
+ * with its whole date.
  */
 @Component({
   selector: 'calendar-grid',
@@ -18,6 +43,9 @@ const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
 })
 export class CalendarGridComponent {
   private readonly clock = inject(Clock);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  protected readonly titleId = `cal-title-${++grids}`;
   /** Picked days, "YYYY-MM-DD", in the order they were picked. */
   readonly days = model<string[]>([]);
   /** Day marks: day text to a style class. */
@@ -54,8 +82,19 @@ export class CalendarGridComponent {
         mark: marks?.get(cell.day) ?? null,
         today: cell.day === today,
         disabled: cell.outside || !withinRange(cell.day, from, to),
+        label: dayLabel(cell.day, !!marks?.get(cell.day)),
       })),
     );
+  });
+
+  /** The day the keyboard is on, when the user has moved it inside the shown month. */
+  private readonly keyDay = signal<string | null>(null);
+
+  /** The one day in the tab order. */
+  protected readonly focusDay = computed(() => {
+    const days = this.weeks().flat().filter((cell) => !cell.disabled);
+    const pick = (day: string | null | undefined) => days.find((cell) => cell.day === day)?.day;
+    return pick(this.keyDay()) ?? days.find((cell) => cell.picked)?.day ?? pick(this.today()) ?? days[0]?.day ?? null;
   });
 
   constructor() {
@@ -93,8 +132,38 @@ export class CalendarGridComponent {
     this.shown.set(addMonths(this.shown(), delta));
   }
 
+  /** The tab stop follows the focus, however it came to a day. */
+  protected onFocus(event: FocusEvent): void {
+    const day = (event.target as HTMLElement | null)?.getAttribute?.('data-day');
+    if (day && day !== this.keyDay()) this.keyDay.set(day);
+  }
+
+  protected onKey(event: KeyboardEvent): void {
+    const from = (event.target as HTMLElement | null)?.getAttribute?.('data-day');
+    const start = from ? parseDay(from) : null;
+    if (!start || event.altKey || event.ctrlKey || event.metaKey) return;
+    const weekday = (start.getDay() + 6) % 7;
+    const step = event.key === 'Home' ? -weekday : event.key === 'End' ? 6 - weekday : KEY_STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const target = dayText(new Date(start.getFullYear(), start.getMonth(), start.getDate() + step));
+    if (!withinRange(target, this.from(), this.to())) return;
+    const month = monthOf(target)!;
+    this.keyDay.set(target);
+    const focus = () => this.host.querySelector<HTMLElement>(`[data-day="${target}"]`)?.focus();
+    if (compareMonths(month, this.shown()) === 0) {
+      // At once, so that the next key of a quick run starts from here.
+      focus();
+      return;
+    }
+    this.placed = true;
+    this.shown.set(month);
+    afterNextRender(focus, { injector: this.injector });
+  }
+
   protected toggle(cell: { day: string; disabled: boolean }): void {
     if (cell.disabled) return;
+    this.keyDay.set(cell.day);
     this.placed = true;
     this.ownChange = true;
     const current = this.days();

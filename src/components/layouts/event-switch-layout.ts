@@ -1,18 +1,19 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { LayoutBase } from './layout-base';
+import { RowControlDirective } from './row-control';
 
 /** One card per event; a tap switches to it. */
 @Component({
   selector: 'event-switch-layout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [SafeHtmlPipe],
+  imports: [SafeHtmlPipe, RowControlDirective],
   styleUrl: './layouts.scss',
   template: `
     @for (item of list(); track key(item)) {
       <div class="card-background-collection">
-        <div class="card event-card" (click)="host().switchEvent(item)">
+        <div class="card event-card" (rowControl)="host().switchEvent(item)">
           <img class="card-img" [src]="cardImage(item)" alt="" loading="lazy" decoding="async" />
           <div class="card-overlay"></div>
           @if (item.description) {

@@ -1,5 +1,5 @@
 import type { ContentItem } from '../../providers/parser/types';
-import { basketIcon, basketTotalText, capacityClass, cardImage, countryBadge, cssColor, cssUrl, promotionHasOverlay, rowImage, teamLines } from './layout-rules';
+import { basketIcon, basketTotalText, capacityClass, cardImage, countryBadge, cssColor, cssContrastColor, cssUrl, promotionHasOverlay, rowImage, teamLines } from './layout-rules';
 
 describe('layout pieces', () => {
   it.each([
@@ -83,5 +83,16 @@ describe('layout pieces', () => {
     ['red; background:url(x)', 'var(--ion-color-primary)'],
   ])('colour %j is %s', (color, css) => {
     expect(cssColor(color)).toBe(css);
+  });
+
+  it.each([
+    [undefined, 'var(--ion-color-primary-contrast, #ffffff)'],
+    ['secondary', 'var(--ion-color-secondary-contrast, #ffffff)'],
+    // Light colours take dark text, dark ones white.
+    ['#fa6877', '#1f1f1f'],
+    ['rgb(56,125,99)', '#ffffff'],
+    ['red; background:url(x)', 'var(--ion-color-primary-contrast, #ffffff)'],
+  ])('text on colour %j is %s', (color, css) => {
+    expect(cssContrastColor(color)).toBe(css);
   });
 });

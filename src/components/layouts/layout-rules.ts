@@ -1,5 +1,6 @@
 import { MISSING_IMAGE, MISSING_IMAGE_LARGE } from '../../core/images';
 import type { BasketRecord, ContentItem, MenuItem } from '../../providers/parser/types';
+import { colorChannels, contrastText } from '../color/color';
 
 /**
  * The rules every row and card shares, the list layouts and the explore
@@ -130,6 +131,18 @@ export function cssColor(value: unknown, fallback = 'var(--ion-color-primary)'):
   if (/^#[0-9a-f]{3,8}$/i.test(text)) return text;
   if (/^(rgb|hsl)a?\([0-9.,%\s]+\)$/i.test(text)) return text;
   if (/^[a-z][a-z0-9-]*$/i.test(text)) return `var(--ion-color-${text}, ${text})`;
+  return fallback;
+}
+
+/**
+ * Text that reads on `cssColor(value)`: the theme colour's own contrast colour
+ * for a name, dark or white picked by contrast for a hex or rgb() colour.
+ */
+export function cssContrastColor(value: unknown, fallback = 'var(--ion-color-primary-contrast, #ffffff)'): string {
+  if (typeof value !== 'string') return fallback;
+  const text = value.trim();
+  if (colorChannels(text)) return contrastText(text);
+  if (/^[a-z][a-z0-9-]*$/i.test(text)) return `var(--ion-color-${text}-contrast, #ffffff)`;
   return fallback;
 }
 

@@ -3,6 +3,7 @@ import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { RowHtmlDirective } from './row-html';
 import type { ContentItem } from '../../providers/parser/types';
 import { LayoutBase } from './layout-base';
+import { RowControlDirective } from './row-control';
 import { promotionHasOverlay } from './layout-rules';
 
 /** A promotion card per item, with one row per child below it. */
@@ -10,12 +11,12 @@ import { promotionHasOverlay } from './layout-rules';
   selector: 'promotion-layout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [SafeHtmlPipe, RowHtmlDirective],
+  imports: [SafeHtmlPipe, RowHtmlDirective, RowControlDirective],
   styleUrl: './layouts.scss',
   template: `
     @for (item of list(); track key(item)) {
       <div class="card-background-collection">
-        <div class="card promotion-card" (click)="host().openDetail(item)">
+        <div class="card promotion-card" (rowControl)="host().openDetail(item)">
           <img class="card-img" [src]="cardImage(item)" alt="" loading="lazy" decoding="async" />
           @if (promotionHasOverlay(item)) {<div class="card-overlay"></div>}
           <div class="card-container">
@@ -25,7 +26,7 @@ import { promotionHasOverlay } from './layout-rules';
         </div>
         @for (child of item.children; track $index) {
           <div class="row promotion-row">
-            <div class="row-main" (click)="host().openDetail(child)">
+            <div class="row-main" (rowControl)="host().openDetail(child)">
               <img class="avatar" [src]="rowImage(child)" alt="" loading="lazy" decoding="async" />
               <div class="row-text">
                 <h2><b [rowHtml]="child.title"></b></h2>

@@ -71,7 +71,9 @@ export class RowSkeleton {
   private readonly placeholder: Prepared;
 
   constructor(rowClass: string, textStart = '') {
-    const open = `<div class="row ${rowClass}"><div class="row-main">`;
+    // The row's main part opens the record: a focusable control named by its texts,
+    // beside (never around) the row's own mark button.
+    const open = `<div class="row ${rowClass}"><div class="row-main" role="button" tabindex="0">`;
     const close = `<div class="row-text">${textStart}</div></div></div>`;
     this.lazy = new Prepared(`${open}<img class="avatar" alt="" loading="lazy" decoding="async">${close}`);
     this.placeholder = new Prepared(`${open}<span class="avatar placeholder-avatar"></span>${close}`);
@@ -84,6 +86,11 @@ export class RowSkeleton {
     if (!placeholder) main.firstElementChild!.setAttribute('src', image);
     return { row, text: main.lastElementChild as HTMLElement };
   }
+}
+
+/** Whether a key press opens the focused row or card, as a click on it would. */
+export function isActivationKey(event: KeyboardEvent): boolean {
+  return (event.key === 'Enter' || event.key === ' ') && !event.repeat && !event.altKey && !event.ctrlKey && !event.metaKey;
 }
 
 /** A row's mark button (bookmark or basket); its icon is drawn from `data-icon`. */

@@ -2,7 +2,7 @@ import { Directive, ElementRef, effect, inject, untracked } from '@angular/core'
 import type { ContentItem } from '../../providers/parser/types';
 import { LayoutBase } from './layout-base';
 import { bookmarkIcon } from './layout-rules';
-import { PLACEHOLDER_AVATAR, RowAction } from './row-dom';
+import { PLACEHOLDER_AVATAR, RowAction, isActivationKey } from './row-dom';
 
 /** Rows a block holds: the browser skips whole blocks off screen, so it watches fifty blocks instead of a thousand rows. */
 const BLOCK_ROWS = 20;
@@ -34,7 +34,7 @@ interface Entry {
  * `setMarkup`, which runs them through the app's one sanitiser.
  */
 @Directive({
-  host: { '(click)': 'onRowClick($event)', '[style.--placeholder-avatar]': 'placeholderAvatar' },
+  host: { '(click)': 'onRowClick($event)', '(keydown)': 'onRowKey($event)', '[style.--placeholder-avatar]': 'placeholderAvatar' },
 })
 export abstract class RowLayoutBase extends LayoutBase {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -75,6 +75,15 @@ export abstract class RowLayoutBase extends LayoutBase {
     } else if (target!.closest('.row-main')) {
       this.host().openDetail(entry.item);
     }
+  }
+
+  /** Enter and Space on a row's main part open it; the mark button is a native button and needs nothing. */
+  protected onRowKey(event: KeyboardEvent): void {
+    const target = event.target as Element | null;
+    if (!isActivationKey(event) || !target?.classList?.contains('row-main')) return;
+    // Space would scroll the list instead.
+    event.preventDefault();
+    this.onRowClick(event);
   }
 
   private draw(list: ContentItem[]): void {

@@ -139,6 +139,31 @@ describe('rows drawn from server records', () => {
     expect(host.calls).toEqual(['bookmark 1', 'open 2']);
   });
 
+  it('makes each row a named control that Enter and Space open, its mark button a control of its own', () => {
+    const { rows, host } = render(ProductLayoutComponent, [item(1, { title: 'Day <b>pass</b>' }), item(2)], { total: 0, list: [] });
+    const mains = rows().map((r) => r.querySelector<HTMLElement>(':scope > .row-main')!);
+    for (const main of mains) {
+      expect(main.getAttribute('role')).toBe('button');
+      expect(main.tabIndex).toBe(0);
+      expect(main.contains(main.parentElement!.querySelector('.basket-button'))).toBe(false);
+    }
+    expect(mains[0].textContent).toContain('Day pass');
+    const press = (target: Element, init: KeyboardEventInit) => {
+      const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(press(mains[0], { key: 'Enter' })).toBe(true);
+    // Space opens too, instead of scrolling the list.
+    expect(press(mains[1], { key: ' ' })).toBe(true);
+    // Held keys, other keys, modified keys and keys on the mark button open nothing here.
+    expect(press(mains[0], { key: 'Enter', repeat: true })).toBe(false);
+    expect(press(mains[0], { key: 'a' })).toBe(false);
+    expect(press(mains[0], { key: 'Enter', ctrlKey: true })).toBe(false);
+    expect(press(rows()[0].querySelector('.basket-button')!, { key: 'Enter' })).toBe(false);
+    expect(host.calls).toEqual(['open 1', 'open 2']);
+  });
+
   it('opens the row around server markup that carries a "row" class of its own', () => {
     const { rows, host } = render(ListLayoutComponent, [item(7, { title: '<span class="row">Fake</span> row' })]);
     // The sanitiser drops the class; a tap on the markup still opens its own row.

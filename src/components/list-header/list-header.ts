@@ -88,4 +88,9 @@ export class ListHeaderComponent {
     const settings = this.settings();
     return (settings.filterIcon || settings.attributes?.filterIcon || 'fa fa-filter') + ' fa-1x';
   });
+
+  /** An entry with an anchor narrows the page by it; one without stays inert. */
+  protected pick(child: MenuItem): void {
+    if (child.anchor) this.tagPicked.emit(child.anchor);
+  }
 }

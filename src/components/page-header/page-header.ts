@@ -32,7 +32,7 @@ import { NavController } from '@ionic/angular/nav-controller';
         <ng-content></ng-content>
         @if (closable()) {
           <ion-buttons slot="end">
-            <ion-button class="page-close" size="large" (click)="close.emit()"><i class="fa fa-times"></i></ion-button>
+            <ion-button class="page-close" size="large" aria-label="Close" (click)="close.emit()"><i class="fa fa-times" aria-hidden="true"></i></ion-button>
           </ion-buttons>
         }
       </ion-toolbar>

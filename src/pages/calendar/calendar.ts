@@ -19,7 +19,8 @@ import { SafeHtmlPipe } from '../../core/pipes/safe-html';
 import { CalendarGridComponent } from '../../components/calendar-grid/calendar-grid';
 import { dayText } from '../../components/calendar-grid/calendar-dates';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
-import { bookmarkIcon, colorName, colorText, cssColor, hasPositionLine, rowImage } from '../../components/layouts/layout-rules';
+import { bookmarkIcon, colorName, colorText, cssColor, cssContrastColor, hasPositionLine, rowImage } from '../../components/layouts/layout-rules';
+import { RowControlDirective } from '../../components/layouts/row-control';
 import { Events } from '../../providers/events/events';
 import { ItemOpener, type OpenableItem } from '../../providers/opener/opener';
 import { isDefaultMenuItem } from '../../providers/menu/menu';
@@ -35,7 +36,7 @@ import type { Subscription } from 'rxjs';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonBadge, IonContent,
-    CalendarGridComponent, SafeHtmlPipe, AppColorDirective,
+    CalendarGridComponent, SafeHtmlPipe, AppColorDirective, RowControlDirective,
   ],
   templateUrl: './calendar.html',
   styleUrl: './calendar.scss',
@@ -69,6 +70,8 @@ export class CalendarPage implements OnInit, OnDestroy {
   readonly color = computed(() => colorText(this.viewSettings().color));
   readonly secondary = computed(() => colorName(this.viewSettings().secondary) ?? 'secondary');
   readonly accent = computed(() => cssColor(this.viewSettings().color));
+  /** Text on the accent: the picked days. */
+  readonly accentText = computed(() => cssContrastColor(this.viewSettings().color));
 
   protected readonly rowImage = rowImage;
   protected readonly hasPositionLine = hasPositionLine;

@@ -29,6 +29,7 @@ export class ModalProvider {
   async create(options: ModalOptions): Promise<HTMLIonModalElement> {
     const modal = await (await this.loaded()).create(options);
     modal.addEventListener('ionModalWillPresent', () => closeOnBack(modal), { once: true });
+    nameDialog(modal);
     return modal;
   }
 
@@ -52,4 +53,23 @@ export class ModalProvider {
     });
     return made;
   }
+}
+
+/**
+ * Screen readers announce a modal by its name. Ionic names its dialog only from
+ * a label given at creation; a modal without one is named after the title it
+ * shows, once its page is in place.
+ */
+function nameDialog(modal: HTMLIonModalElement): void {
+  if (typeof modal?.addEventListener !== 'function' || modal.hasAttribute('aria-label')) return;
+  modal.addEventListener(
+    'ionModalWillPresent',
+    () => {
+      const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+      if (!dialog || dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
+      const title = modal.querySelector('ion-title, h1, h2')?.textContent?.trim();
+      if (title) dialog.setAttribute('aria-label', title);
+    },
+    { once: true },
+  );
 }

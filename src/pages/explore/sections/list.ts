@@ -10,14 +10,15 @@ import { ExploreSectionBase } from './section-base';
   template: `
     <section class="row-card">
       <header class="row-card-header" [style.background]="headerColor()">
-        <i [class]="iconClass()"></i>
+        <i [class]="iconClass()" aria-hidden="true"></i>
         <span class="row-card-title">{{ section().title }}</span>
       </header>
       @for (entry of entries(); track $index) {
         <div class="entry-row">
-          <button type="button" class="entry-avatar" (click)="open.emit(entry)">
+          <!-- The picture repeats the text button beside it: a tap target, not a second control. -->
+          <span class="entry-avatar" aria-hidden="true" (click)="open.emit(entry)">
             <img [src]="smallImage(entry)" alt="" loading="lazy" />
-          </button>
+          </span>
           <button type="button" class="entry-text" (click)="open.emit(entry)">
             <h3 class="entry-heading"><b [innerHTML]="entry.title | safeHtml"></b></h3>
             @if (shows(entry.position) || shows(entry.company)) {
@@ -46,7 +47,7 @@ import { ExploreSectionBase } from './section-base';
           </button>
           @if (entry.hasBookmark === true) {
             <button type="button" class="entry-bookmark" [attr.aria-pressed]="isBookmarked(entry)" aria-label="Bookmark" (click)="tapBookmark($event, entry)">
-              <ion-icon color="primary" [name]="bookmarkIcon(entry) | icon"></ion-icon>
+              <ion-icon color="primary" [name]="bookmarkIcon(entry) | icon" aria-hidden="true"></ion-icon>
             </button>
           }
         </div>

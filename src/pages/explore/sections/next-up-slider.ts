@@ -16,7 +16,7 @@ export const NEXT_UP_AUTOPLAY_MS = 5000;
         <div class="swiper-wrapper">
           @for (entry of entries(); track $index) {
             <div class="swiper-slide next-up-slide" role="button" tabindex="0" (click)="open.emit(entry)" (keydown.enter)="open.emit(entry)">
-              <i class="fa fa-clock-o fa-1x"></i>
+              <i class="fa fa-clock-o fa-1x" aria-hidden="true"></i>
               <p>
                 <b>{{ section().title }}: </b>
                 <span class="next-up-title" [innerHTML]="$any(entry.title | truncate: 60 : '...') | safeHtml"></span>

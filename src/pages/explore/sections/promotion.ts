@@ -24,9 +24,10 @@ import type { ContentItem } from '../../../providers/parser/types';
         </button>
         @for (row of collection.children; track $index) {
           <div class="entry-row">
-            <button type="button" class="entry-avatar" (click)="open.emit(row)">
+            <!-- The picture repeats the text button beside it: a tap target, not a second control. -->
+            <span class="entry-avatar" aria-hidden="true" (click)="open.emit(row)">
               <img [src]="smallImage(row)" alt="" loading="lazy" />
-            </button>
+            </span>
             <button type="button" class="entry-text" (click)="open.emit(row)">
               <h3 class="entry-heading"><b [innerHTML]="row.title | safeHtml"></b></h3>
               @if (shows(row.position) || shows(row.company)) {
@@ -55,7 +56,7 @@ import type { ContentItem } from '../../../providers/parser/types';
                 aria-label="Bookmark"
                 (click)="tapBookmark($event, row)"
               >
-                <ion-icon [name]="bookmarkIcon(row) | icon"></ion-icon>
+                <ion-icon [name]="bookmarkIcon(row) | icon" aria-hidden="true"></ion-icon>
               </button>
             }
           </div>
