@@ -8,7 +8,7 @@ function fakeControllerClass() {
   class FakeController {
     readonly environmentInjector = inject(EnvironmentInjector);
     readonly injector = inject(Injector);
-    readonly create = vi.fn(async (options: ModalOptions) => Object.assign(new EventTarget(), { options }) as unknown as HTMLIonModalElement);
+    readonly create = vi.fn(async (options: ModalOptions) => Object.assign(document.createElement('ion-modal'), { options }) as unknown as HTMLIonModalElement);
     readonly dismiss = vi.fn(async () => true);
     constructor() {
       made.push(this);
