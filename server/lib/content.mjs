@@ -62,6 +62,7 @@ const DEMO_PAGES = new Map([
   ['festival', { lang: 'en', title: 'Vellumar Festival', text: 'The festival website would open here: news, the full line-up and how to get to Tartu.' }],
   ['tickets', { lang: 'en', title: 'Tickets', text: 'The ticket shop would open here, with the day and weekend passes for this act.' }],
   ['piletid', { lang: 'et', title: 'Piletid', text: 'Siin avaneks piletimüük: päeva- ja nädalavahetuse pääsmed.' }],
+  ['jazz-night', { lang: 'en', title: 'Jazz Night', text: 'The page of the members-only Jazz Night would open here, with the acts of the evening and the venue.' }],
   ['volunteers', { lang: 'en', title: 'Volunteer sign-up', text: 'The volunteer sign-up form would open here. Help out for a day and get a free pass.' }],
 ]);
 
