@@ -20,8 +20,6 @@ type State = {
   shows: string;
   /** Taps that bring up the state's overlay, after the page has shown. */
   then?: (page: Page) => Promise<void>;
-  /** The finding that remains, in a page that another part of the app fixes; the state is skipped until then. */
-  fixme?: string;
 };
 
 const page = (selector: string) => `ion-router-outlet > ${selector}:not(.ion-page-hidden)`;
@@ -35,9 +33,9 @@ const MENU: State[] = [
   { name: 'Stages', start: '#/list/venue', shows: page('page-list') + ' grid-layout .card' },
   { name: 'Map', start: '#/map/venue', shows: page('[data-page=map]') + ' .leaflet-marker-icon' },
   { name: 'Map, Stages', start: '#/map/venue/stage', shows: page('[data-page=map]') + ' .leaflet-marker-icon' },
-  { name: 'Site map', start: '#/map-native/venue', shows: page('map-native') + ' .leaflet-marker-icon', fixme: 'target-size: the site map pins (.leaflet-marker-icon.wm-pin-icon) are 22px wide' },
+  { name: 'Site map', start: '#/map-native/venue', shows: page('map-native') + ' .leaflet-marker-icon' },
   { name: 'Floor plans', start: '#/map/indoor', shows: page('[data-page=map]') },
-  { name: 'Gallery', start: '#/map/gallery', shows: page('[data-page=map]'), fixme: 'scrollable-region-focusable: the gallery strip (.slides-track) cannot be reached by keyboard' },
+  { name: 'Gallery', start: '#/map/gallery', shows: page('[data-page=map]') },
   { name: 'My bookmarks', start: '#/bookmark/artist', shows: page('page-bookmark') },
   { name: 'Calendar', start: '#/calendar/artist', shows: page('page-calendar') + ' .calendar-row' },
   { name: 'Tickets', start: '#/list/product', shows: page('page-list') + ' product-layout .row' },
@@ -45,8 +43,8 @@ const MENU: State[] = [
   { name: 'Crew', start: '#/list/team', shows: page('page-list') + ' team-layout .row' },
   { name: 'Offers', start: '#/list/promotion', shows: page('page-list') + ' promotion-layout .card' },
   { name: 'Festival areas', start: '#/list/event', shows: page('page-list') + ' event-switch-layout .card' },
-  { name: 'Networking', start: '#/meeting', shows: page('page-home') + ' .attendee-row' },
-  { name: 'Networking, Speakers', start: '#/meeting/speaker', shows: page('page-home') + ' .attendee-row' },
+  { name: 'Networking', signedIn: true, start: '#/meeting', shows: page('page-home') + ' .attendee-row' },
+  { name: 'Networking, Speakers', signedIn: true, start: '#/meeting/speaker', shows: page('page-home') + ' .attendee-row' },
   { name: 'Matches for you', start: '#/meeting/mobile/matchmaking', shows: page('page-home') },
   { name: 'Meeting requests', start: '#/requests', shows: page('meeting-requests') },
   { name: 'Lead collection', start: '#/scanner', shows: page('scanner') },
@@ -59,15 +57,15 @@ const MENU: State[] = [
 const LINKS: State[] = [
   { name: 'notifications', start: '#/notifications', shows: page('[data-page=messages]') },
   { name: 'scan result', start: '#/scanner-result?text=LEAD-42', shows: page('result') },
-  { name: 'routing', start: '#/route', shows: page('page-map-routing'), fixme: 'role-img-alt on the mode icons (ion-icon[name=car|train|walk]) and color-contrast of .mode-walking (3.08:1)' },
+  { name: 'routing', start: '#/route', shows: page('page-map-routing') },
   { name: 'map without a type', start: '#/map', shows: page('[data-page=map]') },
-  { name: 'checkout', start: '#/checkout', shows: page('page-checkout'), fixme: 'nested-interactive: the consent switch (.toggle-consent) inside its item' },
+  { name: 'checkout', start: '#/checkout', shows: page('page-checkout') },
   { name: 'filter', start: '#/filter', shows: page('filter-component') },
   { name: 'settings', start: '#/settings', shows: page('[data-page=settings]') },
   { name: 'player', start: '#/player', shows: page('player') },
   { name: 'intro', start: '#/intro', shows: page('page-intro') + ' .swiper-slide-active' },
   { name: 'bookmarks without a type', start: '#/bookmark', shows: page('page-bookmark') },
-  { name: 'detail', start: '#/detail/artist/101', shows: page('page-detail') + ' detail-sections .title', fixme: 'role-img-alt: the bookmark icons (.bookmark-button > ion-icon, .entry-bookmark > ion-icon) are not hidden inside their named buttons' },
+  { name: 'detail', start: '#/detail/artist/101', shows: page('page-detail') + ' detail-sections .title' },
 ];
 
 const SIGNED_IN: State[] = [
@@ -75,7 +73,7 @@ const SIGNED_IN: State[] = [
   { name: 'notifications, signed in', signedIn: true, start: '#/notifications', shows: page('[data-page=messages]') + ' .message' },
   { name: 'purchases, signed in', signedIn: true, start: '#/list/product/purchases', shows: page('[data-page=purchases]') },
   { name: 'networking, signed in', signedIn: true, start: '#/meeting', shows: page('page-home') + ' .attendee-row' },
-  { name: 'meeting requests, signed in', signedIn: true, start: '#/requests', shows: page('meeting-requests'), fixme: 'color-contrast: the dimmed texts of a cancelled request (div[data-state=Cancelled] .company, .request-state, .request-date, .request-table)' },
+  { name: 'meeting requests, signed in', signedIn: true, start: '#/requests', shows: page('meeting-requests') },
   { name: 'lead collection, signed in', signedIn: true, start: '#/scanner', shows: page('scanner') },
 ];
 
@@ -126,7 +124,6 @@ const OVERLAYS: State[] = [
     start: '#/detail/venue/201',
     shows: 'ion-modal page-map-routing',
     then: async (page) => active(page).locator('.route-row').click(),
-    fixme: 'role-img-alt on the mode icons (ion-icon[name=car|train|walk]) and color-contrast of .mode-walking (3.08:1)',
   },
   {
     name: 'chat',
@@ -134,7 +131,6 @@ const OVERLAYS: State[] = [
     start: '#/meeting',
     shows: 'ion-modal page-chat .chat-input textarea:enabled',
     then: async (page) => active(page).locator('.attendee-row').first().click(),
-    fixme: 'aria-dialog-name (the chat shows no title to name its dialog), color-contrast of .partner-company (4.05:1), role-img-alt on its icon-only ion-icon',
   },
   {
     name: 'meeting form',
@@ -147,14 +143,12 @@ const OVERLAYS: State[] = [
       await expect(prompt).not.toHaveAttribute('disabled');
       await prompt.click();
     },
-    fixme: 'the chat below it as above; color-contrast of the date select\'s placeholder (--placeholder-opacity 0.55 of its own, 3.6:1); role-img-alt on its icon-only ion-icon',
   },
 ];
 
 test.describe('axe-core finds no serious or critical barrier', () => {
   for (const state of [...MENU, ...LINKS, ...SIGNED_IN, ...OVERLAYS]) {
     test(state.name, async ({ page, request }) => {
-      if (state.fixme) test.fixme(true, state.fixme);
       if (state.signedIn) await signedInDevice(page, request, 'a11y');
       else await seedStorage(page, VISITOR);
       await page.goto('/' + state.start);

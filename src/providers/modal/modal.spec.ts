@@ -118,6 +118,40 @@ describe('ModalProvider', () => {
     expect(history.state).toHaveProperty('__modal');
   });
 
+  describe('names its dialog after what the page shows as its title', () => {
+    // The modal's own dialog sits in its shadow root, as Ionic's does.
+    class DialogController {
+      readonly create = vi.fn(async (opts: ModalOptions & { markup?: string; label?: string }) => {
+        const el = document.createElement('div') as unknown as HTMLIonModalElement;
+        el.attachShadow({ mode: 'open' }).innerHTML = '<div role="dialog"></div>';
+        el.innerHTML = opts.markup ?? '';
+        if (opts.label) el.setAttribute('aria-label', opts.label);
+        Object.assign(el, { onWillDismiss: () => new Promise(() => undefined), onDidDismiss: () => new Promise(() => undefined) });
+        return el;
+      });
+      readonly dismiss = vi.fn(async () => true);
+    }
+    const cases: { name: string; markup: string; label?: string; expected: string | null }[] = [
+      { name: 'a bar title', markup: '<ion-header><ion-title> Routing </ion-title></ion-header>', expected: 'Routing' },
+      { name: 'a partner marked in a bar without a title', markup: '<ion-header><b data-dialog-name><bdi>Ada Lovelace</bdi></b><small>Engines Ltd</small></ion-header>', expected: 'Ada Lovelace' },
+      {
+        name: 'the marked text over a heading that is still empty further down',
+        markup: '<ion-header><b data-dialog-name>Ada Lovelace</b></ion-header><ion-content><h2></h2></ion-content>',
+        expected: 'Ada Lovelace',
+      },
+      { name: 'nothing to name it by', markup: '<ion-content><p>Hello</p></ion-content>', expected: null },
+      { name: 'a label given at creation, left as it is', markup: '<ion-title>Other</ion-title>', label: 'Filter', expected: null },
+    ];
+    for (const c of cases) {
+      it(c.name, async () => {
+        const { modals } = setup(async () => DialogController);
+        const modal = await modals.create({ ...options, markup: c.markup, label: c.label } as ModalOptions);
+        modal.dispatchEvent(new CustomEvent('ionModalWillPresent'));
+        expect(modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label') ?? null).toBe(c.expected);
+      });
+    }
+  });
+
   it('loads the real controller module lazily', async () => {
     TestBed.configureTestingModule({ providers: [ModalProvider] });
     const load = TestBed.inject(MODAL_CONTROLLER_LOADER);

@@ -58,16 +58,18 @@ export class ModalProvider {
 /**
  * Screen readers announce a modal by its name. Ionic names its dialog only from
  * a label given at creation; a modal without one is named after the title it
- * shows, once its page is in place.
+ * shows, once its page is in place. A page whose bar shows no title marks the
+ * text that stands for one (a chat's partner, say) with `data-dialog-name`.
  */
 function nameDialog(modal: HTMLIonModalElement): void {
-  if (typeof modal?.addEventListener !== 'function' || modal.hasAttribute('aria-label')) return;
+  // Only an element has a dialog to name (a stand-in controller may hand back less).
+  if (!(modal instanceof Element) || modal.hasAttribute('aria-label')) return;
   modal.addEventListener(
     'ionModalWillPresent',
     () => {
       const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
       if (!dialog || dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
-      const title = modal.querySelector('ion-title, h1, h2')?.textContent?.trim();
+      const title = (modal.querySelector('[data-dialog-name]') ?? modal.querySelector('ion-title, h1, h2'))?.textContent?.trim();
       if (title) dialog.setAttribute('aria-label', title);
     },
     { once: true },

@@ -28,7 +28,7 @@ import { BoardService } from '../../../providers/board/board';
         (ionFocus)="focused.emit()"
       ></ion-textarea>
       <ion-buttons slot="end">
-        <ion-button class="send-button" aria-label="Send" (click)="sendText()"><ion-icon slot="icon-only" [icon]="icons.send"></ion-icon></ion-button>
+        <ion-button class="send-button" aria-label="Send" (click)="sendText()"><ion-icon slot="icon-only" aria-hidden="true" [icon]="icons.send"></ion-icon></ion-button>
       </ion-buttons>
     </ion-toolbar>
   `,
