@@ -88,7 +88,9 @@ async function main() {
       baseUrl,
       root,
       async newPage() {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC', locale: 'en-US' });
+        // The measuring scripts run code in the page (eval, inline bundles), which the app's
+        // content policy rightly refuses; the policy itself costs nothing worth measuring.
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC', locale: 'en-US', bypassCSP: true });
         contexts.push(context);
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
