@@ -34,8 +34,6 @@ import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, 
 import { classifyLink, insideNavigatingElement, linkAttribute, navigatingElementOf } from '../core/links';
 import { colorChannels, contrastText } from '../components/color/color';
 import { firstScreen, introDone } from './app.routes';
-import { registerNamedIcons } from '../core/icons';
-import { caretDown } from 'ionicons/icons';
 
 export interface ColorRecord {
   primary?: string | null;
@@ -149,9 +147,6 @@ export class AppComponent implements OnDestroy {
   private consentBeforePause: string | null = null;
 
   constructor() {
-    // The pull-to-refresh arrow, named in the templates of several pages: any of them may be
-    // the first one opened, so it is registered for the whole run, not by one page.
-    registerNamedIcons({ 'caret-down': caretDown });
     followContentLanguage();
     this.changeConfig();
     // The stored segment is active again before anything here asks for content, so

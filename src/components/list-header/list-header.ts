@@ -8,7 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { calendar } from 'ionicons/icons';
+import { calendar, caretDown } from 'ionicons/icons';
 import { registerNamedIcons } from '../../core/icons';
 import type { FilterOption, MenuItem } from '../../providers/parser/types';
 import { AppColorDirective } from '../color/color';
@@ -40,7 +40,9 @@ export type ChildLink = (child: MenuItem) => string | null;
 })
 export class ListHeaderComponent {
   constructor() {
-    registerNamedIcons({ calendar });
+    // The pages under this header name the pull-to-refresh arrow in their templates, and any
+    // of them may be the first page opened.
+    registerNamedIcons({ calendar, 'caret-down': caretDown });
   }
 
   /** The menu entry's settings: title, bar colour and filter switch. */

@@ -7,7 +7,9 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { caretDown } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
+import { registerNamedIcons } from '../../core/icons';
 import { ModalProvider } from '../../providers/modal/modal';
 import type { UserProfile } from '../../providers/parser/types';
 
@@ -54,6 +56,11 @@ export class ProfileCardPage implements OnInit {
   readonly missingAvatar = MISSING_AVATAR;
   readonly user = signal<UserProfile | null>(null);
   private __refresher: RefresherLike | null = null;
+
+  constructor() {
+    // Its template names the pull-to-refresh arrow, and the card may open before any page that registers it.
+    registerNamedIcons({ 'caret-down': caretDown });
+  }
 
   /** The view has loaded: the card shows the profile it was opened with. */
   ngOnInit(): void {
