@@ -47,8 +47,6 @@ test('the requests list shows each request with its other party, state, date, ta
   // The name comes as markup from the server: its bold survives, nothing active does.
   await expect(row(page, 8002).locator('.request-party b b')).toHaveText('Tamm');
 
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/meetings-list.png' });
 
   // A tap on a row opens the other party's card; a row without one opens nothing.
   await row(page, 8001).locator('.request-main').click();
@@ -227,8 +225,6 @@ test('the form offers the dates, the times of the chosen date and its table, and
   const location = form.locator('.meeting-location ion-select');
   await expect(location).toHaveJSProperty('disabled', true);
   expect(['B1', 'B2', 'B3']).toContain(await location.evaluate((el: any) => el.value));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'test-results/meetings-form.png' });
 
   // Sunday offers 10:00 as well: the time stays. Saturday does not: the time goes and Send waits again.
   await choose(page, date, 'Sunday, 11.07.2027');
