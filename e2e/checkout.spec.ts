@@ -42,16 +42,20 @@ test('the form is filled from the profile and a card without 3-D Secure pays, sa
   await expect(field(page, 'email')).toHaveValue('demo.visitor@vellumar.test');
   await expect(checkout(page).locator('ion-select.field-country')).toHaveJSProperty('value', 'EE');
 
-  // The payment waits for the save's answer.
+  // The payment waits for the save's answer: the save is held until the waiting shows, which
+  // comes well after a payment asked beside the save would have gone.
   let makesBeforeSaveAnswered = -1;
+  let answerSave = () => {};
+  const saveHeld = new Promise<void>((resolve) => (answerSave = resolve));
   await page.route('**/v2/basket/payment', async (route) => {
-    await new Promise((r) => setTimeout(r, 400));
+    await saveHeld;
     makesBeforeSaveAnswered = posts(api, '/v2/basket/payment/make').length;
     await route.continue();
   });
   await typeCard(page, CARDS.direct);
   await checkout(page).locator('ion-button.make-payment').click();
   await expect(page.locator('ion-loading', { hasText: 'Processing data' })).toBeVisible();
+  answerSave();
   await expect(alert(page)).toContainText('Success');
   await expect(alert(page)).toContainText('Your can find your purchase under "My Vellumar"');
   expect(makesBeforeSaveAnswered).toBe(0);

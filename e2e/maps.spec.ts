@@ -378,6 +378,7 @@ test.describe('web map tag, search and filter', () => {
 
 test.describe('web map connection', () => {
   test('opened offline it shows the placeholder, and builds its map once back online', async ({ page }) => {
+    await page.clock.install();
     await seedStorage(page, { 'intro-done': 'true', location: 'true' });
     await serveProfile(page, null);
     await page.goto('/#/help');
@@ -387,7 +388,8 @@ test.describe('web map connection', () => {
     const view = mapPage(page);
     await expect(view.locator('.placeholder')).toContainText('No internet connection');
     await expect(view.locator('.placeholder')).toContainText('Due to no internet connection and for the sake of app sanity we made map inaccessible.');
-    await page.waitForTimeout(1200);
+    // Past the page's wait before it builds its map, which it must not do offline.
+    await page.clock.runFor(2_000);
     await expect(view.locator('#map')).toBeHidden();
     await expect(pins(view)).toHaveCount(0);
 
@@ -405,6 +407,7 @@ test.describe('web map connection', () => {
   });
 
   test('a page left before its timers run builds nothing and asks nothing', async ({ page }) => {
+    await page.clock.install();
     await seedStorage(page, { 'intro-done': 'true' });
     const profileReads: string[] = [];
     page.on('request', (r) => {
@@ -416,7 +419,8 @@ test.describe('web map connection', () => {
     await expect(mapPage(page).locator('ion-title')).toHaveText('Map');
     await page.evaluate(() => history.back());
     await expect(page).toHaveURL(/#\/help$/);
-    await page.waitForTimeout(1800);
+    // Past every timer the page had set (the map's build, then the location prompt).
+    await page.clock.runFor(5_000);
     await expect(page.locator('.wm-map')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(profileReads).toEqual([]);
@@ -524,10 +528,11 @@ test.describe('native map', () => {
 
     // A tap on a plain line does nothing.
     await canvas.locator('path[aria-label="Riverside promenade"]').dispatchEvent('click');
-    await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
+    // An alert the line's tap had asked for would open before the one of the next tap.
     await tap(canvas.locator('.leaflet-marker-icon[title="River Stage"]'));
+    await expect(page.locator('ion-alert')).toHaveCount(1);
     expect(await alertButtons(page)).toEqual(['Close', 'View details', 'Route me']);
     await shownAlert(page).locator('.alert-button', { hasText: 'Route me' }).click();
     const routing = page.locator('ion-modal page-map-routing');
@@ -709,7 +714,8 @@ test.describe('routing', () => {
     const view = shownPage(page, 'page-map-routing');
     await expect(view.locator('ion-title')).toHaveText('Routing');
     await expect(view.locator('.directions-card')).toHaveCount(1);
-    await page.waitForTimeout(700);
+    // The page has started (it builds its map as it does) before a mode is tapped.
+    await expect(view.locator('.leaflet-container')).toHaveCount(1);
     await view.locator('.mode-driving').click();
     await expect(shownAlert(page).locator('.alert-title')).toHaveText('No Route');
     await shownAlert(page).locator('.alert-button').click();
@@ -749,6 +755,7 @@ test.describe('routing', () => {
   });
 
   test('opened offline it waits for the connection, then builds its map and routes', async ({ page }) => {
+    await page.clock.install();
     await seedStorage(page, { 'intro-done': 'true', location: 'true', coordinates: STORED });
     const routes = recordRoutes(page);
     await page.goto('/#/detail/venue/201');
@@ -759,7 +766,8 @@ test.describe('routing', () => {
     await setNetwork(page, false);
     const modal = page.locator('ion-modal page-map-routing');
     await expect(modal.locator('.placeholder')).toContainText('No internet connection');
-    await page.waitForTimeout(900);
+    // Past the page's wait before it starts, which offline must build and ask nothing.
+    await page.clock.runFor(2_000);
     await expect(modal.locator('.leaflet-container')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(routes).toEqual([]);
