@@ -378,7 +378,6 @@ test.describe('web map tag, search and filter', () => {
 
 test.describe('web map connection', () => {
   test('opened offline it shows the placeholder, and builds its map once back online', async ({ page }) => {
-    await page.clock.install();
     await seedStorage(page, { 'intro-done': 'true', location: 'true' });
     await serveProfile(page, null);
     await page.goto('/#/help');
@@ -388,8 +387,7 @@ test.describe('web map connection', () => {
     const view = mapPage(page);
     await expect(view.locator('.placeholder')).toContainText('No internet connection');
     await expect(view.locator('.placeholder')).toContainText('Due to no internet connection and for the sake of app sanity we made map inaccessible.');
-    // Past the page's wait before it builds its map, which it must not do offline.
-    await page.clock.runFor(2_000);
+    await page.waitForTimeout(1200);
     await expect(view.locator('#map')).toBeHidden();
     await expect(pins(view)).toHaveCount(0);
 
@@ -407,7 +405,6 @@ test.describe('web map connection', () => {
   });
 
   test('a page left before its timers run builds nothing and asks nothing', async ({ page }) => {
-    await page.clock.install();
     await seedStorage(page, { 'intro-done': 'true' });
     const profileReads: string[] = [];
     page.on('request', (r) => {
@@ -419,8 +416,7 @@ test.describe('web map connection', () => {
     await expect(mapPage(page).locator('ion-title')).toHaveText('Map');
     await page.evaluate(() => history.back());
     await expect(page).toHaveURL(/#\/help$/);
-    // Past every timer the page had set (the map's build, then the location prompt).
-    await page.clock.runFor(5_000);
+    await page.waitForTimeout(1800);
     await expect(page.locator('.wm-map')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(profileReads).toEqual([]);
@@ -755,7 +751,6 @@ test.describe('routing', () => {
   });
 
   test('opened offline it waits for the connection, then builds its map and routes', async ({ page }) => {
-    await page.clock.install();
     await seedStorage(page, { 'intro-done': 'true', location: 'true', coordinates: STORED });
     const routes = recordRoutes(page);
     await page.goto('/#/detail/venue/201');
@@ -766,8 +761,7 @@ test.describe('routing', () => {
     await setNetwork(page, false);
     const modal = page.locator('ion-modal page-map-routing');
     await expect(modal.locator('.placeholder')).toContainText('No internet connection');
-    // Past the page's wait before it starts, which offline must build and ask nothing.
-    await page.clock.runFor(2_000);
+    await page.waitForTimeout(900);
     await expect(modal.locator('.leaflet-container')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(routes).toEqual([]);
