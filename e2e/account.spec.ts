@@ -97,7 +97,6 @@ test.describe('settings: profile', () => {
     await expect
       .poll(() => api.filter((r) => r.method === 'POST' && r.path === '/v2/profile').map((r) => r.body).at(-1))
       .toEqual({ id: 9001, language: 'en', networkingEnabled: false, attendeeNotificationsEnabled: true });
-    await page.screenshot({ path: test.info().outputPath('settings.png') });
     // Put the shared demo user back as the data has it (a null reads as not said).
     await page.request.post('/v2/profile', {
       headers: { 'X-APIClient': JSON.stringify(FESTIVAL), 'X-Header-Request': JSON.stringify({ deviceId: device }) },
@@ -113,7 +112,6 @@ test.describe('settings: profile', () => {
     await expect(settings(page).locator('.profile-name')).toHaveText(/^\s*$/);
     await expect(settings(page).locator('.avatar-empty')).toContainText('ProfileImage');
     await expect(saveButton(page)).toHaveAttribute('disabled', /.*/);
-    await page.screenshot({ path: test.info().outputPath('settings-unread.png') });
     await saveButton(page).click({ force: true });
     expect(api.filter((r) => r.method === 'POST')).toEqual([]);
     forgiveFailedLoads(consoleErrors);
@@ -215,7 +213,6 @@ test.describe('settings: switches', () => {
     await expect(page.locator('ion-toast')).toContainText('Location is not allowed for this app');
     await expect(toggle(page, 'location-toggle')).toHaveJSProperty('checked', false);
     expect(await stored(page, 'location')).toBeNull();
-    await page.screenshot({ path: '/tmp/account-location-refused.png' });
 
     await toggle(page, 'push-toggle').click();
     await expect(page.locator('ion-toast').last()).toContainText('Push notifications are not available');
@@ -245,7 +242,6 @@ test.describe('settings: switches', () => {
     await page.locator('ion-modal [data-page=settings] page-header .page-close').click();
     await expect(page.locator('ion-modal [data-page=settings]')).toHaveCount(0);
     await expect(active(page).locator('explore-list .entry-text', { hasText: 'Logi sisse' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/account-estonian.png' });
   });
 });
 
@@ -270,8 +266,6 @@ test.describe('settings: sign-out', () => {
     await active(page).locator('ion-header .fa-user-circle-o').click();
     const modalSettings = page.locator('ion-modal [data-page=settings]');
     await expect(modalSettings.locator('.profile-name')).toHaveText('Demo Visitor');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: test.info().outputPath('settings-modal.png') });
     await modalSettings.locator('ion-button.sign-out').click();
 
     await expect(page).toHaveURL(/#\/intro$/);
@@ -339,10 +333,8 @@ test.describe('festival sign-in', () => {
 
     const entry = active(page).locator('explore-list .entry-row', { hasText: 'Log in' }).first();
     await entry.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/account-login-entry.png' });
     await entry.click();
     await expect(page.locator('ion-modal.my-modal login-component')).toBeVisible();
-    await page.screenshot({ path: '/tmp/account-login-modal.png' });
     await logInThroughModal(page, 'demo@vellumar.test', 'festival');
     await expect(page.locator('login-component')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -376,7 +368,6 @@ test.describe('festival sign-in', () => {
     await page.goto('/#/settings');
     await expect(settings(page).locator('.profile-name')).toHaveText('Demo Visitor');
     await expect(settings(page).locator('ion-footer ion-button.sign-out')).toBeVisible();
-    await page.screenshot({ path: '/tmp/account-signed-in-settings.png' });
 
     // Signed out, the next person sees nothing of the user, not even the lead code.
     await settings(page).locator('ion-button.sign-out').click();
@@ -408,7 +399,6 @@ test.describe('purchases and messages', () => {
     await expect(seeded.locator('.price')).toHaveText('39.00 EUR');
     await expect(seeded.locator('.discount')).toHaveCount(0);
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-    await page.screenshot({ path: test.info().outputPath('purchases.png') });
   });
 
   test('messages show their titles and texts, and their dates', async ({ page }) => {
@@ -422,7 +412,6 @@ test.describe('purchases and messages', () => {
     await expect(rows.nth(2).locator('.title b')).toHaveText('Moss Ensemble');
     await expect(rows.nth(3).locator('.when')).toHaveText('10:00 09.07.2027');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('messages.png') });
   });
 
   test('message markup keeps its formatting and loses active content', async ({ page }) => {

@@ -41,18 +41,21 @@ test('the form is filled from the profile and a card without 3-D Secure pays, sa
   await expect(field(page, 'city')).toHaveValue('Tartu');
   await expect(field(page, 'email')).toHaveValue('demo.visitor@vellumar.test');
   await expect(checkout(page).locator('ion-select.field-country')).toHaveJSProperty('value', 'EE');
-  await page.screenshot({ path: test.info().outputPath('checkout.png') });
 
-  // The payment waits for the save's answer.
+  // The payment waits for the save's answer: the save is held until the waiting shows, which
+  // comes well after a payment asked beside the save would have gone.
   let makesBeforeSaveAnswered = -1;
+  let answerSave = () => {};
+  const saveHeld = new Promise<void>((resolve) => (answerSave = resolve));
   await page.route('**/v2/basket/payment', async (route) => {
-    await new Promise((r) => setTimeout(r, 400));
+    await saveHeld;
     makesBeforeSaveAnswered = posts(api, '/v2/basket/payment/make').length;
     await route.continue();
   });
   await typeCard(page, CARDS.direct);
   await checkout(page).locator('ion-button.make-payment').click();
   await expect(page.locator('ion-loading', { hasText: 'Processing data' })).toBeVisible();
+  answerSave();
   await expect(alert(page)).toContainText('Success');
   await expect(alert(page)).toContainText('Your can find your purchase under "My Vellumar"');
   expect(makesBeforeSaveAnswered).toBe(0);
@@ -154,7 +157,6 @@ test.describe('3-D Secure', () => {
   test('approved by the bank and validated by the platform: paid, and the window closes', async ({ page }) => {
     const api = recordApi(page);
     const bank = await startSecurePayment(page);
-    await bank.screenshot({ path: test.info().outputPath('bank.png') });
     await bank.locator('#approve').click();
     await expect(alert(page)).toContainText('Success');
     await expect.poll(() => bank.isClosed()).toBe(true);
@@ -236,7 +238,6 @@ test('opened offline, the checkout shows the notice and no payment button; back 
   await expect(checkout(page)).toContainText('No internet connection');
   await expect(checkout(page).locator('.payment-form')).toHaveCount(0);
   await expect(checkout(page).locator('ion-button.make-payment')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shop-checkout-offline.png' });
   await context.setOffline(false);
   await expect(field(page, 'name')).toHaveValue('Demo Visitor');
   await expect(checkout(page).locator('ion-select.field-country')).toHaveJSProperty('value', 'EE');
@@ -302,7 +303,6 @@ test.describe('purchases page', () => {
     await page.evaluate(() => (location.hash = '#/list/product/purchases'));
     await expect(purchases(page)).toContainText('No internet connection');
     await expect(purchases(page).getByText('Content currently missing')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shop-purchases-offline.png' });
     await context.setOffline(false);
     await expect(purchases(page).locator('.purchase', { hasText: 'VF10017' })).toBeVisible();
     await expect(purchases(page)).not.toContainText('No internet connection');

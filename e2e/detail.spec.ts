@@ -301,7 +301,6 @@ test.describe('comment box', () => {
     const most = await height();
     expect(most).toBeLessThan(one * 6);
     expect(await input.evaluate((el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY)).toBe('auto');
-    await page.screenshot({ path: test.info().outputPath('comment-box.png') });
     await view.locator('.send-button').click();
     await expect(input).toHaveValue('');
     await expect.poll(height).toBeLessThan(one + 2);

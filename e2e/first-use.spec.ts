@@ -128,14 +128,18 @@ test.describe('the explore title and the menu', () => {
 
   test('a deep link on the very first start takes its real settings once the menu arrives', async ({ page }) => {
     await seedStorage(page, READY);
-    // The menu answers late, so the page has taken the default settings before it is in.
+    // The menu answers only once the page is up, so the page has taken the default settings before it is in.
+    let answerMenu = () => {};
+    const menuHeld = new Promise<void>((resolve) => (answerMenu = resolve));
     await page.route('**/v2/app-menu', async (route) => {
       const response = await route.fetch();
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      await menuHeld;
       await route.fulfill({ response });
     });
     await page.goto('/#/list/artist');
     const view = active(page);
+    await expect(view.locator('ion-header ion-title')).toBeAttached();
+    answerMenu();
     await expect(view.locator('ion-header ion-title')).toHaveText('Programme');
     await expect(view.locator('.scroll-container .menu-item').first()).toHaveText('All');
     await expect(view.locator('.search-button')).toBeVisible();

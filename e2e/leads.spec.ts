@@ -90,7 +90,6 @@ test.describe('with a camera', () => {
     const own = page.locator('scanner');
     await expect(own.locator('.own-name')).toHaveText('Demo Visitor');
     await expect(own.locator('img.own-qr')).toHaveAttribute('src', /^data:image\/png;base64,iVBOR/);
-    await page.screenshot({ path: 'test-results/leads-scanner.png' });
 
     await own.locator('.scan-button').click();
     await expect(page.locator('.qr-scanner video')).toBeVisible();
@@ -105,8 +104,6 @@ test.describe('with a camera', () => {
     await expect(result(page).locator('ion-textarea')).toHaveJSProperty('value', 'Met at the jazz tent. Interested in sponsoring the youth stage.');
     await expect(result(page).locator('.save-lead')).toBeVisible();
     expect(lookups).toEqual(['/v2/profile/' + JAAN]);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/leads-result.png' });
   });
 });
 
@@ -123,7 +120,6 @@ test.describe('without a camera', () => {
       if (r.method() === 'POST' && r.url().endsWith('/v2/addition')) saved.push(r.postDataJSON());
     });
     await openScanner(page);
-    await page.screenshot({ path: 'test-results/leads-no-camera.png' });
     await pickPicture(page, ANN);
 
     await expect(result(page).locator('.contact-name')).toHaveText('Ann Lee');

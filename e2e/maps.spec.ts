@@ -524,10 +524,11 @@ test.describe('native map', () => {
 
     // A tap on a plain line does nothing.
     await canvas.locator('path[aria-label="Riverside promenade"]').dispatchEvent('click');
-    await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
+    // An alert the line's tap had asked for would open before the one of the next tap.
     await tap(canvas.locator('.leaflet-marker-icon[title="River Stage"]'));
+    await expect(page.locator('ion-alert')).toHaveCount(1);
     expect(await alertButtons(page)).toEqual(['Close', 'View details', 'Route me']);
     await shownAlert(page).locator('.alert-button', { hasText: 'Route me' }).click();
     const routing = page.locator('ion-modal page-map-routing');
@@ -709,7 +710,8 @@ test.describe('routing', () => {
     const view = shownPage(page, 'page-map-routing');
     await expect(view.locator('ion-title')).toHaveText('Routing');
     await expect(view.locator('.directions-card')).toHaveCount(1);
-    await page.waitForTimeout(700);
+    // The page has started (it builds its map as it does) before a mode is tapped.
+    await expect(view.locator('.leaflet-container')).toHaveCount(1);
     await view.locator('.mode-driving').click();
     await expect(shownAlert(page).locator('.alert-title')).toHaveText('No Route');
     await shownAlert(page).locator('.alert-button').click();

@@ -47,9 +47,6 @@ test('the requests list shows each request with its other party, state, date, ta
   // The name comes as markup from the server: its bold survives, nothing active does.
   await expect(row(page, 8002).locator('.request-party b b')).toHaveText('Tamm');
 
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/meetings-list.png' });
-
   // A tap on a row opens the other party's card; a row without one opens nothing.
   await row(page, 8001).locator('.request-main').click();
   const card = page.locator('ion-modal');
@@ -57,8 +54,11 @@ test('the requests list shows each request with its other party, state, date, ta
   await card.locator('.page-close').first().click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await row(page, 8902).locator('.request-main').click();
-  await page.waitForTimeout(400);
   await expect(page.locator('ion-modal')).toHaveCount(0);
+  // A card the first tap had opened would be up before the card of the next one.
+  await row(page, 8001).locator('.request-main').click();
+  await expect(card).toContainText('Ann Lee');
+  await expect(page.locator('ion-modal')).toHaveCount(1);
 });
 
 test('accept and cancel change the row at once and go to the realtime server as "state", after "message-auth"', async ({ page, request }) => {
@@ -227,8 +227,6 @@ test('the form offers the dates, the times of the chosen date and its table, and
   const location = form.locator('.meeting-location ion-select');
   await expect(location).toHaveJSProperty('disabled', true);
   expect(['B1', 'B2', 'B3']).toContain(await location.evaluate((el: any) => el.value));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'test-results/meetings-form.png' });
 
   // Sunday offers 10:00 as well: the time stays. Saturday does not: the time goes and Send waits again.
   await choose(page, date, 'Sunday, 11.07.2027');
@@ -273,12 +271,16 @@ test('the form offers the dates, the times of the chosen date and its table, and
 test('"Dismiss" closes the form and sends nothing', async ({ page, request }) => {
   await signedInDevice(page, request, 'dismiss');
   const since = await lastSeq(request);
+  const sockets: import('@playwright/test').WebSocket[] = [];
+  page.on('websocket', (ws) => sockets.push(ws));
   const form = await openForm(page);
   await choose(page, form.locator('.meeting-date ion-select'), 'Sunday, 11.07.2027');
   await choose(page, form.locator('.meeting-time ion-select'), '12:00 – 12:20');
   await form.locator('.send-request').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Dismiss' }).click();
   await expect(page.locator('ion-modal meeting-request')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // The form's own connection closes with it: whatever it had sent, the server has read by then.
+  const formSocket = sockets.at(-1)!;
+  if (!formSocket.isClosed()) await formSocket.waitForEvent('close');
   expect(await socketEvents(request, 'message', since)).toEqual([]);
 });

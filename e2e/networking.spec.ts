@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, active } from './support/fixtures';
+import { test, expect, active, modalPresented } from './support/fixtures';
 import { ACCOUNTS, apiGet, deviceFor, openInApp, signIn, startAs } from './support/networking';
 import { deviceTag } from '../server/lib/request-log.mjs';
 
@@ -193,10 +193,11 @@ test.describe('attendee list', () => {
 
   test('the "Active chats" filter keeps the attendees with a conversation, with its badge', async ({ page }) => {
     await signedInList(page, ACCOUNTS.demo);
+    const presented = modalPresented(page);
     await active(page).locator('.filter-button').click();
     const modal = page.locator('ion-modal.show-modal');
+    await presented;
     await expect(modal.locator('ion-toggle').first()).toBeVisible();
-    await page.waitForTimeout(400);
     await modal.locator('ion-item', { hasText: 'Active chats' }).locator('ion-toggle').click();
     await modal.getByRole('button', { name: 'Apply' }).click();
     await expect(active(page).locator('.filter-badges ion-badge')).toHaveText(['Active chats']);

@@ -22,7 +22,8 @@ let releaseDir = '';
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   releaseDir = mkdtempSync(join(tmpdir(), 'release-build-'));
-  await promisify(execFile)('npx', ['ng', 'build', '--configuration', 'production', '--output-path', releaseDir], {
+  // The shipped build script, as `npm run build:release` runs it, so what it adds to the build is tested too.
+  await promisify(execFile)(process.execPath, ['scripts/build.mjs', '--configuration', 'production', '--output-path', releaseDir], {
     maxBuffer: 16 * 1024 * 1024,
   });
 });
@@ -56,10 +57,15 @@ test('the release app neither fetches nor installs the demo-signed update', asyn
       Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
+  // The app logs the end of its update check (on showing) and of its install attempt (on hiding):
+  // any fetch or install either would start has been asked by then.
+  const logged = (start: string) => page.waitForEvent('console', (m) => m.text().startsWith(start));
+  const checked = logged('[HOT UPDATE]');
   await setVisibility('visible');
-  await page.waitForTimeout(1500);
+  await checked;
+  const installTried = logged('Nothing to install.');
   await setVisibility('hidden');
-  await page.waitForTimeout(500);
+  await installTried;
   expect(updates).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('hot-update-release'))).toBeNull();
   expect(await page.evaluate(() => location.hash)).toBe('#/help');

@@ -49,3 +49,11 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
     sessionStorage.setItem('__seeded', '1');
   }, entries);
 }
+
+/**
+ * Resolves once the next modal has finished opening (the overlay's own event), so a tap lands
+ * on its content and not on its entrance. Ask for it before the tap that opens the modal.
+ */
+export function modalPresented(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })));
+}
