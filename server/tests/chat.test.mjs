@@ -1,12 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
 import { io } from 'socket.io-client';
+import { startDemoServer } from './support/demo-server.mjs';
 import { MAX_PER_ROOM, MAX_ROOMS, MAX_ROOM_ALIASES, MAX_TEXT, ROOM_IDLE_MS, createRooms, pairRoomId } from '../lib/networking.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const FESTIVAL = { apiClientId: 'vellumar-2018-app', apiToken: '$2y$10$Vq0uU8o6FJmQmG4Q2JxqIuJ3m5rDqk3N6K1d7u8xZl7bq1q2r3s4t' };
 
 function rooms(now = () => 0) {
@@ -72,19 +69,8 @@ test('rooms are bounded in count and idle age, and their names and messages with
 // Against the server itself on loopback.
 
 async function startServer() {
-  const child = spawn(process.execPath, [join(here, '..', 'index.mjs')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_FIXED_DATES: '1', TEST_API: '1', APP_DIR: join(here, 'no-app') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  const server = await startDemoServer();
+  const { base } = server;
   const call = async (path, { device, method = 'GET', body } = {}) => {
     const headers = { 'Content-Type': 'application/json', 'X-APIClient': JSON.stringify(FESTIVAL), 'X-Header-Request': JSON.stringify({ deviceId: device }) };
     const res = await fetch(base + path, { method, headers, body: body ? JSON.stringify(body) : undefined });
@@ -111,7 +97,7 @@ async function startServer() {
   };
   const stop = () => {
     for (const s of sockets) s.close();
-    child.kill('SIGTERM');
+    server.stop();
   };
   return { base, call, signIn, connect, logged, stop };
 }

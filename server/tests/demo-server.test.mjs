@@ -1,15 +1,13 @@
 // The demo platform's own bounds, against servers started here on loopback (no browser).
 import { test, describe, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { io } from 'socket.io-client';
 import { createRequestLog, REDACTED } from '../lib/request-log.mjs';
+import { startDemoServer } from './support/demo-server.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const FESTIVAL = { apiClientId: 'vellumar-2018-app', apiToken: '$2y$10$Vq0uU8o6FJmQmG4Q2JxqIuJ3m5rDqk3N6K1d7u8xZl7bq1q2r3s4t' };
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const APP = { ...JSON_HEADERS, 'X-APIClient': JSON.stringify(FESTIVAL), 'X-Header-Request': JSON.stringify({ deviceId: 'bounds-device' }) };
@@ -17,27 +15,15 @@ const APP = { ...JSON_HEADERS, 'X-APIClient': JSON.stringify(FESTIVAL), 'X-Heade
 const running = [];
 const cleanups = [];
 
-/** A demo server on a free loopback port, with the given settings. */
+/** A demo server on a free loopback port, with the given settings (the test paths off unless asked). */
 async function start(env = {}) {
-  const child = spawn(process.execPath, [join(here, '..', 'index.mjs')], {
-    env: { ...process.env, TEST_API: '', APP_DIR: join(here, 'no-app'), ...env, PORT: '0', HOST: '127.0.0.1', DEMO_FIXED_DATES: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  running.push(child);
-  const base = await new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { base };
+  const server = await startDemoServer({ TEST_API: '', ...env });
+  running.push(server);
+  return server;
 }
 
 afterEach(() => {
-  while (running.length) running.pop().kill('SIGTERM');
+  while (running.length) running.pop().stop();
   while (cleanups.length) cleanups.pop()();
 });
 

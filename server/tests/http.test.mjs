@@ -2,12 +2,12 @@
 // headers the build wrote, the bank pages' own policy, compressed text, and whom it answers.
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
+import { startDemoServer } from './support/demo-server.mjs';
 
 const FESTIVAL = { apiClientId: 'vellumar-2018-app', apiToken: '$2y$10$Vq0uU8o6FJmQmG4Q2JxqIuJ3m5rDqk3N6K1d7u8xZl7bq1q2r3s4t' };
 const BUILT = {
@@ -31,8 +31,8 @@ function appDir() {
 
 const servers = [];
 after(() => {
-  for (const { child, dir } of servers) {
-    child.kill('SIGTERM');
+  for (const { server, dir } of servers) {
+    server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 });
@@ -40,20 +40,9 @@ after(() => {
 /** A demo server on a free loopback port; resolves to its port. */
 async function start(env = {}) {
   const dir = appDir();
-  const child = spawn(process.execPath, ['server/index.mjs'], {
-    env: { ...process.env, TEST_API: '', DEMO_FIXED_DATES: '1', APP_DIR: dir, PUBLIC_URL: '', ALLOWED_ORIGINS: '', APP_URL: '', ...env, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  servers.push({ child, dir });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (match) resolve(Number(match[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  const server = await startDemoServer({ TEST_API: '', APP_DIR: dir, PUBLIC_URL: '', ALLOWED_ORIGINS: '', APP_URL: '', ...env });
+  servers.push({ server, dir });
+  return server.port;
 }
 
 /** One request with exactly these headers (a Host of our choosing included); the body as bytes. */

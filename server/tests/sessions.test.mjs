@@ -3,50 +3,25 @@
 // read only for a signed-in user; the request log never holds a device id.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { FESTIVAL, JAZZ_NIGHT } from '../lib/identities.mjs';
 import { createSessions } from '../lib/state.mjs';
 import { createRequestLog, deviceTag } from '../lib/request-log.mjs';
 import { passwordMatches } from '../routes/profile.mjs';
 import { loadData } from '../lib/data.mjs';
 import { festivalDays } from '../lib/dates.mjs';
+import { startDemoServer } from './support/demo-server.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const SESSION_LIMIT = 40;
 let server;
 let base;
 
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 before(async () => {
-  const port = await freePort();
-  base = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, [join(here, '..', 'index.mjs')], {
-    env: { ...process.env, PORT: String(port), TEST_API: '1', DEMO_FIXED_DATES: '1', SESSION_LIMIT: String(SESSION_LIMIT), APP_DIR: join(here, 'no-app') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    let out = '';
-    server.stdout.on('data', (d) => {
-      out += d;
-      if (out.includes('Festival demo running at')) resolve();
-    });
-    server.once('exit', (code) => reject(new Error(`server exited ${code}`)));
-  });
+  server = await startDemoServer({ SESSION_LIMIT: String(SESSION_LIMIT) });
+  base = server.base;
 });
 
-after(() => server?.kill());
+after(() => server?.stop());
 
 const headers = (device, auth = FESTIVAL) => ({
   'Content-Type': 'application/json',

@@ -1,28 +1,17 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { FESTIVAL } from '../lib/identities.mjs';
+import { startDemoServer } from './support/demo-server.mjs';
 
-const serverFile = fileURLToPath(new URL('../index.mjs', import.meta.url));
 let server;
 let base;
 
 before(async () => {
-  server = spawn(process.execPath, [serverFile], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TEST_API: '1', DEMO_FIXED_DATES: '1', APP_DIR: '/nonexistent' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  base = await new Promise((resolve, reject) => {
-    server.on('exit', (code) => reject(new Error(`server ended (${code})`)));
-    server.stdout.on('data', (chunk) => {
-      const match = /running at (http:\/\/[\d.]+:\d+)/.exec(String(chunk));
-      if (match) resolve(match[1]);
-    });
-  });
+  server = await startDemoServer();
+  base = server.base;
 });
 
-after(() => server?.kill());
+after(() => server?.stop());
 
 let devices = 0;
 const newDevice = () => `shop-test-${++devices}`;
