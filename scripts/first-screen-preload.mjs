@@ -5,83 +5,91 @@
 // code has finished running, which holds the first screen back by several round trips.
 // Preloaded modules are fetched and compiled, not run: they run when the router opens the page.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join, normalize } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { transformSync } from 'esbuild';
+import { FIRST_SCREENS, INTRO_DONE_KEY, introFinished, rootScreen, startPath } from '../src/app/first-screen.mjs';
 
-/** The first screens, by the route path a start opens, with the selector their page's chunk defines. */
-const SCREENS = { explore: 'page-explore', intro: 'page-intro' };
+/** The first screens' pages, by the route path a start opens, as the builder's stats name their source. */
+const SCREEN_SOURCES = { explore: 'src/pages/explore/explore.ts', intro: 'src/pages/intro/intro.ts' };
 /**
- * Lazily loaded code every first screen waits for, by what only its chunk holds: the cache's
- * database library, and the side menu's elements (their component definitions), which the
- * start waits for.
+ * Lazily loaded code every first screen waits for: the cache's database library, and the side
+ * menu's elements, which the start waits for.
  */
 const ALSO = {
-  'database library': /local-forage-detect-blob-support/,
-  'side menu': /\[\d+,(["'`])ion-menu\1,\{/,
-  'side menu toggle': /\[\d+,(["'`])ion-menu-toggle\1,\{/,
+  'database library': 'node_modules/localforage/dist/localforage.js',
+  'side menu': 'node_modules/@ionic/core/components/ion-menu.js',
+  'side menu toggle': 'node_modules/@ionic/core/components/ion-menu-toggle.js',
 };
 const MARK = 'data-first-screen-preload';
 
-/** Static imports of a module's text ("./x.js" forms, as the build writes them). */
-function staticImports(source) {
-  return [...source.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)].map((m) => m[1]);
-}
-
-/** A module with everything it imports statically, in load order, as paths relative to `dir`. */
-function closure(dir, start) {
-  const seen = new Set();
-  const visit = (rel) => {
-    const name = normalize(rel);
-    if (seen.has(name) || !existsSync(join(dir, name))) return;
-    seen.add(name);
-    for (const dep of staticImports(readFileSync(join(dir, name), 'utf8'))) visit(dep);
-  };
-  visit(start);
-  return [...seen];
+/**
+ * The inline script: the app's own choice of first screen (the same functions its router runs),
+ * then a preload link for each file of that screen.
+ */
+function preloadScript(files) {
+  const code =
+    `(function(){${introFinished}${rootScreen}${startPath}try{var f=${JSON.stringify(files)};` +
+    `var s=null;try{s=localStorage.getItem(${JSON.stringify(INTRO_DONE_KEY)})}catch(e){}` +
+    `var p=startPath(location.hash,s);` +
+    `var l=Object.prototype.hasOwnProperty.call(f,p)?f[p]:null;if(!l)return;` +
+    `for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.href=l[i];document.head.appendChild(e)}` +
+    `}catch(e){}})()`;
+  // The functions come as written, comments and all; the page gets them minified.
+  const { code: small } = transformSync(code, { minify: true, loader: 'js', target: 'es2017' });
+  return `<script ${MARK}>${small.trim()}</script>`;
 }
 
 /**
- * The inline script: the same choice of first screen as the app's router (the hash's first
- * step; an empty hash opens explore once "intro-done" holds a stored true, else the intro).
+ * The build's module graph from its stats (the builder's metafile, as `--stats-json` writes it):
+ * which output holds a source file, and what an output imports statically.
  */
-function preloadScript(files) {
-  const list = JSON.stringify(files);
-  return (
-    `<script ${MARK}>(function(){try{var f=${list};` +
-    `var p=location.hash.replace(/^#\\/?/,'').split(/[/?]/)[0];` +
-    `if(!p){var d=false;try{var r=localStorage.getItem('intro-done');d=r!==null&&JSON.parse(r)==1}catch(e){}p=d?'explore':'intro'}` +
-    `var l=Object.prototype.hasOwnProperty.call(f,p)?f[p]:null;if(!l)return;` +
-    `for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.href=l[i];document.head.appendChild(e)}` +
-    `}catch(e){}})()</script>`
-  );
+function graphOf(metafile) {
+  const outputs = Object.entries(metafile.outputs).filter(([file]) => file.endsWith('.js'));
+  const holding = (input) => outputs.filter(([, output]) => input in output.inputs).map(([file]) => file);
+  const staticImports = (file) =>
+    (metafile.outputs[file]?.imports ?? []).filter((i) => i.kind === 'import-statement' && !i.external).map((i) => i.path);
+  /** An output with everything it imports statically, in load order. */
+  const closure = (start) => {
+    const seen = new Set();
+    const visit = (file) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const dep of staticImports(file)) visit(dep);
+    };
+    visit(start);
+    return [...seen];
+  };
+  return { holding, closure };
 }
 
 /**
  * Writes the preload script into `dir`/index.html (replacing one written before) and keeps the
- * service worker's record of index.html true to the new text. Returns the files per screen.
+ * service worker's record of index.html true to the new text; `metafile` is the build's stats.
+ * Returns the files per screen.
  */
-export function addFirstScreenPreload(dir) {
+export function addFirstScreenPreload(dir, metafile) {
   const indexPath = join(dir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
   const entries = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"[^>]*type="module"|<script[^>]*type="module"[^>]*\bsrc="([^"]+\.js)"/g)].map(
     (m) => (m[1] ?? m[2]).replace(/^\//, ''),
   );
   if (!entries.length) throw new Error('first-screen preload: index.html names no module script');
-  const loaded = new Set(entries.flatMap((entry) => closure(dir, entry)));
-  const chunks = readdirSync(dir).filter((f) => f.endsWith('.js') && !loaded.has(f));
+  const { holding, closure } = graphOf(metafile);
+  for (const entry of entries) if (!(entry in metafile.outputs)) throw new Error(`first-screen preload: the build's stats do not list ${entry}`);
+  const loaded = new Set(entries.flatMap((entry) => closure(entry)));
 
-  const also = [];
-  for (const [what, marker] of Object.entries(ALSO)) {
-    const holding = chunks.filter((f) => marker.test(readFileSync(join(dir, f), 'utf8')));
-    if (holding.length !== 1) throw new Error(`first-screen preload: ${holding.length} chunks hold the ${what} code`);
-    also.push(...closure(dir, holding[0]).filter((f) => !loaded.has(f)));
-  }
+  const chunkOf = (what, input) => {
+    const files = holding(input);
+    if (files.length !== 1) throw new Error(`first-screen preload: ${files.length} chunks hold the ${what} (${input})`);
+    return files[0];
+  };
+  const also = Object.entries(ALSO).flatMap(([what, input]) => closure(chunkOf(what, input)));
   const files = {};
-  for (const [screen, selector] of Object.entries(SCREENS)) {
-    const defines = new RegExp(`selectors:\\[\\[(["'\`])${selector}\\1\\]\\]`);
-    const defining = chunks.filter((f) => defines.test(readFileSync(join(dir, f), 'utf8')));
-    if (defining.length !== 1) throw new Error(`first-screen preload: ${defining.length} chunks define ${selector}`);
-    files[screen] = [...new Set([...closure(dir, defining[0]), ...also])].filter((f) => !loaded.has(f));
+  for (const screen of FIRST_SCREENS) {
+    if (!Object.hasOwn(SCREEN_SOURCES, screen)) throw new Error(`first-screen preload: no page source for the first screen "${screen}"`);
+    files[screen] = [...new Set([...closure(chunkOf(`${screen} page`, SCREEN_SOURCES[screen])), ...also])].filter((f) => !loaded.has(f));
+    for (const file of files[screen]) if (!existsSync(join(dir, file))) throw new Error(`first-screen preload: ${file} is in the stats, not in the build`);
   }
 
   const without = html.replace(new RegExp(`<script ${MARK}>[\\s\\S]*?</script>`), '');

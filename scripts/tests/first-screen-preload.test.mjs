@@ -11,24 +11,33 @@ import { addFirstScreenPreload } from '../first-screen-preload.mjs';
 
 const INDEX = '<!doctype html><html><head><title>x</title></head><body><app-root></app-root><script src="main-A.js" type="module"></script></body></html>';
 
+/** A built app: its files, and the builder's stats naming what each chunk holds and imports statically. */
 function fixture() {
   const dir = mkdtempSync(join(tmpdir(), 'preload-'));
+  const chunk = (inputs, imports = [], dynamic = []) => ({
+    inputs: Object.fromEntries(inputs.map((i) => [i, { bytesInOutput: 1 }])),
+    imports: [...imports.map((path) => ({ path, kind: 'import-statement' })), ...dynamic.map((path) => ({ path, kind: 'dynamic-import' }))],
+  });
+  const outputs = {
+    'main-A.js': { ...chunk(['src/main.ts'], ['chunk-shared.js'], ['chunk-explore.js', 'chunk-intro.js', 'chunk-db.js', 'chunk-menu.js', 'chunk-toggle.js']), entryPoint: 'src/main.ts' },
+    'chunk-shared.js': chunk(['src/core/config.ts']),
+    'chunk-explore.js': chunk(['src/pages/explore/explore.ts'], ['main-A.js', 'chunk-shared.js', 'chunk-cards.js']),
+    'chunk-cards.js': chunk(['src/components/cards.ts'], ['chunk-icons.js']),
+    'chunk-icons.js': chunk(['node_modules/ionicons/icons/index.mjs']),
+    'chunk-db.js': chunk(['node_modules/localforage/dist/localforage.js']),
+    'chunk-menu.js': chunk(['node_modules/@ionic/core/components/ion-menu.js'], ['chunk-shared.js']),
+    'chunk-toggle.js': chunk(['node_modules/@ionic/core/components/ion-menu-toggle.js']),
+    'chunk-intro.js': chunk(['src/pages/intro/intro.ts'], ['chunk-icons.js']),
+    'chunk-detail.js': chunk(['src/pages/detail/detail.ts'], ['chunk-cards.js']),
+    'styles-A.css': chunk(['angular:styles/global:styles']),
+  };
   const files = {
     'index.html': INDEX,
-    'main-A.js': 'import{a}from"./chunk-shared.js";import("./chunk-explore.js");import("./chunk-intro.js");import("./chunk-db.js");import("./chunk-menu.js");import("./chunk-toggle.js");',
-    'chunk-shared.js': 'export const a=1;',
-    'chunk-explore.js': 'import{a}from"./chunk-shared.js";import"./chunk-cards.js";class E{static ɵcmp=x({selectors:[[`page-explore`]]})}',
-    'chunk-cards.js': 'import"./chunk-icons.js";export const c=1;',
-    'chunk-icons.js': 'export const i=1;',
-    'chunk-db.js': 'var s="local-forage-detect-blob-support";',
-    'chunk-menu.js': 'import"./chunk-shared.js";x([1,`ion-menu`,{side:[1]}]);',
-    'chunk-toggle.js': 'x([257,"ion-menu-toggle",{menu:[1]}]);',
-    'chunk-intro.js': 'import"./chunk-icons.js";class I{static ɵcmp=x({selectors:[["page-intro"]]})}',
-    'chunk-detail.js': 'import"./chunk-cards.js";class D{static ɵcmp=x({selectors:[["page-detail"]]})}',
+    ...Object.fromEntries(Object.keys(outputs).map((f) => [f, '/* built */'])),
     'ngsw.json': JSON.stringify({ hashTable: { '/index.html': 'stale', '/main-A.js': 'kept' } }),
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-  return dir;
+  return { dir, metafile: { inputs: {}, outputs } };
 }
 
 /** Runs the written script against a page at `hash` with `stored` in its local storage; returns the preloaded files. */
@@ -37,7 +46,12 @@ function preloadedFor(html, hash, stored) {
   const links = [];
   runInNewContext(script, {
     location: { hash },
-    localStorage: { getItem: (k) => (k in stored ? stored[k] : null) },
+    localStorage: {
+      getItem: (k) => {
+        if (stored === 'unreadable') throw new Error('SecurityError');
+        return k in stored ? stored[k] : null;
+      },
+    },
     document: { createElement: () => ({}), head: { appendChild: (l) => links.push(l) } },
   });
   assert.ok(links.every((l) => l.rel === 'modulepreload'));
@@ -45,16 +59,16 @@ function preloadedFor(html, hash, stored) {
 }
 
 test('preloads each first screen with what it imports, the database library and the side menu, less what the start-up code already loads', () => {
-  const dir = fixture();
+  const { dir, metafile } = fixture();
   try {
-    const files = addFirstScreenPreload(dir);
+    const files = addFirstScreenPreload(dir, metafile);
     assert.deepEqual(files, {
       explore: ['chunk-explore.js', 'chunk-cards.js', 'chunk-icons.js', 'chunk-db.js', 'chunk-menu.js', 'chunk-toggle.js'],
       intro: ['chunk-intro.js', 'chunk-icons.js', 'chunk-db.js', 'chunk-menu.js', 'chunk-toggle.js'],
     });
 
     // Built twice into the same folder: still one script, and the worker's record matches the text.
-    addFirstScreenPreload(dir);
+    addFirstScreenPreload(dir, metafile);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     assert.equal(html.match(/data-first-screen-preload/g).length, 1);
     const manifest = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
@@ -66,6 +80,9 @@ test('preloads each first screen with what it imports, the database library and 
       ['', { 'intro-done': '1' }, files.explore],
       ['', {}, files.intro],
       ['', { 'intro-done': 'not json' }, files.intro],
+      ['', { 'intro-done': 'false' }, files.intro],
+      ['', 'unreadable', files.intro],
+      ['#/', { 'intro-done': 'true' }, files.explore],
       ['#/explore', {}, files.explore],
       ['#/intro?from=menu', { 'intro-done': 'true' }, files.intro],
       ['#/detail/artist/1', { 'intro-done': 'true' }, []],
@@ -77,12 +94,20 @@ test('preloads each first screen with what it imports, the database library and 
   }
 });
 
-test('a build in which a first screen cannot be found fails instead of shipping without its preload', () => {
-  const dir = fixture();
-  try {
-    rmSync(join(dir, 'chunk-intro.js'));
-    assert.throws(() => addFirstScreenPreload(dir), /0 chunks define page-intro/);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+test('a build whose first screens cannot be found from its stats fails instead of shipping without their preload', () => {
+  const cases = [
+    ['the intro page in no chunk', (m) => delete m.outputs['chunk-intro.js'], /0 chunks hold the intro page \(src\/pages\/intro\/intro\.ts\)/],
+    ['the database library in two', (m) => (m.outputs['chunk-icons.js'].inputs['node_modules/localforage/dist/localforage.js'] = {}), /2 chunks hold the database library/],
+    ['a listed chunk never written', (_m, dir) => rmSync(join(dir, 'chunk-cards.js')), /chunk-cards\.js is in the stats, not in the build/],
+    ['the start-up script not in the stats', (m) => delete m.outputs['main-A.js'], /stats do not list main-A\.js/],
+  ];
+  for (const [what, breakIt, message] of cases) {
+    const { dir, metafile } = fixture();
+    try {
+      breakIt(metafile, dir);
+      assert.throws(() => addFirstScreenPreload(dir, metafile), message, what);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }
 });

@@ -28,3 +28,14 @@ describe('deep links', () => {
     for (const route of DEEP_LINKS) expect(route.title).toMatch(/^[A-Z][a-z]+( [a-z]+)? · Vellumar Festival$/);
   });
 });
+
+describe('the first screen when local storage cannot be read', () => {
+  it('opens the intro for an empty hash, and what the hash names otherwise', () => {
+    const store = new FakeLocalStore({ 'intro-done': 'true' });
+    store.getItem = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    expect(prefetchFirstScreen('', store)).toBe('intro');
+    expect(prefetchFirstScreen('#/explore', store)).toBe('explore');
+  });
+});

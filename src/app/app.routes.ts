@@ -2,24 +2,28 @@ import { inject } from '@angular/core';
 import { CanMatchFn, RedirectFunction, Route, Routes, UrlSegment } from '@angular/router';
 import { PATH_PART_PATTERN } from '../core/config';
 import { LOCAL_STORAGE, type LocalStore } from '../platform/local-storage/local-storage';
+import { FIRST_SCREENS, INTRO_DONE_KEY, introFinished, rootScreen, startPath, type FirstScreen } from './first-screen.mjs';
 
-function storedFlag(store: LocalStore, key: string): boolean {
+/** What local storage holds under "intro-done"; null when nothing, or when the storage cannot be read. */
+function storedIntroDone(store: LocalStore): string | null {
   try {
-    const raw = store.getItem(key);
-    // Stored as JSON; a stored true counts, as does 1.
-    return raw !== null && JSON.parse(raw) == 1; // eslint-disable-line eqeqeq
+    return store.getItem(INTRO_DONE_KEY);
   } catch {
-    return false;
+    return null;
   }
 }
 
 export function introDone(store: LocalStore): boolean {
-  return storedFlag(store, 'intro-done');
+  return introFinished(storedIntroDone(store));
 }
 
 /** The page at the root of the stack: the intro until it has been finished, then explore. */
+export function rootScreenFor(store: LocalStore): FirstScreen {
+  return rootScreen(storedIntroDone(store));
+}
+
 export function rootPath(store: LocalStore): string {
-  return introDone(store) ? '/explore' : '/intro';
+  return `/${rootScreenFor(store)}`;
 }
 
 const toRoot: RedirectFunction = () => rootPath(inject(LOCAL_STORAGE));
@@ -108,16 +112,16 @@ export const DEEP_LINKS: Routes = [
   link('Meeting requests', 'requests', MeetingRequestsPage, 'Meeting requests'),
 ];
 
-/** The pages a start can open on, by the path the hash names. */
-const FIRST_SCREENS: Readonly<Record<string, Loader>> = { explore: ExplorePage, intro: IntroPage };
+/** The first screens' code, by the path the hash names. */
+const FIRST_SCREEN_PAGES: Readonly<Record<FirstScreen, Loader>> = { explore: ExplorePage, intro: IntroPage };
 
 /**
  * The page a start opens on, when it is one of the first screens: `hash` is the address's
  * hash, and an empty one opens the root page (`store` tells which). Null for any other address.
  */
-export function firstScreen(hash: string, store: LocalStore): 'explore' | 'intro' | null {
-  const path = hash.replace(/^#\/?/, '').split(/[/?]/)[0] || rootPath(store).slice(1);
-  return Object.hasOwn(FIRST_SCREENS, path) ? (path as 'explore' | 'intro') : null;
+export function firstScreen(hash: string, store: LocalStore): FirstScreen | null {
+  const path = startPath(hash, storedIntroDone(store));
+  return (FIRST_SCREENS as readonly string[]).includes(path) ? (path as FirstScreen) : null;
 }
 
 /**
@@ -126,10 +130,10 @@ export function firstScreen(hash: string, store: LocalStore): 'explore' | 'intro
  * dozen chunks of its own). Only the page's code is fetched: it runs when the router opens it,
  * as on any start. Returns the page that is fetched, or null.
  */
-export function prefetchFirstScreen(hash: string, store: LocalStore): 'explore' | 'intro' | null {
+export function prefetchFirstScreen(hash: string, store: LocalStore): FirstScreen | null {
   const screen = firstScreen(hash, store);
   // A failed fetch is the router's to report when it opens the page.
-  if (screen) void (FIRST_SCREENS[screen]!() as Promise<unknown>).catch(() => undefined);
+  if (screen) void (FIRST_SCREEN_PAGES[screen]!() as Promise<unknown>).catch(() => undefined);
   return screen;
 }
 

@@ -33,7 +33,7 @@ import { StorageProvider } from '../providers/storage/storage';
 import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, EventConfig, EventSegment } from '../core/config';
 import { classifyLink, insideNavigatingElement, linkAttribute, navigatingElementOf } from '../core/links';
 import { colorChannels, contrastText } from '../components/color/color';
-import { firstScreen, introDone } from './app.routes';
+import { firstScreen, introDone, rootScreenFor } from './app.routes';
 
 export interface ColorRecord {
   primary?: string | null;
@@ -157,7 +157,7 @@ export class AppComponent implements OnDestroy {
       this.changeConfig();
       this.__registerDeviceId();
     });
-    this.rootPage = introDone(this.localStore) ? 'explore' : 'intro';
+    this.rootPage = rootScreenFor(this.localStore);
     this.startLocation = readJson(this.localStore, 'location');
 
     void this.device.ready().then(() => {
