@@ -141,6 +141,22 @@ test.describe('explore sections', () => {
     expect(all.slice(0, first.length)).toEqual(first);
   });
 
+  test('the first cards are drawn finished, not fading in', async ({ page }) => {
+    await page.route('**/v2/explore', (route) => route.fulfill({ json: { response: EXPLORE_FIXTURE } }));
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const card = document.querySelector('page-explore .sections .card-tile');
+        if (!card) return;
+        seen.disconnect();
+        (window as unknown as { __firstCard: unknown }).__firstCard = { opacity: getComputedStyle(card).opacity, animations: card.getAnimations().length };
+      });
+      document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+    });
+    await openExplore(page, { coordinates: JSON.stringify(HOME) });
+    await expect(active(page).locator('.card-tile').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __firstCard: unknown }).__firstCard)).toEqual({ opacity: '1', animations: 0 });
+  });
+
   test('a grid with one child nested 50 deep shows all its children, and the next section too', async ({ page }) => {
     let deep: Record<string, unknown> = rec(30, 'artist', { title: { en: 'Innermost' } });
     for (let i = 0; i < 50; i++) deep = rec(20, 'artist', { title: { en: 'Deep Act' } }, { children: [deep] });
