@@ -141,6 +141,56 @@ test.describe('explore sections', () => {
     expect(all.slice(0, first.length)).toEqual(first);
   });
 
+  test('the first cards are drawn finished, not fading in', async ({ page }) => {
+    await page.route('**/v2/explore', (route) => route.fulfill({ json: { response: EXPLORE_FIXTURE } }));
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const card = document.querySelector('page-explore .sections .card-tile');
+        if (!card) return;
+        seen.disconnect();
+        (window as unknown as { __firstCard: unknown }).__firstCard = { opacity: getComputedStyle(card).opacity, animations: card.getAnimations().length };
+      });
+      document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }));
+    });
+    await openExplore(page, { coordinates: JSON.stringify(HOME) });
+    await expect(active(page).locator('.card-tile').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __firstCard: unknown }).__firstCard)).toEqual({ opacity: '1', animations: 0 });
+  });
+
+  test('a slider is built once, also when the page settings arrive after it', async ({ page }) => {
+    // The side menu, and with it the page's settings, comes in only once the slider stands.
+    let releaseMenu!: () => void;
+    const menuHeld = new Promise<void>((resolve) => (releaseMenu = resolve));
+    await page.route('**/app-menu', async (route) => {
+      await menuHeld;
+      await route.continue();
+    });
+    await page.route('**/v2/explore', (route) => route.fulfill({ json: { response: EXPLORE_FIXTURE } }));
+    await page.addInitScript(() => {
+      // Every slider element that ever stood in the page, counted once.
+      const w = window as unknown as { __sliderHosts: number };
+      const seen = new WeakSet<Element>();
+      w.__sliderHosts = 0;
+      new MutationObserver(() => {
+        for (const host of document.querySelectorAll('explore-slider .swiper')) {
+          if (seen.has(host)) continue;
+          seen.add(host);
+          w.__sliderHosts++;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openExplore(page);
+    const view = active(page);
+    const slider = view.locator('explore-slider .swiper');
+    await expect(slider).toHaveClass(/swiper-initialized/);
+    await expect(view.locator('ion-title')).toHaveText('Events');
+    releaseMenu();
+    await expect(view.locator('ion-title')).toHaveText('Explore');
+    await expect(slider).toHaveClass(/swiper-initialized/);
+    await expect(view.locator('explore-slider .card-title')).toHaveText(/Aurora Choir/);
+    expect(await page.evaluate(() => (window as unknown as { __sliderHosts: number }).__sliderHosts)).toBe(1);
+  });
+
   test('a grid with one child nested 50 deep shows all its children, and the next section too', async ({ page }) => {
     let deep: Record<string, unknown> = rec(30, 'artist', { title: { en: 'Innermost' } });
     for (let i = 0; i < 50; i++) deep = rec(20, 'artist', { title: { en: 'Deep Act' } }, { children: [deep] });

@@ -1,5 +1,5 @@
 import {
-  ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Injector, OnDestroy, OnInit, afterNextRender, inject, viewChild,
+  ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, OnDestroy, OnInit, afterNextRender, inject, viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MarkChanges } from '../../providers/bookmark/mark-changes';
@@ -42,8 +42,6 @@ type Refresher = { complete(): unknown };
 
 /** Sections drawn in the list's first frame: a phone's screen shows three or four. */
 const FIRST_FRAME_SECTIONS = 4;
-/** How long the rest waits for the first cards' fade-in to start, when none may fade in. */
-const FADE_IN_WAIT_MS = 300;
 
 const EXPLORE_REQUEST = { method: 'list', type: 'explore' } as const;
 
@@ -88,9 +86,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   private destroyed = false;
   private drawRest: ReturnType<typeof setTimeout> | null = null;
   private drawRestFrame: number | null = null;
-  private stopWaitingForFadeIn: (() => void) | null = null;
   private readonly injector = inject(Injector);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly events = inject(Events);
   private readonly opener = inject(ItemOpener);
@@ -192,11 +188,12 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
 
   /**
    * A new list is drawn in two steps, so that its first rows are painted without waiting
-   * for the sections below the screen. The cards fade in, and are only seen from the frame
-   * after their fade-in has started: the rest is drawn in the task after that frame, as
-   * drawing it any earlier would hold the first rows back by as long as the rest takes.
-   * Only a page's first draw goes in steps: once sections are shown, a redraw (a refresh,
-   * a data reset, a resume) draws the whole list at once and never blanks what is shown.
+   * for the sections below the screen: the rest is drawn in the task after the first
+   * frame, as drawing it any earlier would hold the first rows back by as long as the
+   * rest takes. The cards show finished in that frame (they do not fade in), and the rest
+   * only adds below them. Only a page's first draw goes in steps: once sections are shown,
+   * a redraw (a refresh, a data reset, a resume) draws the whole list at once and never
+   * blanks what is shown.
    */
   private drawInSteps(): void {
     this.cancelDrawRest();
@@ -209,34 +206,21 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     afterNextRender(
       () => {
         if (this.destroyed) return;
-        const element = this.host.nativeElement;
-        const afterFadeInStarts = () => {
-          this.stopWaitingForFadeIn?.();
-          this.drawRestFrame = requestAnimationFrame(() => {
-            this.drawRestFrame = null;
-            // A task queued while a frame is rendered runs once that frame is painted.
-            this.drawRest = setTimeout(() => {
-              this.drawRest = null;
-              this.drawn = this.list.length;
-              this.cdr.markForCheck();
-            }, 0);
-          });
-        };
-        // The first screen may hold no card (or motion is reduced): then the wait ends on its own.
-        const fallback = setTimeout(afterFadeInStarts, FADE_IN_WAIT_MS);
-        element.addEventListener('animationstart', afterFadeInStarts);
-        this.stopWaitingForFadeIn = () => {
-          clearTimeout(fallback);
-          element.removeEventListener('animationstart', afterFadeInStarts);
-          this.stopWaitingForFadeIn = null;
-        };
+        this.drawRestFrame = requestAnimationFrame(() => {
+          this.drawRestFrame = null;
+          // A task queued while a frame is rendered runs once that frame is painted.
+          this.drawRest = setTimeout(() => {
+            this.drawRest = null;
+            this.drawn = this.list.length;
+            this.cdr.markForCheck();
+          }, 0);
+        });
       },
       { injector: this.injector },
     );
   }
 
   private cancelDrawRest(): void {
-    this.stopWaitingForFadeIn?.();
     if (this.drawRestFrame !== null) cancelAnimationFrame(this.drawRestFrame);
     if (this.drawRest !== null) clearTimeout(this.drawRest);
     this.drawRestFrame = null;

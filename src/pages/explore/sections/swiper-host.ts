@@ -1,10 +1,13 @@
-import { Directive, ElementRef, Injector, OnChanges, OnDestroy, afterNextRender, inject, viewChild } from '@angular/core';
+import { Directive, ElementRef, Injector, OnChanges, OnDestroy, SimpleChanges, afterNextRender, inject, viewChild } from '@angular/core';
 import type { Swiper, SwiperOptions } from 'swiper/types';
 import { ExploreSectionBase } from './section-base';
 
 /**
  * A section drawn on a Swiper. The library is loaded on first use; when the
  * entries change the slides are drawn anew and a fresh Swiper is made over them.
+ * Any other input (the page settings arriving, the section's own fields) only
+ * changes text inside the slides, which Swiper leaves to the view: rebuilding
+ * for it would draw the slider twice at start-up.
  */
 @Directive()
 export abstract class SwiperSectionBase extends ExploreSectionBase implements OnChanges, OnDestroy {
@@ -17,7 +20,8 @@ export abstract class SwiperSectionBase extends ExploreSectionBase implements On
 
   protected abstract options(): Promise<SwiperOptions>;
 
-  ngOnChanges(): void {
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!changes['entries'] && this.generation > 0) return;
     this.swiper?.destroy(true, false);
     this.swiper = null;
     this.generation++;
