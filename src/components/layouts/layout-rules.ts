@@ -1,4 +1,5 @@
 import { MISSING_IMAGE, MISSING_IMAGE_LARGE } from '../../core/images';
+import { sameId } from '../../core/records';
 import type { BasketRecord, ContentItem, MenuItem } from '../../providers/parser/types';
 import { colorChannels, contrastText } from '../color/color';
 
@@ -75,10 +76,8 @@ export function bookmarkIcon(item: Pick<ContentItem, 'ilike'> | null | undefined
   return isBookmarked(item) ? 'ios-bookmark' : 'ios-bookmark-outline';
 }
 
-/** Ids compare loosely: the number 7 and the text "7" are one entry; nothing equals nothing. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && a !== '' && b !== null && b !== undefined && String(a) === String(b);
-}
+// The explore page reads the id rule from here as well.
+export { sameId };
 
 /** Whether a row's mark button shows its mark as set (bookmarked, in the basket): its pressed state for screen readers. */
 export function markIsSet(icon: string | null): boolean {

@@ -7,6 +7,7 @@ import { DeviceInfo } from '../device-id/device-id';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { StorageProvider } from '../storage/storage';
+import { isRecord } from '../../core/records';
 
 /** A request's end: its payload, or nothing when it failed or timed out. */
 export type Outcome<T = any> = { ok: true; value: T } | { ok: false };
@@ -23,7 +24,6 @@ export function outcome<T = any>(request: Observable<T>): Promise<Outcome<T>> {
   });
 }
 
-const isRecord = (value: unknown): value is Record<string, any> => !!value && typeof value === 'object' && !Array.isArray(value);
 const asList = (value: unknown): any[] => (Array.isArray(value) ? value : []);
 
 /** Keys a signed-in session leaves in local storage; sign-out removes them. */

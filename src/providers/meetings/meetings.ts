@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, map, type Observable } from 'rxjs';
 import { API_CONFIG } from '../../core/config';
+import { sameId } from '../../core/records';
 import { shownText } from '../../core/text';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
@@ -96,12 +97,6 @@ function asText(value: unknown): string {
 export function typeListText(record: MeetingRequest | null | undefined): string {
   const list = record?.customFields?.typeList;
   return Array.isArray(list) ? list.map(shownText).filter(present).join(', ') : '';
-}
-
-/** Loose id equality as the platform means it: a number equals its decimal text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const left = shownText(a);
-  return left !== '' && left === shownText(b);
 }
 
 /**
