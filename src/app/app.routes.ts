@@ -2,19 +2,10 @@ import { inject } from '@angular/core';
 import { CanMatchFn, RedirectFunction, Route, Routes, UrlSegment } from '@angular/router';
 import { PATH_PART_PATTERN } from '../core/config';
 import { LOCAL_STORAGE, type LocalStore } from '../platform/local-storage/local-storage';
-
-function storedFlag(store: LocalStore, key: string): boolean {
-  try {
-    const raw = store.getItem(key);
-    // Stored as JSON; a stored true counts, as does 1.
-    return raw !== null && JSON.parse(raw) == 1; // eslint-disable-line eqeqeq
-  } catch {
-    return false;
-  }
-}
+import { STORAGE_KEYS } from '../core/storage-keys';
 
 export function introDone(store: LocalStore): boolean {
-  return storedFlag(store, 'intro-done');
+  return store.getFlag(STORAGE_KEYS.introDone);
 }
 
 /** The page at the root of the stack: the intro until it has been finished, then explore. */

@@ -9,6 +9,7 @@ import { HttpProvider } from '../http/http';
 import { ProfileParser } from '../parser/profile';
 import type { ApiRecord, UserProfile } from '../parser/types';
 import { RealtimeSocket } from '../realtime/realtime';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
 /** How often a released connection that is still down is looked at. */
 export const RELEASE_LOOK_MS = 500;
@@ -209,7 +210,7 @@ export class MeetingsProvider {
   connect(): RealtimeSocket {
     const socket = Injector.create({ providers: [{ provide: RealtimeSocket }], parent: this.injector }).get(RealtimeSocket);
     socket.open();
-    socket.authenticate({ deviceId: this.local.getItem('deviceId'), api: API_CONFIG.auth });
+    socket.authenticate({ deviceId: this.local.getItem(STORAGE_KEYS.deviceId), api: API_CONFIG.auth });
     return socket;
   }
 
