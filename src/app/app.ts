@@ -8,7 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { HOT_UPDATE } from '../platform/hot-update/hot-update';
 import { DEVICE } from '../platform/device/device';
 import { SPLASH } from '../platform/splash/splash';
-import { LOCAL_STORAGE, type LocalStore } from '../platform/local-storage/local-storage';
+import { LOCAL_STORAGE } from '../platform/local-storage/local-storage';
 import { AnalyticsProvider } from '../providers/analytics/analytics';
 import { BasketProvider } from '../providers/basket/basket';
 import { BleProvider } from '../providers/beacon/beacon';
@@ -34,6 +34,8 @@ import { API_CLIENT_ID_PATTERN, API_CONFIG, APP_CONFIG, ApiAuth, BUILT_IN_AUTH, 
 import { classifyLink, insideNavigatingElement, linkAttribute, navigatingElementOf } from '../core/links';
 import { colorChannels, contrastText } from '../components/color/color';
 import { firstScreen, introDone, rootScreenFor } from './app.routes';
+import { STORAGE_KEYS } from '../core/storage-keys';
+import { isRecord } from '../core/records';
 
 export interface ColorRecord {
   primary?: string | null;
@@ -56,15 +58,6 @@ export const DEFAULT_LOGO = './assets/logo.svg';
 
 const VIEW_PARAMS_DELAY = 350;
 const LOGOUT_DELAY = 350;
-
-function readJson(store: LocalStore, key: string): unknown {
-  try {
-    const raw = store.getItem(key);
-    return raw === null ? null : JSON.parse(raw);
-  } catch {
-    return null;
-  }
-}
 
 function isEventConfig(value: unknown): value is EventConfig {
   return (
@@ -139,7 +132,7 @@ export class AppComponent implements OnDestroy {
    */
   private readonly onPageHide = () => {
     this.unloading = true;
-    if (this.consentBeforePause !== null) this.localStore.setItem('location', this.consentBeforePause);
+    if (this.consentBeforePause !== null) this.localStore.setItem(STORAGE_KEYS.location, this.consentBeforePause);
   };
   private readonly onPageShow = () => (this.unloading = false);
   private unloading = false;
@@ -151,14 +144,14 @@ export class AppComponent implements OnDestroy {
     this.changeConfig();
     // The stored segment is active again before anything here asks for content, so
     // a restart inside a segment never reads from the event's own address.
-    const segment = this.localStore.getItem('segment');
+    const segment = this.localStore.getItem(STORAGE_KEYS.segment);
     if (segment) this.events.publish('segment:state', { type: segment });
     this.events.subscribe('config:change', () => {
       this.changeConfig();
       this.__registerDeviceId();
     });
     this.rootPage = rootScreenFor(this.localStore);
-    this.startLocation = readJson(this.localStore, 'location');
+    this.startLocation = this.localStore.getJson(STORAGE_KEYS.location);
 
     void this.device.ready().then(() => {
       this.__registerDeviceId();
@@ -194,12 +187,12 @@ export class AppComponent implements OnDestroy {
   /** Makes the stored event identity the active one, else the built-in identity, and applies its look. */
   changeConfig(): void {
     // Only the id is kept: the token always comes from the bundle, so a new one in a release takes effect.
-    const master = readJson(this.localStore, 'master-config') as Partial<ApiAuth> | null;
+    const master = this.localStore.getJson(STORAGE_KEYS.masterConfig, (value): value is Partial<ApiAuth> => isRecord(value));
     if (!master || master.apiClientId !== BUILT_IN_AUTH.apiClientId || 'apiToken' in master) {
-      this.localStore.setItem('master-config', JSON.stringify({ apiClientId: BUILT_IN_AUTH.apiClientId }));
+      this.localStore.setJson(STORAGE_KEYS.masterConfig, { apiClientId: BUILT_IN_AUTH.apiClientId });
     }
 
-    const stored = readJson(this.localStore, 'config');
+    const stored = this.localStore.getJson(STORAGE_KEYS.config);
     let next: ShellConfig;
     if (isEventConfig(stored)) {
       next = stored as ShellConfig;
@@ -267,7 +260,7 @@ export class AppComponent implements OnDestroy {
   __registerDeviceId(): void {
     const uuid = this.device.facts()?.uuid;
     if (!uuid) return;
-    this.localStore.setItem('deviceId', uuid);
+    this.localStore.setItem(STORAGE_KEYS.deviceId, uuid);
     this.deviceInfo.set(uuid);
   }
 
@@ -291,9 +284,9 @@ export class AppComponent implements OnDestroy {
 
   pause(): void {
     this.__registerDeviceId();
-    this.consentBeforePause = this.localStore.getItem('location');
-    this.localStore.removeItem('coordinates');
-    this.localStore.removeItem('location');
+    this.consentBeforePause = this.localStore.getItem(STORAGE_KEYS.location);
+    this.localStore.removeItem(STORAGE_KEYS.coordinates);
+    this.localStore.removeItem(STORAGE_KEYS.location);
     if (this.trackingResumes()) this.events.publish('trigger:location', true);
     void this.isUpdateAvailableAndInstall();
   }

@@ -1,5 +1,6 @@
 import { environment } from '../environments/environment';
 import type { IntroTrigger } from './topics';
+import { STORAGE_KEYS } from './storage-keys';
 
 /**
  * The built-in configuration records. They are single app-wide objects that
@@ -52,7 +53,7 @@ function resolveApiBase(): string {
 
 /** Only the languages the app knows are taken from storage; anything else means English. */
 export function storedLanguage(store: SettingsSource): string {
-  const value = store.getItem('language');
+  const value = store.getItem(STORAGE_KEYS.language);
   return value && (LANGUAGES as readonly string[]).includes(value) ? value : 'en';
 }
 
@@ -126,7 +127,7 @@ export const LOCATION_CONFIG = {
  */
 export function applyStoredSettings(store: SettingsSource): void {
   APP_CONFIG.language = storedLanguage(store);
-  LOCATION_CONFIG.bgConfig.httpHeaders['X-Header-Request'] = JSON.stringify({ deviceId: store.getItem('deviceId') ?? null });
+  LOCATION_CONFIG.bgConfig.httpHeaders['X-Header-Request'] = JSON.stringify({ deviceId: store.getItem(STORAGE_KEYS.deviceId) ?? null });
 }
 
 export const INTRO_CONFIG: { slides: IntroSlide[] } = {

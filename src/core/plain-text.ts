@@ -1,12 +1,14 @@
-import { text as textOf } from './text';
+import { shownText } from './text';
 
 /**
  * The text of a title that may hold markup, for places that show or send text
- * only (toasts, shares). Parsed in a detached document, so nothing runs or loads.
+ * only (toasts, shares, map markers, alerts): one value (a text or a finite
+ * number; anything else gives ""), its markup removed and its ends trimmed.
+ * Parsed in a detached document, so nothing runs or loads.
  */
 export function plainText(value: unknown): string {
-  const text = textOf(value);
-  if (!/[<&]/.test(text)) return text;
+  const text = shownText(value);
+  if (!/[<&]/.test(text)) return text.trim();
   if (typeof DOMParser !== 'undefined') {
     const doc = new DOMParser().parseFromString(text, 'text/html');
     return (doc.body?.textContent ?? '').trim();

@@ -1,4 +1,5 @@
 import type { LocalStore } from '../../platform/local-storage/local-storage';
+import { STORAGE_KEYS, filterChoiceKey } from '../../core/storage-keys';
 
 /**
  * The stored filter choice and the narrowing rule shared by the filter modal
@@ -21,30 +22,21 @@ export interface FilterGroupRecord {
 }
 
 /**
- * "filter-<segment>-<type>", with an empty segment part when none is active.
- * The detail page keeps its own choice ("filter-<segment>-detail-<type>") so
- * that opening it there never clears the list page's choice for the same type.
+ * The key of the choice for `type` under the active segment. The detail page
+ * keeps its own choice so that opening it there never clears the list page's
+ * choice for the same type.
  */
 export function filterKey(store: LocalStore, type: unknown, scope?: 'detail' | null): string {
-  const segment = store.getItem('segment') ?? '';
-  const last = scope === 'detail' ? `detail-${type ?? ''}` : String(type ?? '');
-  return ['filter', segment, last].join('-');
+  return filterChoiceKey(store.getItem(STORAGE_KEYS.segment) ?? '', type, scope);
 }
 
 export function readFilterChoice(store: LocalStore, key: string): FilterOptionRecord[] {
-  const raw = store.getItem(key);
-  if (!raw) return [];
-  try {
-    const parsed = JSON.parse(raw);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
+  return store.getJson(key, (value): value is FilterOptionRecord[] => Array.isArray(value)) ?? [];
 }
 
 export function writeFilterChoice(store: LocalStore, key: string, choice: FilterOptionRecord[]): void {
   try {
-    store.setItem(key, JSON.stringify(choice));
+    store.setJson(key, choice);
   } catch (err) {
     console.warn('[FILTER] choice not stored', err);
   }

@@ -48,8 +48,10 @@ describe('layout pieces', () => {
     [{ id: 1, ilike: false }, { total: null, list: [] }, 'add-circle'],
     [{ id: 1, ilike: true }, { total: null, list: [] }, 'remove-circle'],
     [{ id: 1, ilike: false }, { total: 5, list: ['1'] }, 'remove-circle'],
+    [{ id: 1, ilike: false }, { total: 5, list: ['01'] }, 'add-circle'],
+    [{ id: {}, ilike: false }, { total: 5, list: [{}] }, 'add-circle'],
   ])('basket icon of %j with basket %j', (item, basket, icon) => {
-    expect(basketIcon(item as never, basket)).toBe(icon);
+    expect(basketIcon(item as never, basket as never)).toBe(icon);
   });
 
   it.each([

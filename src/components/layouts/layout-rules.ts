@@ -1,6 +1,8 @@
 import { MISSING_IMAGE, MISSING_IMAGE_LARGE } from '../../core/images';
+import { sameId } from '../../core/records';
 import type { BasketRecord, ContentItem, MenuItem } from '../../providers/parser/types';
 import { colorChannels, contrastText } from '../color/color';
+import { cssColor } from '../../core/css-color';
 
 /**
  * The rules every row and card shares, the list layouts and the explore
@@ -75,10 +77,8 @@ export function bookmarkIcon(item: Pick<ContentItem, 'ilike'> | null | undefined
   return isBookmarked(item) ? 'ios-bookmark' : 'ios-bookmark-outline';
 }
 
-/** Ids compare loosely: the number 7 and the text "7" are one entry; nothing equals nothing. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && a !== '' && b !== null && b !== undefined && String(a) === String(b);
-}
+// The explore page reads the id rule from here as well.
+export { sameId };
 
 /** Whether a row's mark button shows its mark as set (bookmarked, in the basket): its pressed state for screen readers. */
 export function markIsSet(icon: string | null): boolean {
@@ -119,20 +119,8 @@ export function plain(value: unknown): string {
   return typeof value === 'object' ? '' : String(value);
 }
 
-/**
- * The one colour rule: a colour named by the page settings as a CSS value. An
- * Ionic colour name reads its theme variable, a hex, rgb() or hsl() colour stands
- * as it is; anything else gives the fallback, so a server value never becomes
- * arbitrary CSS.
- */
-export function cssColor(value: unknown, fallback = 'var(--ion-color-primary)'): string {
-  if (typeof value !== 'string') return fallback;
-  const text = value.trim();
-  if (/^#[0-9a-f]{3,8}$/i.test(text)) return text;
-  if (/^(rgb|hsl)a?\([0-9.,%\s]+\)$/i.test(text)) return text;
-  if (/^[a-z][a-z0-9-]*$/i.test(text)) return `var(--ion-color-${text}, ${text})`;
-  return fallback;
-}
+// The sections and pages that draw rows read the colour rule from here as well.
+export { cssColor };
 
 /**
  * Text that reads on `cssColor(value)`: the theme colour's own contrast colour

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import type { ContentItem } from '../../providers/parser/types';
 import { capacityClass, hasPositionLine, rowImage } from './layout-rules';
-import { Prepared, RowSkeleton, setMarkup, textOf } from './row-dom';
+import { Prepared, RowSkeleton, setMarkup } from './row-dom';
 import { BookmarkRowLayoutBase } from './row-layout';
 import { HEADING_HTML, fillTitle } from './row-parts';
+import { text as textOf } from '../../core/text';
 
 const SKELETON = new RowSkeleton('list-row', HEADING_HTML);
 const POSITION = new Prepared('<p class="text-small position-line"><b></b> - </p>');

@@ -1,5 +1,6 @@
 import { sanitizeHtml } from '../../core/pipes/safe-html';
 import { MISSING_IMAGE, markIsSet } from './layout-rules';
+import { text as textOf } from '../../core/text';
 
 const MARKUP = /[<&]/;
 
@@ -17,11 +18,6 @@ export function setMarkup(el: Element, text: unknown): void {
 
 /** The placeholder avatar as the style value self-drawn rows read it from (`--placeholder-avatar`). */
 export const PLACEHOLDER_AVATAR = `url("${MISSING_IMAGE}")`;
-
-/** A value as interpolated text: nothing for null and undefined. */
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /**
  * A fixed piece of row markup (our own, never server text), parsed once in

@@ -1,7 +1,8 @@
+import { isRecord } from '../../core/records';
+
 /** What one answer of the payment request asks the page to do next. */
 export type PaymentStep = { kind: 'paid' } | { kind: 'refused' } | { kind: 'authenticate'; redirectUrl: string };
 
-const isRecord = (value: unknown): value is Record<string, any> => !!value && typeof value === 'object' && !Array.isArray(value);
 const hasCode = (answer: Record<string, any>) => answer['code'] !== undefined && answer['code'] !== null && answer['code'] !== '';
 
 /**

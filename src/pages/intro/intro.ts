@@ -25,8 +25,9 @@ import { ConnectionProvider } from '../../providers/connection/connection';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import type { IntroTrigger } from '../../core/topics';
 import type { Subscription } from 'rxjs';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
-const VISITOR = JSON.stringify([{ text: 'visitor' }]);
+const VISITOR = [{ text: 'visitor' }];
 
 /** Onboarding: language, location, push, then the first fill of the offline cache. */
 @Component({
@@ -64,7 +65,7 @@ export class IntroPage implements AfterViewInit, OnDestroy {
 
   constructor() {
     try {
-      this.localStore.setItem('user-type', VISITOR);
+      this.localStore.setJson(STORAGE_KEYS.userType, VISITOR);
     } catch (err) {
       console.warn('[INTRO] user type not stored', err);
     }
@@ -116,7 +117,7 @@ export class IntroPage implements AfterViewInit, OnDestroy {
 
   changeLanguage(): void {
     try {
-      this.localStore.setItem('language', this.settings.language);
+      this.localStore.setItem(STORAGE_KEYS.language, this.settings.language);
     } catch (err) {
       console.warn('[INTRO] language not stored', err);
     }
@@ -133,7 +134,7 @@ export class IntroPage implements AfterViewInit, OnDestroy {
     this.reset = this.events.request('content:load', [{ method: 'cache:reload' }], { answer: 'cache:reset' }).subscribe(([done]) => {
       if (done !== true) this.connection.showMessage();
       try {
-        this.localStore.setItem('intro-done', JSON.stringify(true));
+        this.localStore.setJson(STORAGE_KEYS.introDone, true);
       } catch (err) {
         console.warn('[INTRO] intro-done not stored', err);
       }

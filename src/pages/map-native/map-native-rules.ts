@@ -1,4 +1,5 @@
-import { cssColor, plainText } from '../../platform/web-map/pin';
+import { literalCssColor } from '../../core/css-color';
+import { plainText } from '../../core/plain-text';
 import type { GeoPoint } from '../../platform/web-map/web-map';
 
 export const NATIVE_CAMERA = { target: { lat: 58.380357, lng: 26.723355 }, zoom: 18, tilt: 30 };
@@ -42,8 +43,8 @@ export function areaShapes(areas: unknown): ShapePlan[] {
       kind,
       title,
       points,
-      strokeColor: cssColor(shape.strokeColor) ?? STROKE_DEFAULT,
-      fillColor: cssColor(shape.fillColor) ?? FILL_DEFAULT,
+      strokeColor: literalCssColor(shape.strokeColor) ?? STROKE_DEFAULT,
+      fillColor: literalCssColor(shape.fillColor) ?? FILL_DEFAULT,
       pins: [],
     };
     if (kind === 'polyline' && new RegExp(DIRECTIONS_WORDS.source, 'i').test(title)) {

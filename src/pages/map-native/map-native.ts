@@ -18,12 +18,13 @@ import { LocationProvider } from '../../providers/location/location';
 import type { ContentItem } from '../../providers/parser/types';
 import { NATIVE_MAPS, type NativeMapInstance } from '../../platform/native-map/native-map';
 import { OVERLAYS, type AlertButton } from '../../platform/overlays/overlays';
-import { pinPosition, plainText } from '../../platform/web-map/pin';
+import { pinPosition } from '../../platform/web-map/pin';
 import type { GeoPoint } from '../../platform/web-map/web-map';
 import { menuSettings } from '../../components/page-header/menu-settings';
 import { NATIVE_CAMERA, areaShapes, type ShapePlan } from './map-native-rules';
 import { ListAsker } from '../map/list-asker';
 import { pointsTogether } from '../map/map-rules';
+import { plainText } from '../../core/plain-text';
 
 /** The items of one content type and the event's areas on the phone's map. */
 @Component({

@@ -1,6 +1,6 @@
 import { haversine } from '../../core/distance';
 import { isHttpUrl } from '../../core/links';
-import { plainText } from '../../platform/web-map/pin';
+import { plainText } from '../../core/plain-text';
 import type { ContentItem } from '../../providers/parser/types';
 import type { GeoPoint } from '../../platform/web-map/web-map';
 

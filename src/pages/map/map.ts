@@ -22,7 +22,7 @@ import type { ContentItem, FilterOption, MenuItem, UserProfile } from '../../pro
 import { SearchProvider } from '../../providers/search/search';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { OVERLAYS, type AlertButton } from '../../platform/overlays/overlays';
-import { plainText, pinPosition } from '../../platform/web-map/pin';
+import { pinPosition } from '../../platform/web-map/pin';
 import { WEB_MAPS, type GeoPoint, type MapMarker, type WebMapInstance } from '../../platform/web-map/web-map';
 import { ImageViewerComponent } from './image-viewer';
 import {
@@ -32,6 +32,7 @@ import { ListAsker } from './list-asker';
 import { PageTimers } from '../../core/page-timers';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice';
 import { NoContentComponent } from '../../components/no-content/no-content';
+import { plainText } from '../../core/plain-text';
 
 const BUILD_DELAY_MS = 750;
 const LOCATE_DELAY_MS = 500;

@@ -20,11 +20,12 @@ import { SocketNoticeComponent } from '../../components/socket-notice/socket-not
 import { LoadingProvider } from '../../providers/loading/loading';
 import { watchConnection } from '../../providers/meetings/connection-watch';
 import {
-  LOST_REQUEST_TEXT, MeetingsProvider, randomEntry, sameId, type MeetingDate, type MeetingOption, type MeetingParams,
+  LOST_REQUEST_TEXT, MeetingsProvider, randomEntry, type MeetingDate, type MeetingOption, type MeetingParams,
 } from '../../providers/meetings/meetings';
 import { ModalProvider } from '../../providers/modal/modal';
 import type { UserProfile } from '../../providers/parser/types';
 import type { RealtimeSocket } from '../../providers/realtime/realtime';
+import { sameId } from '../../core/records';
 
 type Refresher = { complete(): unknown };
 

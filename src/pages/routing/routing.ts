@@ -17,12 +17,13 @@ import { Events } from '../../providers/events/events';
 import { LocationProvider } from '../../providers/location/location';
 import { DIRECTIONS, type DirectionsRenderer, type TravelMode } from '../../platform/directions/directions';
 import { OVERLAYS } from '../../platform/overlays/overlays';
-import { pinPosition, plainText } from '../../platform/web-map/pin';
+import { pinPosition } from '../../platform/web-map/pin';
 import { WEB_MAPS, type GeoPoint, type MapMarker, type WebMapInstance } from '../../platform/web-map/web-map';
 import { MAP_START, positionRecord, type PositionRecord } from '../map/map-rules';
 import { PageTimers } from '../../core/page-timers';
 import { registerNamedIcons } from '../../core/icons';
 import { OfflineNoticeComponent } from '../../components/offline-notice/offline-notice';
+import { plainText } from '../../core/plain-text';
 
 const START_DELAY_MS = 500;
 const DESTINATION_IMAGE = './assets/marker.red.png';

@@ -1,3 +1,5 @@
+import { isRecord } from '../../core/records';
+
 /** The user's profile as the settings page holds it: the starting fields with the platform's record laid over them. */
 export type ProfileRecord = Record<string, any>;
 
@@ -31,7 +33,6 @@ export function startingProfile(): ProfileRecord {
 }
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-const isRecord = (value: unknown): value is Record<string, any> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 function copyMembers(into: ProfileRecord, from: Record<string, any>): void {
   for (const key of Object.keys(from)) if (!UNSAFE_KEYS.has(key)) into[key] = from[key];

@@ -28,6 +28,7 @@ import { NotificationProvider } from '../../providers/notification/notification'
 import {
   type ProfileRecord, type SwitchState, displayName, layOver, pictureOf, saveBody, startingProfile, switchesOf,
 } from './profile-rules';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
 interface Refresher {
   complete(): unknown;
@@ -36,15 +37,6 @@ interface Refresher {
 /** The picture the platform takes: a JPEG of quality 70, at most 1000 by 1000 pixels, upright. */
 const PICTURE = { quality: 70, targetWidth: 1000, targetHeight: 1000, correctOrientation: true } as const;
 const TOAST_MS = 3000;
-
-function storedJson(raw: string | null): unknown {
-  if (raw === null) return null;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return raw;
-  }
-}
 
 /** The user's picture, name and personal settings; reached by its link or opened as a modal from the explore page. */
 @Component({
@@ -101,13 +93,12 @@ export class UserSettingsPage implements OnInit, OnDestroy {
   constructor() {
     this.events.subscribe('profile:login:result', this.onLoginResult);
     this.events.subscribe('profile:result', this.onProfile);
-    const location = storedJson(this.local.getItem('location'));
+    const location = this.local.getJson(STORAGE_KEYS.location);
     // Only the user's own choice ever turns location on: reading the key stores nothing.
     if (location !== null && location !== false && location !== 'false') this.location.set({ enabled: true });
     this.events.subscribe('location:coordinates', this.onPosition);
-    if (this.local.getItem('pushToken') !== null) this.push.set({ enabled: true });
-    // eslint-disable-next-line eqeqeq
-    this.userIsLoggedIn.set(storedJson(this.local.getItem('authenticated')) == 1);
+    if (this.local.getItem(STORAGE_KEYS.pushToken) !== null) this.push.set({ enabled: true });
+    this.userIsLoggedIn.set(this.local.getFlag(STORAGE_KEYS.authenticated));
   }
 
   ngOnInit(): void {
@@ -186,7 +177,7 @@ export class UserSettingsPage implements OnInit, OnDestroy {
   changeLanguage(language: unknown): void {
     if (typeof language !== 'string' || !language) return;
     this.settings.set({ language });
-    this.local.setItem('language', language);
+    this.local.setItem(STORAGE_KEYS.language, language);
     APP_CONFIG.language = language;
     this.events.publish('menu:trigger');
   }
@@ -204,8 +195,8 @@ export class UserSettingsPage implements OnInit, OnDestroy {
     this.cdr.detectChanges();
     console.info('[SETTINGS] location', enabled);
     if (!enabled) {
-      this.local.removeItem('coordinates');
-      this.local.removeItem('location');
+      this.local.removeItem(STORAGE_KEYS.coordinates);
+      this.local.removeItem(STORAGE_KEYS.location);
       this.events.publish('trigger:location', false);
       return;
     }
@@ -226,7 +217,7 @@ export class UserSettingsPage implements OnInit, OnDestroy {
     console.info('[SETTINGS] push', enabled);
     if (!enabled) {
       this.events.publish('trigger:push', false);
-      this.local.removeItem('pushToken');
+      this.local.removeItem(STORAGE_KEYS.pushToken);
       return;
     }
     const registered = await this.notify.getPushToken();

@@ -1,8 +1,9 @@
 import type { DeviceFacts, DevicePlatform } from './device';
 import { browserLocalStorage } from '../local-storage/browser';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
 // A browser has no device uuid; one is made once and kept, so the id stays stable between runs.
-const UUID_KEY = 'device-uuid';
+const UUID_KEY = STORAGE_KEYS.deviceUuid;
 
 function makeUuid(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();

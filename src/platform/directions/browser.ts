@@ -33,7 +33,8 @@ export function routeUrl(base: string, profile: string, request: DirectionsReque
   return `${base.replace(/\/+$/, '')}/route/v1/${profile}/${point(request.origin)};${point(request.destination)}?${query}`;
 }
 
-function text(value: unknown): string {
+/** A member the routing service sends as text, trimmed; anything else reads as no text. */
+function trimmedString(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
@@ -93,11 +94,11 @@ export function geometryPath(geometry: unknown): GeoPoint[] {
 
 /** The road a step leads onto, or towards: its name, else its reference number, else where it leads. */
 function roadPhrase(step: Record<string, any>, onto = ' onto '): string {
-  const name = text(step?.['name']);
+  const name = trimmedString(step?.['name']);
   if (name) return onto + name;
-  const ref = text(step?.['ref']).split(';').map((r) => r.trim()).filter(Boolean).join(' / ');
+  const ref = trimmedString(step?.['ref']).split(';').map((r) => r.trim()).filter(Boolean).join(' / ');
   if (ref) return onto + ref;
-  const destinations = text(step?.['destinations']);
+  const destinations = trimmedString(step?.['destinations']);
   return destinations ? ' towards ' + destinations : '';
 }
 
@@ -140,8 +141,8 @@ const lowerFirst = (words: string): string => words.charAt(0).toLowerCase() + wo
 /** One instruction in words, from the service's manoeuvre record; a type it does not know reads as a turn. */
 export function stepText(step: Record<string, any>): string {
   const maneuver = (step?.['maneuver'] ?? {}) as Record<string, any>;
-  const type = text(maneuver['type']);
-  const modifier = text(maneuver['modifier']);
+  const type = trimmedString(maneuver['type']);
+  const modifier = trimmedString(maneuver['modifier']);
   const road = roadPhrase(step);
   const exit = Number(maneuver['exit']);
   const exitText = Number.isInteger(exit) && exit > 0 ? ' and take exit ' + exit : '';
@@ -165,7 +166,7 @@ export function stepText(step: Record<string, any>): string {
     case 'ramp':
       return 'Take the ramp' + (side(modifier) ? ' on the ' + side(modifier) : '') + road;
     case 'off ramp': {
-      const number = text(step?.['exits']).split(';')[0];
+      const number = trimmedString(step?.['exits']).split(';')[0];
       return (number ? 'Take exit ' + number : 'Take the exit') + (side(modifier) ? ' on the ' + side(modifier) : '') + road;
     }
     case 'fork':
@@ -177,7 +178,7 @@ export function stepText(step: Record<string, any>): string {
     case 'roundabout':
       return 'Enter the roundabout' + exitText + road;
     case 'rotary': {
-      const rotary = text(step?.['rotary_name']);
+      const rotary = trimmedString(step?.['rotary_name']);
       return 'Enter ' + (rotary || 'the traffic circle') + exitText + road;
     }
     case 'roundabout turn':
@@ -187,7 +188,7 @@ export function stepText(step: Record<string, any>): string {
     case 'exit rotary':
       return 'Exit the traffic circle' + road;
     case 'notification':
-      return text(step?.['mode']) === 'ferry' ? 'Take the ferry' + road : 'Continue' + (road || ' straight');
+      return trimmedString(step?.['mode']) === 'ferry' ? 'Take the ferry' + road : 'Continue' + (road || ' straight');
     default:
       return turnText(modifier, road);
   }

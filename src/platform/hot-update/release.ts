@@ -1,5 +1,6 @@
+import { STORAGE_KEYS } from '../../core/storage-keys';
 /** Where the release of the last installed update is kept. */
-export const INSTALLED_KEY = 'hot-update-release';
+export const INSTALLED_KEY = STORAGE_KEYS.hotUpdateRelease;
 
 /** Releases compare by their numeric parts ("1.10.0" is newer than "1.9.3"). */
 export function compareReleases(a: string, b: string): number {

@@ -1,10 +1,10 @@
-import type { LocalStore } from './local-storage';
+import { type LocalStore, TextStore } from './local-storage';
 
 /**
  * window.localStorage, made safe: a web view with storage switched off, or a
  * full quota, must not break the code that only wanted to remember a setting.
  */
-class BrowserLocalStore implements LocalStore {
+class BrowserLocalStore extends TextStore {
   private store(): Storage | null {
     try {
       return typeof localStorage === 'undefined' ? null : localStorage;

@@ -1,10 +1,11 @@
-import type { LocalStore } from './local-storage';
+import { TextStore } from './local-storage';
 
 /** In-memory store for unit tests. */
-export class FakeLocalStore implements LocalStore {
+export class FakeLocalStore extends TextStore {
   readonly data = new Map<string, string>();
 
   constructor(initial: Record<string, string> = {}) {
+    super();
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
 

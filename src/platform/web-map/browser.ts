@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import { SERVICE_CONFIG } from '../../core/config';
-import { cssColor, pinColor, pinElement } from './pin';
+import { literalCssColor } from '../../core/css-color';
+import { pinColor, pinElement } from './pin';
 import {
   MAX_STACK_ORDER,
   type GeoPoint,
@@ -31,7 +32,7 @@ export function stackOrder(value: unknown): number | null {
   return Math.max(-MAX_STACK_ORDER, Math.min(MAX_STACK_ORDER, Math.trunc(n)));
 }
 
-const shapeColor = (value: unknown, fallback: string): string => cssColor(value) ?? fallback;
+const shapeColor = (value: unknown, fallback: string): string => literalCssColor(value) ?? fallback;
 
 const inRange = (p: GeoPoint | null | undefined): p is GeoPoint =>
   !!p && Number.isFinite(p.lat) && Number.isFinite(p.lng) && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180;

@@ -1,4 +1,5 @@
-import { DEFAULT_PIN_COLOR, PIN_PATH, pinColor, pinElement, pinPosition, plainText } from './pin';
+import { plainText } from '../../core/plain-text';
+import { DEFAULT_PIN_COLOR, PIN_PATH, pinColor, pinElement, pinPosition } from './pin';
 import { stackOrder } from './browser';
 
 describe('small map pin', () => {

@@ -1,15 +1,12 @@
+import { literalCssColor } from '../../core/css-color';
+
 /** The map pin: 20 units wide, 40 high, its tip at (0, 0). */
 export const PIN_PATH = 'M 0,0 C -2,-20 -10,-22 -10,-30 A 10,10 0 1,1 10,-30 C 10,-22 2,-20 0,0 z';
 export const DEFAULT_PIN_COLOR = '#FF0000';
 
 /** Accepts only what a CSS colour can look like, so a record cannot smuggle anything else into the pin. */
 export function pinColor(value: unknown): string {
-  return cssColor(value) ?? DEFAULT_PIN_COLOR;
-}
-
-/** The colour when it looks like a CSS colour, else null. */
-export function cssColor(value: unknown): string | null {
-  return typeof value === 'string' && /^(#[0-9a-f]{3,8}|[a-z]{3,20}|(rgb|hsl)a?\([0-9.,%\s]+\))$/i.test(value.trim()) ? value.trim() : null;
+  return literalCssColor(value) ?? DEFAULT_PIN_COLOR;
 }
 
 /** A position from `ItemCoordinates` (either name form), or null unless both numbers are finite and in range. */
@@ -48,12 +45,4 @@ export function pinElement(doc: Document, color: string, title: string | null, c
   }
   wrap.appendChild(svg);
   return wrap;
-}
-
-/** Plain text of a title that may hold markup (markers and alerts show text only). */
-export function plainText(value: unknown): string {
-  if (typeof value !== 'string' && typeof value !== 'number') return '';
-  const text = String(value);
-  if (!/[<&]/.test(text)) return text.trim();
-  return (new DOMParser().parseFromString(text, 'text/html').body.textContent ?? '').trim();
 }

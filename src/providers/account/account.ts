@@ -7,6 +7,8 @@ import { DeviceInfo } from '../device-id/device-id';
 import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { StorageProvider } from '../storage/storage';
+import { isRecord } from '../../core/records';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
 /** A request's end: its payload, or nothing when it failed or timed out. */
 export type Outcome<T = any> = { ok: true; value: T } | { ok: false };
@@ -23,11 +25,10 @@ export function outcome<T = any>(request: Observable<T>): Promise<Outcome<T>> {
   });
 }
 
-const isRecord = (value: unknown): value is Record<string, any> => !!value && typeof value === 'object' && !Array.isArray(value);
 const asList = (value: unknown): any[] => (Array.isArray(value) ? value : []);
 
 /** Keys a signed-in session leaves in local storage; sign-out removes them. */
-const SESSION_KEYS = ['authenticated', 'user-type', 'intro-done'] as const;
+const SESSION_KEYS = [STORAGE_KEYS.authenticated, STORAGE_KEYS.userType, STORAGE_KEYS.introDone] as const;
 
 /**
  * The signed-in user's account on the platform: profile, picture, messages,

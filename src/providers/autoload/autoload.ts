@@ -4,10 +4,7 @@ import { Events } from '../events/events';
 import { HttpProvider } from '../http/http';
 import { type AutoloadRequest, ParserProvider } from '../parser/parser';
 import type { AutoloadAnswer } from '../parser/types';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { text } from '../../core/text';
 
 /**
  * Loads the entries of the sections that load their own: reads the list each

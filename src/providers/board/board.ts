@@ -8,6 +8,7 @@ import { LoadingProvider } from '../loading/loading';
 import { boardUser, historyMessages, type BoardUser } from '../parser/board';
 import type { ChatMessage } from '../parser/types';
 import { RealtimeSocket } from '../realtime/realtime';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
 /** How long the waiting overlay of a send shows. */
 const SEND_OVERLAY_MS = 450;
@@ -53,7 +54,7 @@ export class BoardService implements OnDestroy {
     this.socket.authenticate({
       params: opening.params,
       source: opening.source,
-      deviceId: this.local.getItem('deviceId'),
+      deviceId: this.local.getItem(STORAGE_KEYS.deviceId),
       api: API_CONFIG.auth,
     });
   }

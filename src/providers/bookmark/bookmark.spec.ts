@@ -7,7 +7,7 @@ import { OVERLAYS } from '../../platform/overlays/overlays';
 import { FakeOverlays } from '../../platform/overlays/fake';
 import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
 import { FakeLocalNotifications } from '../../platform/local-notifications/fake';
-import { BookmarkProvider } from './bookmark';
+import { BookmarkProvider, patchMark } from './bookmark';
 import { FakeHttp } from '../http/fake';
 import type { ContentItem } from '../parser/types';
 
@@ -176,5 +176,12 @@ describe('BookmarkProvider', () => {
       expect(http.cache.get('/artist')[0].irate).toEqual({ rating: null, votes: 9 });
       expect(http.requests).toEqual([]);
     });
+  });
+});
+
+describe('patching a cached list', () => {
+  it('marks the records of that id only, not ones whose id merely converts to it', () => {
+    const patched = patchMark([{ id: '07' }, { id: 7 }, { id: '7' }, { id: true }, {}], 7, 'ilike', true);
+    expect(patched.map((r) => (r as { ilike?: unknown }).ilike)).toEqual([undefined, { hasLike: true }, { hasLike: true }, undefined, undefined]);
   });
 });

@@ -7,6 +7,7 @@ import { HttpProvider } from '../http/http';
 import { NotificationProvider } from '../notification/notification';
 import type { OverlayHandle } from '../../platform/overlays/overlays';
 import { plainText } from '../../core/plain-text';
+import { sameId } from '../../core/records';
 import { MarkChanges } from './mark-changes';
 import type { ApiRecord, ContentItem } from '../parser/types';
 
@@ -19,8 +20,6 @@ function membersOf(value: unknown): unknown[] {
   return [];
 }
 
-// eslint-disable-next-line eqeqeq
-const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && a == b;
 
 /**
  * A new list with the mark written into every record of the item's id. The

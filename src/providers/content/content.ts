@@ -9,6 +9,7 @@ import { HttpProvider } from '../http/http';
 import { ParserProvider, type Parsed } from '../parser/parser';
 import { AutoloadProvider } from '../autoload/autoload';
 import type { ContentItem, ContentRequest } from '../parser/types';
+import { isRecord } from '../../core/records';
 
 export type { AnsweredRequest };
 
@@ -30,10 +31,6 @@ export function askContent(
 
 /** A preload entry: path steps of letters, digits, "_" and "-", without a leading "/". */
 const PRELOAD_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Runs a one-shot read and hands over its value, or `fallback` when it ends without one. */
 function once<T>(source: Observable<T>, fallback: T, done: (value: T) => void): void {

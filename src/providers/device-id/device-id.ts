@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVICE } from '../../platform/device/device';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
 /** Records the device id for the API headers and the realtime authentication. */
 @Injectable({ providedIn: 'root' })
@@ -9,8 +10,8 @@ export class DeviceInfo {
   private readonly device = inject(DEVICE);
 
   set(id: string): void {
-    this.store.setItem('deviceId', String(id));
-    this.store.setItem('localDeviceId', JSON.stringify(false));
+    this.store.setItem(STORAGE_KEYS.deviceId, String(id));
+    this.store.setJson(STORAGE_KEYS.localDeviceId, false);
   }
 
   /**

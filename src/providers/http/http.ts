@@ -9,6 +9,7 @@ import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { SegmentProvider } from '../segment/segment';
 import { StorageProvider, type StorageHandle } from '../storage/storage';
 import { copyRecord } from '../parser/record-utils';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
 export interface RequestOptions {
   /** Absolute address. */
@@ -401,46 +402,34 @@ export class HttpProvider {
 
   private deviceHeader(): Record<string, unknown> {
     const text = (key: string) => this.local.getItem(key);
-    const json = (key: string) => {
-      const raw = this.local.getItem(key);
-      if (raw === null) return null;
-      try {
-        return JSON.parse(raw);
-      } catch {
-        return null;
-      }
-    };
     return {
-      deviceId: text('deviceId'),
-      pushToken: text('pushToken'),
-      coordinates: json('coordinates'),
-      macAddress: text('macAddress'),
-      platform: text('platformParams') ?? text('platform'),
-      meta: json('meta'),
-      version: text('version'),
+      deviceId: text(STORAGE_KEYS.deviceId),
+      pushToken: text(STORAGE_KEYS.pushToken),
+      coordinates: this.local.getJson(STORAGE_KEYS.coordinates),
+      macAddress: text(STORAGE_KEYS.macAddress),
+      platform: text(STORAGE_KEYS.platformParams) ?? text(STORAGE_KEYS.platform),
+      meta: this.local.getJson(STORAGE_KEYS.meta),
+      version: text(STORAGE_KEYS.version),
       timestamp: this.clock.date().toISOString(),
     };
   }
 
   private storeDeviceFacts(): void {
     const f = this.device.facts();
-    this.local.setItem(
-      'platformParams',
-      JSON.stringify({
-        uuid: f.uuid,
-        model: f.model,
-        manufacturer: f.manufacturer,
-        version: f.version,
-        platform: f.platform,
-        isLandscape: this.device.isLandscape(),
-        language: this.device.language(),
-        width: this.device.width(),
-      }),
-    );
+    this.local.setJson(STORAGE_KEYS.platformParams, {
+      uuid: f.uuid,
+      model: f.model,
+      manufacturer: f.manufacturer,
+      version: f.version,
+      platform: f.platform,
+      isLandscape: this.device.isLandscape(),
+      language: this.device.language(),
+      width: this.device.width(),
+    });
     if (this.device.isAndroid()) {
       this.device.macAddress().then(
         (mac) => {
-          if (mac) this.local.setItem('macAddress', mac);
+          if (mac) this.local.setItem(STORAGE_KEYS.macAddress, mac);
         },
         () => undefined,
       );

@@ -11,9 +11,11 @@ import {
 import type { UserPosition } from '../parser/types';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { OVERLAYS } from '../../platform/overlays/overlays';
+import { STORAGE_KEYS } from '../../core/storage-keys';
+import { isRecord } from '../../core/records';
 
-const LOCATION_KEY = 'location';
-const COORDINATES_KEY = 'coordinates';
+const LOCATION_KEY = STORAGE_KEYS.location;
+const COORDINATES_KEY = STORAGE_KEYS.coordinates;
 
 /**
  * Switches position tracking on and off, keeps the last position under
@@ -29,15 +31,6 @@ export class LocationProvider {
   /** Bumped by every start and stop, so a start that finishes after a stop does not switch tracking back on. */
   private generation = 0;
 
-  private readJson(key: string): unknown {
-    const raw = this.local.getItem(key);
-    if (raw === null) return null;
-    try {
-      return JSON.parse(raw);
-    } catch {
-      return null;
-    }
-  }
 
   constructor() {
     this.events.subscribe('trigger:location', (flag?: unknown) => {
@@ -50,7 +43,7 @@ export class LocationProvider {
   private options(first: boolean): TrackerOptions {
     const headers = {
       'X-APIClient': JSON.stringify(API_CONFIG.auth),
-      'X-Header-Request': JSON.stringify({ deviceId: this.local.getItem('deviceId') }),
+      'X-Header-Request': JSON.stringify({ deviceId: this.local.getItem(STORAGE_KEYS.deviceId) }),
     };
     const current = { url: API_CONFIG.base + '/location', syncUrl: API_CONFIG.base + '/location/sync', httpHeaders: headers };
     if (!first) return { ...LOCATION_CONFIG.bgConfig, ...current };
@@ -67,7 +60,7 @@ export class LocationProvider {
       return;
     }
     this.events.publish('location:coordinates', record);
-    this.local.setItem(COORDINATES_KEY, JSON.stringify(record));
+    this.local.setJson(COORDINATES_KEY, record);
   }
 
   /**
@@ -88,7 +81,7 @@ export class LocationProvider {
       console.warn('[LOCATION] tracking did not start', err);
     }
     const running = started && generation === this.generation;
-    if (running) this.local.setItem(LOCATION_KEY, JSON.stringify(true));
+    if (running) this.local.setJson(LOCATION_KEY, true);
     return running;
   }
 
@@ -140,17 +133,17 @@ export class LocationProvider {
 
   /** Whether the user has switched location on ("location" holds true). */
   enabled(): boolean {
-    return this.readJson(LOCATION_KEY) === true;
+    return this.local.getJson(LOCATION_KEY) === true;
   }
 
   /** Keeps a position found elsewhere (the native map) as the last one, while location is on. */
   rememberPosition(position: UserPosition): void {
-    if (this.enabled()) this.local.setItem(COORDINATES_KEY, JSON.stringify(position));
+    if (this.enabled()) this.local.setJson(COORDINATES_KEY, position);
   }
 
   /** Asks to switch location on when it is off; otherwise makes sure the tracker runs. */
   triggerLocationEnabler(): void {
-    if (this.readJson(LOCATION_KEY) !== true) {
+    if (this.local.getJson(LOCATION_KEY) !== true) {
       void this.askPermission();
       return;
     }
@@ -177,8 +170,7 @@ export class LocationProvider {
 
   /** The last stored position, or null. */
   storedPosition(): UserPosition | null {
-    const value = this.readJson(COORDINATES_KEY);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserPosition) : null;
+    return this.local.getJson(COORDINATES_KEY, (value): value is UserPosition => isRecord(value));
   }
 
   /** Great-circle distance; unit "miles" (default) or "km", anything else NaN. */

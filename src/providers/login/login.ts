@@ -6,6 +6,7 @@ import { LoadingProvider } from '../loading/loading';
 import { StorageProvider } from '../storage/storage';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { OVERLAYS } from '../../platform/overlays/overlays';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
 export interface Credentials {
   email: string;
@@ -83,15 +84,15 @@ export class LoginProvider {
       database.setAsync('profile', record).catch((err) => console.error('Error storing item', 'profile', err));
     }
     // readers of "user-type" expect the JSON text of a list
-    this.local.setItem('user-type', JSON.stringify(Array.isArray(record.type) ? record.type : []));
-    this.local.setItem('authenticated', JSON.stringify(true));
+    this.local.setJson(STORAGE_KEYS.userType, Array.isArray(record.type) ? record.type : []);
+    this.local.setJson(STORAGE_KEYS.authenticated, true);
     this.events.publish('profile:login:result', true);
     this.events.publish('profile:result', record);
     this.loading.state(false);
   }
 
   private failure(): void {
-    this.local.setItem('authenticated', JSON.stringify(false));
+    this.local.setJson(STORAGE_KEYS.authenticated, false);
     this.loading.state(false);
     void this.overlays
       .alert({

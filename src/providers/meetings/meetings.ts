@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, map, type Observable } from 'rxjs';
 import { API_CONFIG } from '../../core/config';
+import { sameId } from '../../core/records';
 import { shownText } from '../../core/text';
 import { OVERLAYS } from '../../platform/overlays/overlays';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
@@ -8,6 +9,7 @@ import { HttpProvider } from '../http/http';
 import { ProfileParser } from '../parser/profile';
 import type { ApiRecord, UserProfile } from '../parser/types';
 import { RealtimeSocket } from '../realtime/realtime';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
 /** How often a released connection that is still down is looked at. */
 export const RELEASE_LOOK_MS = 500;
@@ -96,12 +98,6 @@ function asText(value: unknown): string {
 export function typeListText(record: MeetingRequest | null | undefined): string {
   const list = record?.customFields?.typeList;
   return Array.isArray(list) ? list.map(shownText).filter(present).join(', ') : '';
-}
-
-/** Loose id equality as the platform means it: a number equals its decimal text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const left = shownText(a);
-  return left !== '' && left === shownText(b);
 }
 
 /**
@@ -214,7 +210,7 @@ export class MeetingsProvider {
   connect(): RealtimeSocket {
     const socket = Injector.create({ providers: [{ provide: RealtimeSocket }], parent: this.injector }).get(RealtimeSocket);
     socket.open();
-    socket.authenticate({ deviceId: this.local.getItem('deviceId'), api: API_CONFIG.auth });
+    socket.authenticate({ deviceId: this.local.getItem(STORAGE_KEYS.deviceId), api: API_CONFIG.auth });
     return socket;
   }
 

@@ -4,9 +4,10 @@ import { HttpProvider } from '../http/http';
 import { ParserProvider } from '../parser/parser';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import type { ApiRecord, MenuItem, TypeTag } from '../parser/types';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
-export const MENU_KEY = 'menu';
-export const USER_TYPE_KEY = 'user-type';
+export const MENU_KEY = STORAGE_KEYS.menu;
+export const USER_TYPE_KEY = STORAGE_KEYS.userType;
 
 /** The entry every lookup gets when nothing in the stored menu matches. */
 export function defaultMenuItem(): MenuItem {
@@ -247,7 +248,7 @@ export class MenuProvider {
       }
     }
     this.list = built;
-    this.local.setItem(MENU_KEY, JSON.stringify(built));
+    this.local.setJson(MENU_KEY, built);
     this.events.publish('menu:load', built);
   }
 
@@ -258,13 +259,6 @@ export class MenuProvider {
   }
 
   private readStored(): MenuItem[] | null {
-    const raw = this.local.getItem(MENU_KEY);
-    if (raw === null) return null;
-    try {
-      const parsed = JSON.parse(raw);
-      return Array.isArray(parsed) ? parsed : null;
-    } catch {
-      return null;
-    }
+    return this.local.getJson(MENU_KEY, (value): value is MenuItem[] => Array.isArray(value));
   }
 }

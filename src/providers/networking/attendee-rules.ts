@@ -1,6 +1,7 @@
 import { processName as parserName } from '../parser/profile';
 import type { ApiRecord } from '../parser/types';
 import { text } from '../../core/text';
+import { isRecord, sameId } from '../../core/records';
 
 /**
  * An attendee's user record as the API sends it, completed in place by the
@@ -25,13 +26,6 @@ export interface ConversationRecord {
   masterId?: unknown;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
-
-/** Ids compare by value: a number equals its decimal text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false;
-  return String(a) === String(b);
-}
 
 const idKey = (id: unknown): string | null => (id === undefined || id === null || id === '' ? null : String(id));
 

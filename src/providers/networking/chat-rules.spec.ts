@@ -63,3 +63,11 @@ describe('meeting switch', () => {
     expect(meetingAllowed(meetingTypes(params), types)).toBe(allowed);
   });
 });
+
+describe('chat history from damaged records', () => {
+  it('puts a message without a sender on the partner side and reads no record as text', () => {
+    const nobody = { id: '', image: 'own.png' } as unknown as UserProfile;
+    const [entry] = historyEntries([{ profileId: '', partner: { id: '' }, user: { customFields: { fullName: { first: 'A' } } }, customFields: { message: { html: 'x' } } }], nobody, mediaOf, 1, 0);
+    expect([entry.myAlign, entry.userAvatar, entry.userName, entry.message]).toEqual([false, null, '', '']);
+  });
+});

@@ -1,8 +1,7 @@
 import type { ApiRecord, ChatMessage, UserProfile } from '../parser/types';
-import { recordsOf, sameId } from './attendee-rules';
-
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import { isRecord, sameId } from '../../core/records';
+import { text } from '../../core/text';
+import { recordsOf } from './attendee-rules';
 
 /** A chat message as the page shows and sends it: every member set, in the order the server reads them. */
 export type ChatEntry = Required<Pick<ChatMessage, 'clientId' | 'messageId' | 'userId' | 'myAlign' | 'userName' | 'message' | 'status'>> & {

@@ -6,6 +6,7 @@ import { HttpProvider } from '../http/http';
 import { ParserProvider } from '../parser/parser';
 import { ProfileParser } from '../parser/profile';
 import type { ApiRecord, UserProfile } from '../parser/types';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
 /** What "message-auth" carries for a networking page. */
 export interface NetworkingAuth {
@@ -93,16 +94,11 @@ export class NetworkingProvider {
 
   /** The user's types ("user-type", a JSON list); none when missing or unreadable. */
   userTypes(): unknown[] {
-    try {
-      const value = JSON.parse(this.local.getItem('user-type') ?? 'null');
-      return Array.isArray(value) ? value : [];
-    } catch {
-      return [];
-    }
+    return this.local.getJson(STORAGE_KEYS.userType, Array.isArray) ?? [];
   }
 
   auth(): NetworkingAuth {
-    return { deviceId: this.local.getItem('deviceId'), api: API_CONFIG.auth };
+    return { deviceId: this.local.getItem(STORAGE_KEYS.deviceId), api: API_CONFIG.auth };
   }
 
   newRoomId(): string {

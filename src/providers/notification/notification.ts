@@ -10,8 +10,9 @@ import {
 } from '../../platform/local-notifications/local-notifications';
 import { OVERLAYS, type AlertButton, type OverlayHandle } from '../../platform/overlays/overlays';
 import type { ContentItem } from '../parser/types';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
-export const PUSH_TOKEN_KEY = 'pushToken';
+export const PUSH_TOKEN_KEY = STORAGE_KEYS.pushToken;
 /** How long a switch-on waits for the device's registration id before it counts as refused. */
 export const PUSH_REGISTRATION_WAIT_MS = 15_000;
 

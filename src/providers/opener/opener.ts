@@ -10,6 +10,7 @@ import { ConnectionProvider } from '../connection/connection';
 import { LoadingProvider } from '../loading/loading';
 import { EVENT_LOGIN_MODAL, type LoginDismissData } from './login-modal';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
 /** The members of an entry the opener reads: a `ContentItem`, or a push notification's `{object, id}`. */
 /**
@@ -172,7 +173,7 @@ export class ItemOpener {
 
     if (isOne(reset)) {
       // The token's members win over the config's own.
-      this.localStore.setItem('config', JSON.stringify({ ...config, ...auth }));
+      this.localStore.setJson(STORAGE_KEYS.config, { ...config, ...auth });
       const reload = this.dataReset(options.afterReset);
       this.events.publish('config:change', config);
       await reload;

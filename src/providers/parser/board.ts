@@ -1,6 +1,7 @@
 // Board records: the user who signs comments and the entries of a board's history.
 import type { ChatMessage } from './types';
 import { text } from '../../core/text';
+import { isRecord } from '../../core/records';
 
 export const BOARD_AVATAR = 'assets/missing-image-v2.png';
 
@@ -11,7 +12,6 @@ export interface BoardUser {
   [member: string]: unknown;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 export function boardUser(record: unknown): BoardUser | null {
   if (!isRecord(record)) return null;

@@ -12,6 +12,7 @@ import {
   textual,
   isPresent,
   isRecord,
+  isRecordOrList,
   isSet,
   isValidPosition,
   listEntries,
@@ -145,12 +146,12 @@ const PLAIN_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))
  * Prototype-polluting keys are left out at every level copied.
  */
 function workingCopy(value: unknown): ApiRecord | null | undefined {
-  if (!isRecord(value) || Array.isArray(value)) return copyRecord(value) as ApiRecord | null | undefined;
+  if (!isRecord(value)) return copyRecord(value) as ApiRecord | null | undefined;
   const record = withoutUnsafeKeys({ ...value }) as ApiRecord;
-  if (isRecord(record.customFields) && !Array.isArray(record.customFields)) {
+  if (isRecord(record.customFields)) {
     const cf = withoutUnsafeKeys({ ...record.customFields });
     const attributes = cf['attributes'];
-    if (isRecord(attributes) && !Array.isArray(attributes)) cf['attributes'] = withoutUnsafeKeys({ ...attributes });
+    if (isRecord(attributes)) cf['attributes'] = withoutUnsafeKeys({ ...attributes });
     record.customFields = cf;
   }
   return record;
@@ -177,7 +178,7 @@ const UNSAFE_KEYS = ['__proto__', 'constructor', 'prototype'] as const;
 
 /** The icon's localised title: its flat "title.<lang>" member, replaced by `title[lang]` when present; else null. */
 function titleOnly(icon: Record<string, any> | null | undefined, lang: string): string | null {
-  if (!isRecord(icon)) return null;
+  if (!isRecordOrList(icon)) return null;
   const own = localisedOf(icon['title'], icon['title.' + lang], lang);
   if (lang === FALLBACK_LANGUAGE) return own;
   return orEnglish(own, () => localisedOf(icon['title'], icon['title.' + FALLBACK_LANGUAGE], FALLBACK_LANGUAGE));
@@ -366,7 +367,7 @@ function textNames(lang: string): TextNames {
  * read the two members where they name them, so that each read sees one name.
  */
 function localisedOf(nested: any, flat: any, lang: string): any {
-  if (isSet(nested) && isRecord(nested) && isPresent(nested[lang])) return textual(nested[lang]);
+  if (isSet(nested) && isRecordOrList(nested) && isPresent(nested[lang])) return textual(nested[lang]);
   return isPresent(flat) ? textual(flat) : null;
 }
 
@@ -405,7 +406,7 @@ function localisedMember(cf: Record<string, any> | null, key: string, lang: stri
 /** The same, from the member as read; the English entry where the language's is blank. */
 function localisedMemberOf(value: any, lang: string): any {
   if (!isSet(value)) return null;
-  if (!isRecord(value)) return value;
+  if (!isRecordOrList(value)) return value;
   if (lang === FALLBACK_LANGUAGE) return textual(value[lang]);
   return orEnglish(textual(value[lang]), () => textual(value[FALLBACK_LANGUAGE]));
 }
@@ -413,7 +414,7 @@ function localisedMemberOf(value: any, lang: string): any {
 function priceOf(cf: Record<string, any> | null, lang: string): any {
   if (!cf) return null;
   const price = cf['price'];
-  if (isSet(price) && isRecord(price) && isPresent(price[lang])) return textual(price[lang]);
+  if (isSet(price) && isRecordOrList(price) && isPresent(price[lang])) return textual(price[lang]);
   return isPresent(price) ? textual(price) : null;
 }
 
@@ -509,8 +510,8 @@ export class ParserProvider {
 
   /** Parses a record that is already a private copy (see `workingCopy`). */
   private parseOne(record: ApiRecord | null | undefined, ctx: ParseContext): ContentItem | null {
-    if (!isRecord(record) || Array.isArray(record)) return null;
-    const cf = isRecord(record.customFields) ? record.customFields : null;
+    if (!isRecord(record)) return null;
+    const cf = isRecordOrList(record.customFields) ? record.customFields : null;
     const lang = ctx.lang;
     const names = textNames(lang);
 
@@ -527,7 +528,7 @@ export class ParserProvider {
     if (Array.isArray(type)) {
       for (let i = 0; i < type.length; i++) {
         const tag = type[i];
-        if (!isRecord(tag) || !isPresent(tag['text'])) continue;
+        if (!isRecordOrList(tag) || !isPresent(tag['text'])) continue;
         const t = text(tag['text']);
         if (t.includes('#')) tags = tags ? tags + ' ' + t : t;
         allTags = tagCount++ ? allTags + ', ' + t : t;
@@ -587,7 +588,7 @@ export class ParserProvider {
       }
     }
 
-    const attributesRaw = isRecord(cf?.['attributes']) ? (cf!['attributes'] as ItemAttributes) : null;
+    const attributesRaw = isRecordOrList(cf?.['attributes']) ? (cf!['attributes'] as ItemAttributes) : null;
     const time = this.__getDate(record);
     // The links of the record, with the ones the players and the share button take.
     const links = cf ? this.collectLinks(cf, lang) : null;
@@ -607,7 +608,7 @@ export class ParserProvider {
     const c = cf ? cf['coordinates'] : undefined;
     let lat = NaN;
     let lng = NaN;
-    if (isRecord(c)) {
+    if (isRecordOrList(c)) {
       const long = isSet(c['latitude']);
       lat = toCoordinate(long ? c['latitude'] : c['lat']);
       lng = toCoordinate(long ? c['longitude'] : c['lng']);
@@ -624,8 +625,8 @@ export class ParserProvider {
       object: record.object,
       title,
       type,
-      ilike: isRecord(record.ilike) && isPresent(record.ilike.hasLike) ? record.ilike.hasLike : false,
-      irate: isRecord(record.irate) && isPresent(record.irate.rating) ? record.irate.rating : false,
+      ilike: isRecordOrList(record.ilike) && isPresent(record.ilike.hasLike) ? record.ilike.hasLike : false,
+      irate: isRecordOrList(record.irate) && isPresent(record.irate.rating) ? record.irate.rating : false,
       description: cf ? localisedField(cf, 'description', names, lang) : null,
       intro: cf ? localisedField(cf, 'intro', names, lang) : null,
       chef: cf ? localisedField(cf, 'chef', names, lang) : null,
@@ -675,7 +676,7 @@ export class ParserProvider {
 
   /** Full name, then e-mail, then the localised title; each only when set. */
   getTitle(record: ApiRecord | null | undefined): string | null {
-    const cf = isRecord(record?.customFields) ? record!.customFields! : null;
+    const cf = isRecordOrList(record?.customFields) ? record!.customFields! : null;
     const lang = this.lang;
     return this.titleOf(cf, lang, textNames(lang));
   }
@@ -690,9 +691,9 @@ export class ParserProvider {
 
   /** Layout name of a record: `attributes.view` (or its `type`), else "list". */
   getView(record: ApiRecord | null | undefined): string {
-    const view = isRecord(record?.customFields) ? record!.customFields!['attributes']?.view : undefined;
+    const view = isRecordOrList(record?.customFields) ? record!.customFields!['attributes']?.view : undefined;
     if (!isPresent(view)) return 'list';
-    if (isRecord(view)) return isSet(view['type']) ? text(view['type']) : 'list';
+    if (isRecordOrList(view)) return isSet(view['type']) ? text(view['type']) : 'list';
     return text(view);
   }
 
@@ -712,14 +713,14 @@ export class ParserProvider {
     const type = record?.type;
     const texts: string[] = [];
     if (!Array.isArray(type)) return texts;
-    for (const tag of type) if (isRecord(tag) && isPresent(tag['text'])) texts.push(text(tag['text']));
+    for (const tag of type) if (isRecordOrList(tag) && isPresent(tag['text'])) texts.push(text(tag['text']));
     return texts;
   }
 
 
   getCountry(record: ApiRecord | null | undefined): any {
     const cf = record?.customFields;
-    if (!isRecord(cf)) return null;
+    if (!isRecordOrList(cf)) return null;
     if (isSet(cf['country'])) return cf['country'];
     if (isSet(cf['countryCode'])) return cf['countryCode'];
     return null;
@@ -734,20 +735,20 @@ export class ParserProvider {
   }
 
   private localisedMember(record: ApiRecord | null | undefined, key: string): any {
-    return localisedMember(isRecord(record?.customFields) ? record!.customFields! : null, key, this.lang);
+    return localisedMember(isRecordOrList(record?.customFields) ? record!.customFields! : null, key, this.lang);
   }
 
   /** The texts of the class group's values and labels, the sponsor list and the vehicle, joined by ", ". */
   __getClassGroup(record: ApiRecord | null | undefined): string {
     const cf = record?.customFields;
-    if (!isRecord(cf)) return '';
+    if (!isRecordOrList(cf)) return '';
     let out = '';
     let count = 0;
     const group = cf['class-group'];
     if (Array.isArray(group)) {
       for (let i = 0; i < group.length; i++) {
         const entry = group[i];
-        if (!isRecord(entry)) continue;
+        if (!isRecordOrList(entry)) continue;
         if (isPresent(entry['value'])) out = count++ ? out + ', ' + text(entry['value']) : text(entry['value']);
         if (isPresent(entry['label'])) out = count++ ? out + ', ' + text(entry['label']) : text(entry['label']);
       }
@@ -762,7 +763,7 @@ export class ParserProvider {
 
   __getItemPrice(record: ApiRecord | null | undefined): any {
     const cf = record?.customFields;
-    return priceOf(isRecord(cf) ? cf : null, this.lang);
+    return priceOf(isRecordOrList(cf) ? cf : null, this.lang);
   }
 
   // ---------------------------------------------------------------- dates
@@ -815,8 +816,8 @@ export class ParserProvider {
 
   __getDate(record: ApiRecord | null | undefined): ItemTime | null {
     const date = record?.date;
-    if (!isRecord(date) || !isPresent(date.startDate) || date.startDate === NO_DATE) return null;
-    const formatted = isRecord(date.formatted) ? date.formatted : {};
+    if (!isRecordOrList(date) || !isPresent(date.startDate) || date.startDate === NO_DATE) return null;
+    const formatted = isRecordOrList(date.formatted) ? date.formatted : {};
     return {
       start: formatted.startDate?.simpleTime ?? null,
       end: formatted.endDate?.simpleTime ?? null,
@@ -840,17 +841,17 @@ export class ParserProvider {
   }
 
   private distanceToUser(record: ApiRecord | { coordinates?: unknown } | null | undefined, ctx: ParseContext): number | null {
-    if (!isRecord(record)) return null;
+    if (!isRecordOrList(record)) return null;
     if (ctx.from === undefined) ctx.from = readPoint(this.location.storedPosition());
     const from = ctx.from;
     if (!from) return null;
     const cf = (record as ApiRecord).customFields;
     let to: { lat: number; lng: number } | null;
-    if (isRecord(cf) && isPresent(cf['coordinates'])) {
+    if (isRecordOrList(cf) && isPresent(cf['coordinates'])) {
       to = readPoint(cf['coordinates']);
     } else if (isSet((record as Record<string, unknown>)['coordinates'])) {
       const own = (record as Record<string, any>)['coordinates'];
-      to = readPoint(isRecord(own?.coordinates) ? own.coordinates : own);
+      to = readPoint(isRecordOrList(own?.coordinates) ? own.coordinates : own);
     } else {
       return null;
     }
@@ -882,7 +883,7 @@ export class ParserProvider {
   __groupBy<T extends Record<string, any>>(list: T[], key: string): ItemGroup<T>[] {
     const groups = new Map<string, T[]>();
     for (const entry of Array.isArray(list) ? list : []) {
-      const value = text(isRecord(entry) ? entry[key] : undefined);
+      const value = text(isRecordOrList(entry) ? entry[key] : undefined);
       const group = groups.get(value);
       if (group) group.push(entry);
       else groups.set(value, [entry]);
@@ -942,9 +943,9 @@ export class ParserProvider {
   }
 
   private attributesOf(record: ApiRecord | null | undefined, ctx: ParseContext): ItemAttributes | null {
-    const attributes = isRecord(record?.customFields) ? record!.customFields!['attributes'] : undefined;
+    const attributes = isRecordOrList(record?.customFields) ? record!.customFields!['attributes'] : undefined;
     if (!isPresent(attributes)) return null;
-    if (!isRecord(attributes) || Array.isArray(attributes)) return null;
+    if (!isRecord(attributes)) return null;
     this.__unifyFilter(attributes as ItemAttributes);
     if (isPresent(attributes['config']) && ctx.autoloads) this.__unifyConfigure(record!, ctx.autoloads);
     return attributes as ItemAttributes;
@@ -957,7 +958,7 @@ export class ParserProvider {
   /** Notes a section whose entries load by themselves: load "automate" with an object to read. */
   __unifyConfigure(record: ApiRecord, autoloads: AutoloadRequest[]): void {
     const config = record.customFields?.['attributes']?.config as ItemConfig | undefined;
-    if (!isRecord(config) || config.load !== 'automate' || !isSet(config.object)) return;
+    if (!isRecordOrList(config) || config.load !== 'automate' || !isSet(config.object)) return;
     autoloads.push({ id: record.id, object: record.object, config });
   }
 
@@ -975,7 +976,7 @@ export class ParserProvider {
   __processAutoloadWithConfigParams(list: unknown, config: ItemConfig | null | undefined): ContentItem[] {
     const result: ContentItem[] = [];
     const search = config?.search;
-    if (!isRecord(search) || !isSet(search.field) || !isSet(search.value)) return result;
+    if (!isRecordOrList(search) || !isSet(search.field) || !isSet(search.value)) return result;
     const field = text(search.field);
     const entries = listEntries(list);
 
@@ -1007,8 +1008,8 @@ export class ParserProvider {
   /** The address and icon of one channel, or null. Only addresses the link policy allows count. */
   __getUrlByParam(record: ApiRecord | null | undefined, channel: string): { url: string; icon: string } | null {
     const cf = record?.customFields;
-    if (!isRecord(cf)) return null;
-    const link = this.linkOf(cf, isRecord(cf['url']) ? (cf['url'] as Record<string, any>) : null, channel, this.lang);
+    if (!isRecordOrList(cf)) return null;
+    const link = this.linkOf(cf, isRecordOrList(cf['url']) ? (cf['url'] as Record<string, any>) : null, channel, this.lang);
     return link ? { url: link.url, icon: link.icon } : null;
   }
 
@@ -1021,15 +1022,15 @@ export class ParserProvider {
     switch (channel) {
       case 'video': {
         const first = Array.isArray(cf['urlVideo']) ? cf['urlVideo'][0] : null;
-        if (isRecord(first) && first['video_asukoht'] === 'youtube' && isSet(first['youtube_video_link'])) {
+        if (isRecordOrList(first) && first['video_asukoht'] === 'youtube' && isSet(first['youtube_video_link'])) {
           address = first['youtube_video_link'];
           icon = 'fa fa-youtube';
-        } else if (isRecord(first) && first['video_asukoht'] === 'vimeo' && isSet(first['vimeo_video_link'])) {
+        } else if (isRecordOrList(first) && first['video_asukoht'] === 'vimeo' && isSet(first['vimeo_video_link'])) {
           address = first['vimeo_video_link'];
           icon = 'fa fa-vimeo';
         } else {
           const entry = Array.isArray(url?.['video']) ? url!['video'][0] : null;
-          if (!isRecord(entry) || !isPresent(entry['url'])) return null;
+          if (!isRecordOrList(entry) || !isPresent(entry['url'])) return null;
           address = entry['url'];
           icon = `fa fa-${text(entry['type'])}`;
         }
@@ -1037,7 +1038,7 @@ export class ParserProvider {
       }
       case 'ticket': {
         const ticket = url?.['ticket'];
-        if (isSet(ticket) && isRecord(ticket) && isSet(ticket[lang])) address = ticket[lang];
+        if (isSet(ticket) && isRecordOrList(ticket) && isSet(ticket[lang])) address = ticket[lang];
         else address = firstSet(ticket, flat);
         if (!longerThan3(address)) return null;
         break;
@@ -1062,7 +1063,7 @@ export class ParserProvider {
    * name two or three.
    */
   private collectLinks(cf: Record<string, any>, lang: string): ItemLink[] | null {
-    const url = isRecord(cf['url']) ? (cf['url'] as Record<string, any>) : null;
+    const url = isRecordOrList(cf['url']) ? (cf['url'] as Record<string, any>) : null;
     const links: ItemLink[] = [];
     let nested: unknown;
     let flat: unknown;
@@ -1109,7 +1110,7 @@ export class ParserProvider {
 
   __getLinks(record: ApiRecord | null | undefined): ItemLink[] | null {
     const cf = record?.customFields;
-    if (!isRecord(cf)) return null;
+    if (!isRecordOrList(cf)) return null;
     return this.collectLinks(cf, this.lang);
   }
 
@@ -1152,11 +1153,11 @@ export class ParserProvider {
     const wanted = size ?? 'tiny';
     const media = record?.media;
     if (!Array.isArray(media)) return null;
-    const entry = media.find((m) => isRecord(m) && m.type === 'image');
+    const entry = media.find((m) => isRecordOrList(m) && m.type === 'image');
     if (!entry) return null;
-    const files = isRecord(entry.files) ? entry.files : null;
+    const files = isRecordOrList(entry.files) ? entry.files : null;
     let address: unknown = files?.default;
-    const variations = isRecord(files?.variations) ? files!.variations! : null;
+    const variations = isRecordOrList(files?.variations) ? files!.variations! : null;
     if (wanted !== 'default' && variations && isPresent(variations[wanted])) address = variations[wanted];
     return typeof address === 'string' && address.length >= 10 ? address : null;
   }
@@ -1164,9 +1165,9 @@ export class ParserProvider {
   __getMediaOverlay(record: ApiRecord | null | undefined, _size = 'default'): string | null {
     const media = record?.media;
     if (!Array.isArray(media)) return null;
-    const entry = media.find((m) => isRecord(m) && m.type === 'overlay');
+    const entry = media.find((m) => isRecordOrList(m) && m.type === 'overlay');
     if (!entry) return null;
-    return (isRecord(entry.files) ? entry.files.default : null) ?? null;
+    return (isRecordOrList(entry.files) ? entry.files.default : null) ?? null;
   }
 
   private getImages(record: ApiRecord): ItemImages {
@@ -1177,15 +1178,15 @@ export class ParserProvider {
     if (media) {
       for (let i = 0; i < media.length && !(image && overlay); i++) {
         const m = media[i];
-        if (!isRecord(m)) continue;
+        if (!isRecordOrList(m)) continue;
         if (!image && m.type === 'image') image = m;
         else if (!overlay && m.type === 'overlay') overlay = m;
       }
     }
     if (!image && !overlay) return NO_IMAGES;
     // As `__getMedia` reads it, without looking the entry up again for every size.
-    const files = image && isRecord(image.files) ? image.files : null;
-    const variations = files && isRecord(files.variations) ? files.variations : null;
+    const files = image && isRecordOrList(image.files) ? image.files : null;
+    const variations = files && isRecordOrList(files.variations) ? files.variations : null;
     const original = image ? sizedAddress(files?.default) : null;
     return {
       default: original,
@@ -1193,7 +1194,7 @@ export class ParserProvider {
       large: image ? (variations && isPresent(variations['large']) ? sizedAddress(variations['large']) : original) : null,
       original: image ? (variations && isPresent(variations['original']) ? sizedAddress(variations['original']) : original) : null,
       tiny: image ? (variations && isPresent(variations['tiny']) ? sizedAddress(variations['tiny']) : original) : null,
-      overlay: overlay ? ((isRecord(overlay.files) ? overlay.files.default : null) ?? null) : null,
+      overlay: overlay ? ((isRecordOrList(overlay.files) ? overlay.files.default : null) ?? null) : null,
       error: MISSING_IMAGE,
       errorLarge: MISSING_IMAGE_LARGE,
     };
@@ -1203,7 +1204,7 @@ export class ParserProvider {
 
   /** The record's position, or null when it has no real one (both numbers, in range, not 0,0). */
   getCoordinates(record: ApiRecord | null | undefined): ItemCoordinates | null {
-    const c = isRecord(record?.customFields) ? record!.customFields!['coordinates'] : undefined;
+    const c = isRecordOrList(record?.customFields) ? record!.customFields!['coordinates'] : undefined;
     const point = readPoint(c);
     return point ? this.coordinatesOf(record!, c, point.lat, point.lng) : null;
   }
@@ -1215,7 +1216,7 @@ export class ParserProvider {
    * form read as numbers; a top-level position of the record replaces the inner record.
    */
   private coordinatesOf(record: ApiRecord, c: unknown, lat: number, lng: number): ItemCoordinates | null {
-    if (!isRecord(c) || Number.isNaN(lat)) return null;
+    if (!isRecordOrList(c) || Number.isNaN(lat)) return null;
     const sent = sentForm(c);
     if (sent !== OTHER_FORM) {
       // Exactly one pair sent, as the platform sends it: the records in one literal each.
@@ -1260,21 +1261,21 @@ export class ParserProvider {
 
   getMapPinIcon(record: ApiRecord | null | undefined): PinIcon | null {
     const cf = record?.customFields;
-    if (!isRecord(cf)) return null;
+    if (!isRecordOrList(cf)) return null;
     return this.pinOf(cf, this.lang);
   }
 
   /** `getMapPinIcon` of a record's custom fields. */
   private pinOf(cf: Record<string, any>, lang: string): PinIcon {
-    const attributesIcon = isRecord(cf['attributes']) ? cf['attributes']['icon'] : undefined;
-    const coordinatesIcon = isRecord(cf['coordinates']) ? cf['coordinates']['icon'] : undefined;
+    const attributesIcon = isRecordOrList(cf['attributes']) ? cf['attributes']['icon'] : undefined;
+    const coordinatesIcon = isRecordOrList(cf['coordinates']) ? cf['coordinates']['icon'] : undefined;
     let pin: PinIcon | null = null;
-    if (isRecord(coordinatesIcon)) {
+    if (isRecordOrList(coordinatesIcon)) {
       // Copied (and its depth bounded) even when the attributes icon replaces it.
       pin = { ...copyRecord(coordinatesIcon), title: titleOnly(coordinatesIcon, lang) };
     }
     if (!isPresent(attributesIcon)) return pin ?? { color: '#FF0000', url: null, title: null };
-    if (!isRecord(attributesIcon)) return { url: null };
+    if (!isRecordOrList(attributesIcon)) return { url: null };
     pin = copyRecord(attributesIcon) as PinIcon;
     const url = pin.url;
     if (!isPresent(url) || (typeof url === 'string' && url.length < 3)) pin.url = null;

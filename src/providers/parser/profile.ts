@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ParserProvider } from './parser';
-import { copyRecord, isPresent, isRecord, isSafeKey, isSet, listText, text, textual } from './record-utils';
+import { copyRecord, isPresent, isRecord, isRecordOrList, isSafeKey, isSet, listText, text, textual } from './record-utils';
 import type { ApiRecord, ItemCoordinates, PaymentDetails, PinIcon, UserProfile } from './types';
 
 /** What a user record borrows from the content records' rules: its picture, position and map pin. */
@@ -11,7 +11,7 @@ export interface RecordParts {
 }
 
 function customFields(record: ApiRecord | null | undefined): Record<string, any> {
-  return isRecord(record?.customFields) ? record!.customFields! : {};
+  return isRecordOrList(record?.customFields) ? record!.customFields! : {};
 }
 
 /** A text member when set; a record or a list in its place is no text (null). */
@@ -26,7 +26,7 @@ function setOrNull(record: ApiRecord | null | undefined, key: string): any {
  * e-mail stand in for a missing public one.
  */
 export function formatUserProfile(record: ApiRecord | null | undefined, own: boolean, parts: RecordParts): UserProfile {
-  const r: ApiRecord = isRecord(record) && !Array.isArray(record) ? record : {};
+  const r: ApiRecord = isRecord(record) ? record : {};
   const cf = customFields(r);
   return {
     id: r.id,
@@ -102,7 +102,7 @@ export function paymentDetails(record: ApiRecord | null | undefined): PaymentDet
     ccCvc: null,
   };
   const cf = record?.customFields;
-  if (!isRecord(cf) || Array.isArray(cf)) return details;
+  if (!isRecord(cf)) return details;
   for (const key of Object.keys(cf)) {
     if (!isSafeKey(key)) continue;
     // The checkout shows and sends its own members as texts; others go back as they came.

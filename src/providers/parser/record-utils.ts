@@ -1,7 +1,8 @@
 /** Small readers shared by the parser's operations. Everything here is pure. */
+import { isRecord } from '../../core/records';
 import { text } from '../../core/text';
 
-export { text };
+export { isRecord, text };
 
 /** There and not null. */
 export function isPresent(value: unknown): boolean {
@@ -13,7 +14,12 @@ export function isSet(value: unknown): boolean {
   return isPresent(value) && value !== false && value !== 0 && value !== '';
 }
 
-export function isRecord(value: unknown): value is Record<string, any> {
+/**
+ * A record or a list. The content parser reads members off either alike (a
+ * list in a record's place gives its members as nothing), and a deep copy walks
+ * into both; where a list must not pass for a record, `isRecord` says so.
+ */
+export function isRecordOrList(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null;
 }
 
@@ -37,9 +43,9 @@ export const MAX_RECORD_DEPTH = 64;
  * is left out, and everything above it stays.
  */
 export function copyRecord<T>(value: T, depth = 0): T {
-  if (!isRecord(value)) return value;
+  if (!isRecordOrList(value)) return value;
   const inner = depth + 1;
-  const past = (entry: unknown) => inner >= MAX_RECORD_DEPTH && isRecord(entry);
+  const past = (entry: unknown) => inner >= MAX_RECORD_DEPTH && isRecordOrList(entry);
   if (Array.isArray(value)) {
     const out: unknown[] = [];
     for (const entry of value) if (!past(entry)) out.push(copyRecord(entry, inner));

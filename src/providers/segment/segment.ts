@@ -3,8 +3,9 @@ import { API_CONFIG, type EventSegment } from '../../core/config';
 import { safePathPart } from '../../core/links';
 import { Events } from '../events/events';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
-export const SEGMENT_KEY = 'segment';
+export const SEGMENT_KEY = STORAGE_KEYS.segment;
 
 /**
  * Switches the API address between the event and one of its segments and

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { Events } from '../events/events';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 
 /** The event identity and its data marker. */
-const EVENT_IDENTITY_KEYS = ['config', '__hash'];
+const EVENT_IDENTITY_KEYS = [STORAGE_KEYS.config, STORAGE_KEYS.hash];
 
 /**
  * What every sign-out does to the event identity, written once: forgotten as
