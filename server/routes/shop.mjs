@@ -27,10 +27,11 @@ function priceOf(record) {
   return Number.isFinite(number) ? number : 0;
 }
 
-/** Who a basket and its purchases belong to: the signed-in user, else the device. */
+/** Who a basket and its purchases belong to: the signed-in user, else the device; nobody without a device id. */
 function ownerOf(req) {
   const userId = req.marks.sessions.get(req.deviceKey);
-  return userId != null ? `user:${userId}` : `device:${req.deviceKey}`;
+  if (userId != null) return `user:${userId}`;
+  return req.deviceKey == null ? null : `device:${req.deviceKey}`;
 }
 
 /** The payment's moment as the purchases list shows it, in UTC and saying so, so it reads the same on any device. */
@@ -64,10 +65,14 @@ export function register(app, ctx) {
 
   // The requester's own basket and purchases, laid over the identity's marks so the content lists flag what is in it.
   // A read keeps nothing for an owner; the basket is only stored once something goes into it.
-  app.use('/v2', (req, _res, next) => {
+  app.use('/v2', (req, res, next) => {
     if (!req.marks) return next();
     const owner = ownerOf(req);
     const { baskets } = req.marks;
+    // Requests without a device id would otherwise all share one basket.
+    if (owner === null && req.method === 'POST' && req.path.startsWith('/basket')) {
+      return res.status(400).json({ response: null, error: 'No device id' });
+    }
     req.marks = Object.create(req.marks, { owner: { value: owner }, basket: { get: () => baskets.get(owner) ?? NO_ITEMS } });
     next();
   });

@@ -63,6 +63,9 @@ test('a basket and its purchases are the owner\'s: the signed-in user on any dev
   const [hh, mm] = seeded.time.replace(' UTC', '').split(':').map(Number);
   assert.ok(Date.UTC(y, m - 1, d, hh, mm) < Date.now(), `the seeded purchase lies in the past: ${seeded.time}, ${seeded.date}`);
   assert.deepEqual(await call('/v2/basket/purchases'), [], 'nor does a request naming no device');
+  // Requests naming no device have no basket to share: nothing goes in, and none shows what another put in.
+  assert.equal(await call('/v2/basket', { body: { quantity: 1, productId: 305 } }), null);
+  assert.deepEqual((await call('/v2/basket')).items, []);
 
   // Someone else's return address settles nothing of theirs, nor of the payer's.
   const { back } = await authenticate(phone);
