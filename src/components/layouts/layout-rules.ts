@@ -77,8 +77,6 @@ export function bookmarkIcon(item: Pick<ContentItem, 'ilike'> | null | undefined
   return isBookmarked(item) ? 'ios-bookmark' : 'ios-bookmark-outline';
 }
 
-// The explore page reads the id rule from here as well.
-export { sameId };
 
 /** Whether a row's mark button shows its mark as set (bookmarked, in the basket): its pressed state for screen readers. */
 export function markIsSet(icon: string | null): boolean {

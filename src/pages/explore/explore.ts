@@ -33,9 +33,10 @@ import { NextUpSliderSectionComponent } from './sections/next-up-slider';
 import { PromotionSectionComponent } from './sections/promotion';
 import { sectionLayout } from './sections/section-rules';
 import { SliderSectionComponent } from './sections/slider';
-import { LOCAL_STORAGE, type LocalStore } from '../../platform/local-storage/local-storage';
+import { LOCAL_STORAGE } from '../../platform/local-storage/local-storage';
 import { askContent } from '../../providers/content/content';
-import { sameId } from '../../components/layouts/layout-rules';
+import { sameId } from '../../core/records';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 import { Subscription } from 'rxjs';
 
 type Refresher = { complete(): unknown };
@@ -44,15 +45,6 @@ type Refresher = { complete(): unknown };
 const FIRST_FRAME_SECTIONS = 4;
 
 const EXPLORE_REQUEST = { method: 'list', type: 'explore' } as const;
-
-function readJson(store: LocalStore, key: string): unknown {
-  try {
-    const raw = store.getItem(key);
-    return raw == null ? null : JSON.parse(raw);
-  } catch {
-    return null;
-  }
-}
 
 /** The start page: one column of sections, each drawn by the layout it names. */
 @Component({
@@ -153,8 +145,8 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
     this.appHandlers.attach(this);
     document.addEventListener('visibilitychange', this.onVisibility);
     this.events.publish('menu:trigger');
-    this.authenticated = readJson(this.localStore, 'user-type') !== null;
-    if (!(readJson(this.localStore, 'intro-done') === true && this.authenticated)) void this.nav.setRoot('/intro');
+    this.authenticated = this.localStore.getJson(STORAGE_KEYS.userType) !== null;
+    if (!(this.localStore.getJson(STORAGE_KEYS.introDone) === true && this.authenticated)) void this.nav.setRoot('/intro');
     this.events.subscribe('menu:load', this.onMenuLoad);
     this.events.subscribe('content:autoload:return', this.onAutoload);
     // A mark put back after a refused request is drawn again.
@@ -166,7 +158,7 @@ export class ExplorePage implements OnInit, OnDestroy, ExploreHost {
   }
 
   ionViewWillEnter(): void {
-    if (readJson(this.localStore, 'coordinates') !== null) this.hasNearBy = true;
+    if (this.localStore.getJson(STORAGE_KEYS.coordinates) !== null) this.hasNearBy = true;
     this.readSettings();
   }
 
