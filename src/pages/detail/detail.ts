@@ -22,7 +22,6 @@ import { AppNav, type NavParamsRecord } from '../../providers/nav/nav';
 import { SafeHtmlPipe } from '../../core/pipes';
 import { LoadingComponent } from '../../components/loading/loading';
 import { NoContentComponent } from '../../components/no-content/no-content';
-import { closeOnBack } from '../../components/modal-back/modal-back';
 import { SmallMapComponent } from '../../components/small-map/small-map';
 import { BookmarkProvider } from '../../providers/bookmark/bookmark';
 import { MarkChanges } from '../../providers/bookmark/mark-changes';
@@ -362,7 +361,6 @@ export class DetailPage implements OnInit, OnDestroy {
   private async present(component: unknown, componentProps: Record<string, unknown>): Promise<void> {
     if (this.left) return;
     const modal = await this.modal.create({ component: component as never, componentProps });
-    closeOnBack(modal);
     await modal.present();
   }
 

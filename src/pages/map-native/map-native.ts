@@ -11,7 +11,6 @@ import { safePathPart } from '../../core/links';
 import { ModalProvider } from '../../providers/modal/modal';
 import { AppNav } from '../../providers/nav/nav';
 import { colorText } from '../../components/layouts/layout-rules';
-import { closeOnBack } from '../../components/modal-back/modal-back';
 import { Events } from '../../providers/events/events';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LocationProvider } from '../../providers/location/location';
@@ -214,7 +213,6 @@ export class MapNativePage implements OnInit, OnDestroy {
     const { MapRoutingPage } = await import('../routing/routing');
     if (this.left) return;
     const modal = await this.modalCtrl.create({ component: MapRoutingPage, componentProps: { id: item.id, type: item.object, data: item } });
-    closeOnBack(modal);
     await modal.present();
   }
 }

@@ -8,7 +8,6 @@ import { ListHeaderComponent } from '../../components/list-header/list-header';
 import { isAppRoute, safePathPart } from '../../core/links';
 import { ModalProvider } from '../../providers/modal/modal';
 import { AppNav } from '../../providers/nav/nav';
-import { closeOnBack, historySettled } from '../../components/modal-back/modal-back';
 import { filterKey, readFilterChoice } from '../../components/filter/filter-rules';
 import { sameTag } from '../list/list-rules';
 import { ConnectionProvider } from '../../providers/connection/connection';
@@ -267,7 +266,6 @@ export class MapPage implements OnInit, OnDestroy {
       component: FilterComponent,
       componentProps: { type: this.type ?? '', list: this.listOriginal, viewSettings: this.viewSettings() },
     });
-    closeOnBack(modal);
     await modal.present();
     const { data } = await modal.onDidDismiss();
     if (this.left) return;
@@ -461,7 +459,6 @@ export class MapPage implements OnInit, OnDestroy {
     // From the indoor modal the detail page opens in place of the modal, not under it.
     if (this.host.closest('ion-modal')) {
       await this.dismiss();
-      await historySettled();
     }
     await this.nav.push('/detail/' + type + '/' + encodeURIComponent(String(id)), { id, type });
   }
@@ -475,7 +472,6 @@ export class MapPage implements OnInit, OnDestroy {
     const { MapRoutingPage } = await import('../routing/routing');
     if (this.left) return;
     const modal = await this.modalCtrl.create({ component: MapRoutingPage, componentProps: { id: record.id, type: record.object, data: record } });
-    closeOnBack(modal);
     await modal.present();
   }
 
