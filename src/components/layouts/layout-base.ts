@@ -3,9 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MarkChanges } from '../../providers/bookmark/mark-changes';
 import type { ContentItem, MenuItem } from '../../providers/parser/types';
 import {
-  BasketRecord, LayoutHost, basketIcon, bookmarkIcon, capacityClass, cardImage, countryBadge, cssColor, cssUrl,
+  BasketRecord, LayoutHost, basketIcon, bookmarkIcon, capacityClass, cardImage, countryBadge, cssUrl,
   hasPositionLine, rowImage,
 } from './layout-rules';
+import { cssColor } from '../../core/css-color';
 
 /**
  * What every item layout reads of its page, and the small template helpers they

@@ -1,5 +1,6 @@
 import type { ContentItem } from '../../providers/parser/types';
-import { basketIcon, basketTotalText, capacityClass, cardImage, countryBadge, cssColor, cssContrastColor, cssUrl, promotionHasOverlay, rowImage, teamLines } from './layout-rules';
+import { cssColor } from '../../core/css-color';
+import { basketIcon, basketTotalText, capacityClass, cardImage, countryBadge, cssContrastColor, cssUrl, promotionHasOverlay, rowImage, teamLines } from './layout-rules';
 
 describe('layout pieces', () => {
   it.each([

@@ -117,8 +117,6 @@ export function plain(value: unknown): string {
   return typeof value === 'object' ? '' : String(value);
 }
 
-// The sections and pages that draw rows read the colour rule from here as well.
-export { cssColor };
 
 /**
  * Text that reads on `cssColor(value)`: the theme colour's own contrast colour

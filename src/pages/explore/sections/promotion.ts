@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IconPipe, SafeHtmlPipe } from '../../../core/pipes';
-import { cssColor } from '../../../components/layouts/layout-rules';
+import { cssColor } from '../../../core/css-color';
 import { ExploreSectionBase } from './section-base';
 import type { ContentItem } from '../../../providers/parser/types';
 

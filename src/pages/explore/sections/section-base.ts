@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Directive, inject, input, output } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { bookmarkIcon, cssColor, isBookmarked } from '../../../components/layouts/layout-rules';
+import { bookmarkIcon, isBookmarked } from '../../../components/layouts/layout-rules';
+import { cssColor } from '../../../core/css-color';
 import { MarkChanges } from '../../../providers/bookmark/mark-changes';
 import type { ContentItem, MenuItem } from '../../../providers/parser/types';
 import { countryText, hasOverlay, isHere, largeImage, shownDistance, shows, smallImage } from './section-rules';

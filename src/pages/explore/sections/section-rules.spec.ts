@@ -1,4 +1,4 @@
-import { cssColor } from '../../../components/layouts/layout-rules';
+import { cssColor } from '../../../core/css-color';
 import { countryText, hasOverlay, isHere, largeImage, sectionLayout, shownDistance, smallImage } from './section-rules';
 
 const image = (small: string | null) => ({ small, error: 'assets/missing.png', errorLarge: 'assets/missing-large.png' }) as never;
